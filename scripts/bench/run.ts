@@ -1,0 +1,7 @@
+// Runs every benchmark in turn and prints its figures.
+const benches: string[] = [];
+for (const name of benches) {
+  await import(`./${name}.ts`);
+}
+if (benches.length === 0) console.log("no benchmarks yet");
+export {};

@@ -1,0 +1,14 @@
+/** A coded failure that the caller receives as `{ error: { code, message } }`. */
+export class FunctionError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type ServerFunction = (data: unknown) => Promise<unknown>;
+
+/** The app's server functions by name; each feature registers its own. */
+export const serverFunctions: Record<string, ServerFunction> = {};
