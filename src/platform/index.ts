@@ -1,0 +1,56 @@
+import type { Platform } from "./platformTypes";
+
+export type { Platform } from "./platformTypes";
+export * from "./auth";
+export * from "./storage";
+export * from "./functions";
+export * from "./links";
+export * from "./messaging";
+export * from "./analytics";
+export * from "./crashReporter";
+export * from "./search";
+export * from "./device";
+export * from "./documentStore";
+export { Timestamp } from "./timestamp";
+
+let current: Platform | undefined;
+let starting: Promise<Platform> | undefined;
+
+/** The configured back end; "embedded" unless the build says otherwise. */
+export function configuredBackend(): string {
+  const value = (import.meta.env.VITE_BACKEND as string | undefined)?.trim();
+  return value ? value : "embedded";
+}
+
+/**
+ * Starts the platform once; it must complete before the app asks who is signed in
+ * (the session is restored inside). Later calls get the same promise.
+ */
+export function initPlatform(): Promise<Platform> {
+  starting ??= (async () => {
+    const backend = configuredBackend();
+    if (backend !== "embedded") throw new Error(`Unknown back end "${backend}"`);
+    const { createEmbeddedBackend } = await import("./embedded/backend");
+    const backendInstance = await createEmbeddedBackend();
+    current = backendInstance.platform;
+    return current;
+  })();
+  return starting;
+}
+
+/** The started platform; throws before `initPlatform()` has completed. */
+export function getPlatform(): Platform {
+  if (!current) throw new Error("The platform is not started yet (await initPlatform())");
+  return current;
+}
+
+/** Lets tests run the app's code on a platform of their own. */
+export function setPlatformForTesting(platform: Platform | undefined): void {
+  current = platform;
+  starting = platform ? Promise.resolve(platform) : undefined;
+}
+
+/** The started platform, usable as `platform.auth` and so on once `initPlatform()` is done. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get: (_target, key) => getPlatform()[key as keyof Platform],
+});
