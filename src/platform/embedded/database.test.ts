@@ -1,0 +1,428 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  PlatformError,
+  type DocumentData,
+  type DocumentStore,
+  type QuerySnapshot,
+} from "../documentStore";
+import { Timestamp } from "../timestamp";
+import { EmbeddedDatabase, type DocumentChange } from "./database";
+
+function memoryDb(uid: string | null = null): EmbeddedDatabase {
+  return new EmbeddedDatabase({ getUid: () => uid, persistence: false });
+}
+
+async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string | undefined> {
+  try {
+    await (typeof p === "function" ? p() : p);
+    return undefined;
+  } catch (e) {
+    return e instanceof PlatformError ? e.code : `not a PlatformError: ${String(e)}`;
+  }
+}
+
+const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("document writes", () => {
+  const ts = new Timestamp(100, 5);
+  type Case = [string, (s: DocumentStore) => Promise<unknown>, DocumentData | undefined];
+  const base: DocumentData = { a: 1, m: { x: 1, y: { p: 1 } }, l: [1, 2] };
+  const cases: Case[] = [
+    ["set replaces", (s) => s.doc("c", "d").set({ b: 2 }), { b: 2 }],
+    [
+      "set-merge merges maps deeply and writes listed nulls",
+      (s) => s.doc("c", "d").set({ m: { y: { q: 2 } }, a: null }, { merge: true }),
+      { a: null, m: { x: 1, y: { p: 1, q: 2 } }, l: [1, 2] },
+    ],
+    [
+      "set-merge replaces lists whole",
+      (s) => s.doc("c", "d").set({ l: [3] }, { merge: true }),
+      { ...base, l: [3] },
+    ],
+    [
+      "update replaces top-level keys only",
+      (s) => s.doc("c", "d").update({ m: { z: 1 } }),
+      { a: 1, m: { z: 1 }, l: [1, 2] },
+    ],
+    ["delete removes", (s) => s.doc("c", "d").delete(), undefined],
+    ["timestamps are kept as Timestamps", (s) => s.doc("c", "d").set({ t: ts }), { t: ts }],
+    [
+      "a Date becomes a Timestamp",
+      (s) => s.doc("c", "d").set({ t: new Date(100_000) as never }),
+      { t: new Timestamp(100, 0) },
+    ],
+  ];
+  it.each(cases)("%s", async (_name, write, expected) => {
+    const db = memoryDb();
+    await db.admin.doc("c", "d").set(base);
+    await write(db.admin);
+    const snap = await db.admin.doc("c", "d").get();
+    expect(snap.exists).toBe(expected !== undefined);
+    expect(snap.data()).toEqual(expected);
+    if (expected?.t) expect(snap.data()!.t).toBeInstanceOf(Timestamp);
+  });
+
+  it.each([
+    [
+      "update of a missing document",
+      (s: DocumentStore) => s.doc("c", "nope").update({ a: 1 }),
+      "not-found",
+    ],
+    [
+      "undefined value",
+      (s: DocumentStore) => s.doc("c", "d").set({ a: undefined as never }),
+      "invalid-argument",
+    ],
+    [
+      "class instance value",
+      (s: DocumentStore) => s.doc("c", "d").set({ a: new Map() as never }),
+      "invalid-argument",
+    ],
+    ["empty field name", (s: DocumentStore) => s.doc("c", "d").set({ "": 1 }), "invalid-argument"],
+    ["delete of a missing document", (s: DocumentStore) => s.doc("c", "nope").delete(), undefined],
+  ])("%s", async (_name, write, code) => {
+    expect(await codeOf(write(memoryDb().admin))).toBe(code);
+  });
+
+  it("copies values in and out, keeps key order, null apart from missing", async () => {
+    const db = memoryDb();
+    const input: DocumentData = { z: 1, a: { inner: [1] }, n: null };
+    await db.admin.doc("c", "d").set(input);
+    (input.a as DocumentData).inner = [9];
+    const out = (await db.admin.doc("c", "d").get()).data()!;
+    expect(Object.keys(out)).toEqual(["z", "a", "n"]);
+    expect(out).toEqual({ z: 1, a: { inner: [1] }, n: null });
+    expect("missing" in out).toBe(false);
+    (out.a as DocumentData).inner = [7];
+    expect((await db.admin.doc("c", "d").get()).data()).toEqual({
+      z: 1,
+      a: { inner: [1] },
+      n: null,
+    });
+  });
+
+  it("keeps a __proto__ key as data, never as a prototype", async () => {
+    const db = memoryDb();
+    const evil = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as DocumentData;
+    await db.admin.doc("c", "d").set(evil);
+    const out = (await db.admin.doc("c", "d").get()).data()!;
+    expect(Object.keys(out)).toEqual(["__proto__", "ok"]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+  });
+
+  it("add and doc() make new 20-character ids; doc() writes nothing", async () => {
+    const db = memoryDb();
+    const ref = db.admin.collection("c").doc();
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await ref.get()).exists).toBe(false);
+    const added = await db.admin.collection("c").add({ a: 1 });
+    expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(added.id).not.toBe(ref.id);
+    expect((await added.get()).data()).toEqual({ a: 1 });
+  });
+});
+
+describe("paths", () => {
+  it.each([
+    ["empty", () => memoryDb().admin.doc("c", "")],
+    ["slash", () => memoryDb().admin.doc("c", "a/b")],
+    ["dot-dot", () => memoryDb().admin.collection("c").doc("..")],
+    ["reserved", () => memoryDb().admin.doc("c", "__id__")],
+    ["too long", () => memoryDb().admin.doc("c", "é".repeat(751))],
+    ["odd segments for a document", () => memoryDb().admin.doc("c")],
+    ["even segments for a collection", () => memoryDb().admin.collection("c", "d")],
+  ])("refuses %s with invalid-argument before anything runs", async (_name, build) => {
+    expect(await codeOf(build)).toBe("invalid-argument");
+  });
+
+  it("gives id, path and sub-collections", () => {
+    const ref = memoryDb().admin.doc("users", "u1").collection("posts").doc("p1");
+    expect([ref.id, ref.path, ref.segments]).toEqual([
+      "p1",
+      "users/u1/posts/p1",
+      ["users", "u1", "posts", "p1"],
+    ]);
+  });
+});
+
+describe("queries", () => {
+  async function seeded(): Promise<EmbeddedDatabase> {
+    const db = memoryDb();
+    const rows: [string, DocumentData][] = [
+      ["a", { uid: "x", n: 3 }],
+      ["b", { uid: "x", n: 1 }],
+      ["c", { uid: "y", n: 2 }],
+      ["d", { uid: "x" }],
+      ["e", { uid: "x", n: 2, kind: "k" }],
+      ["f", { n: 5 }],
+    ];
+    for (const [id, data] of rows) await db.admin.doc("things", id).set(data);
+    return db;
+  }
+  const table: [
+    string,
+    (c: ReturnType<DocumentStore["collection"]>) => Promise<QuerySnapshot>,
+    string[],
+  ][] = [
+    ["whole collection by id", (c) => c.get(), ["a", "b", "c", "d", "e", "f"]],
+    ["equality filter", (c) => c.where("uid", "==", "x").get(), ["a", "b", "d", "e"]],
+    ["two filters", (c) => c.where("uid", "==", "x").where("kind", "==", "k").get(), ["e"]],
+    ["contradicting filters", (c) => c.where("uid", "==", "x").where("uid", "==", "y").get(), []],
+    [
+      "order asc leaves out docs without the field",
+      (c) => c.orderBy("n").get(),
+      ["b", "c", "e", "a", "f"],
+    ],
+    ["order desc", (c) => c.orderBy("n", "desc").get(), ["f", "a", "e", "c", "b"]],
+    [
+      "filter + order + limit",
+      (c) => c.where("uid", "==", "x").orderBy("n", "desc").limit(2).get(),
+      ["a", "e"],
+    ],
+    ["start-after asc skips equal values", (c) => c.orderBy("n").startAfter(2).get(), ["a", "f"]],
+    ["start-after desc", (c) => c.orderBy("n", "desc").startAfter(3).limit(2).get(), ["e", "c"]],
+    ["start-after past the end", (c) => c.orderBy("n").startAfter(99).get(), []],
+    ["number 1 equals 1.0, not '1'", (c) => c.where("n", "==", 1.0).get(), ["b"]],
+  ];
+  it.each(table)("%s", async (_name, run, expected) => {
+    const db = await seeded();
+    expect(ids(await run(db.admin.collection("things")))).toEqual(expected);
+  });
+
+  it("keeps its indexes true through later writes", async () => {
+    const db = await seeded();
+    const q = () => db.admin.collection("things").where("uid", "==", "x").orderBy("n").get();
+    expect(ids(await q())).toEqual(["b", "e", "a"]);
+    await db.admin.doc("things", "b").update({ n: 10 });
+    await db.admin.doc("things", "a").set({ uid: "y", n: 3 });
+    await db.admin.doc("things", "d").set({ n: 0 }, { merge: true });
+    await db.admin.doc("things", "e").delete();
+    expect(ids(await q())).toEqual(["d", "b"]);
+  });
+
+  it("orders mixed types as the cloud does", async () => {
+    const db = memoryDb();
+    const values = { s: "a", t: new Timestamp(1, 0), n: 5, b: true, z: null, l: [1], m: { a: 1 } };
+    for (const [id, v] of Object.entries(values)) await db.admin.doc("c", id).set({ v });
+    expect(ids(await db.admin.collection("c").orderBy("v").get())).toEqual([
+      "z",
+      "b",
+      "n",
+      "t",
+      "s",
+      "l",
+      "m",
+    ]);
+  });
+
+  it.each([
+    ["limit 0", () => memoryDb().admin.collection("c").limit(0)],
+    ["second orderBy", () => memoryDb().admin.collection("c").orderBy("a").orderBy("b")],
+    [
+      "other operator",
+      () =>
+        memoryDb()
+          .admin.collection("c")
+          .where("a", "<" as "==", 1),
+    ],
+  ])("refuses %s", async (_name, build) => {
+    expect(await codeOf(build)).toBe("invalid-argument");
+  });
+});
+
+describe("live documents and queries", () => {
+  it("deliver the current result first, then one result per change, never inside the write call", async () => {
+    const db = memoryDb();
+    await db.admin.doc("c", "a").set({ n: 1 });
+    const docSeen: unknown[] = [];
+    const querySeen: string[][] = [];
+    db.admin.doc("c", "a").onSnapshot((s) => docSeen.push(s.data()?.n ?? "gone"));
+    db.admin
+      .collection("c")
+      .orderBy("n", "desc")
+      .onSnapshot((s) => querySeen.push(ids(s)));
+    expect(docSeen).toEqual([]);
+    await tick();
+    expect(docSeen).toEqual([1]);
+    expect(querySeen).toEqual([["a"]]);
+
+    void db.admin.doc("c", "a").set({ n: 2 });
+    expect(docSeen).toEqual([1]);
+    void db.admin.doc("c", "b").set({ n: 3 });
+    void db.admin.doc("c", "a").delete();
+    await tick();
+    expect(docSeen).toEqual([1, 2, "gone"]);
+    expect(querySeen).toEqual([["a"], ["a"], ["b", "a"], ["b"]]);
+  });
+
+  it("stays quiet for changes outside its result and stops after unsubscribe", async () => {
+    const db = memoryDb();
+    const seen: string[][] = [];
+    const stop = db.admin
+      .collection("c")
+      .where("uid", "==", "x")
+      .onSnapshot((s) => seen.push(ids(s)));
+    await tick();
+    await db.admin.doc("c", "other").set({ uid: "y" });
+    await db.admin.doc("d", "x").set({ uid: "x" });
+    await db.admin.doc("c", "mine").set({ uid: "x" });
+    await tick();
+    stop();
+    await db.admin.doc("c", "mine2").set({ uid: "x" });
+    await tick();
+    expect(seen).toEqual([[], ["mine"]]);
+  });
+
+  it("report a denied read to the error callback", async () => {
+    const db = memoryDb("me");
+    const error = vi.fn();
+    db.store.collection("users", "other", "feed").onSnapshot(() => undefined, error);
+    await tick();
+    expect((error.mock.calls[0][0] as PlatformError).code).toBe("permission-denied");
+  });
+});
+
+describe("batches and transactions", () => {
+  it("a batch with a failed update writes nothing", async () => {
+    const db = memoryDb();
+    const batch = db.admin.batch();
+    batch.set(db.admin.doc("c", "a"), { n: 1 });
+    batch.update(db.admin.doc("c", "missing"), { n: 1 });
+    expect(await codeOf(batch.commit())).toBe("not-found");
+    expect((await db.admin.doc("c", "a").get()).exists).toBe(false);
+  });
+
+  it("a batch with one denied write writes nothing", async () => {
+    const db = memoryDb("me");
+    const batch = db.store.batch();
+    batch.set(db.store.doc("users", "me", "bookmarks", "r1"), { title: "ok" });
+    batch.set(db.store.doc("users", "other", "bookmarks", "r1"), { title: "not mine" });
+    expect(await codeOf(batch.commit())).toBe("permission-denied");
+    expect((await db.admin.doc("users", "me", "bookmarks", "r1").get()).exists).toBe(false);
+  });
+
+  it("a batch is one change for live listeners and commit listeners", async () => {
+    const db = memoryDb();
+    const seen: number[] = [];
+    const commits: DocumentChange[][] = [];
+    db.onCommit((c) => commits.push([...c]));
+    db.admin.collection("c").onSnapshot((s) => seen.push(s.size));
+    await tick();
+    await db.admin
+      .batch()
+      .set(db.admin.doc("c", "a"), { n: 1 })
+      .set(db.admin.doc("c", "b"), { n: 2 })
+      .commit();
+    await tick();
+    expect(seen).toEqual([0, 2]);
+    expect(commits.map((c) => c.map((x) => x.path))).toEqual([["c/a", "c/b"]]);
+  });
+
+  it("transactions are serialised and read-then-write increments never lose one", async () => {
+    const db = memoryDb();
+    await db.admin.doc("c", "n").set({ v: 0 });
+    const bump = () =>
+      db.admin.runTransaction(async (tx) => {
+        const snap = await tx.get(db.admin.doc("c", "n"));
+        await tick();
+        tx.set(db.admin.doc("c", "n"), { v: (snap.data()!.v as number) + 1 });
+      });
+    await Promise.all([bump(), bump(), bump()]);
+    expect((await db.admin.doc("c", "n").get()).data()).toEqual({ v: 3 });
+  });
+
+  it("a transaction runs again when a plain write changed what it read", async () => {
+    const db = memoryDb();
+    await db.admin.doc("c", "n").set({ v: 0 });
+    let runs = 0;
+    await db.admin.runTransaction(async (tx) => {
+      runs++;
+      const snap = await tx.get(db.admin.doc("c", "n"));
+      if (runs === 1) await db.admin.doc("c", "n").set({ v: 10 });
+      tx.set(db.admin.doc("c", "n"), { v: (snap.data()!.v as number) + 1 });
+    });
+    expect(runs).toBe(2);
+    expect((await db.admin.doc("c", "n").get()).data()).toEqual({ v: 11 });
+  });
+
+  it("a failing transaction writes nothing; reads after writes are refused", async () => {
+    const db = memoryDb();
+    const failed = db.admin.runTransaction(async (tx) => {
+      tx.set(db.admin.doc("c", "a"), { n: 1 });
+      await tx.get(db.admin.doc("c", "b"));
+    });
+    expect(await codeOf(failed)).toBe("invalid-argument");
+    expect((await db.admin.doc("c", "a").get()).exists).toBe(false);
+  });
+});
+
+describe("commit listeners", () => {
+  it("see before and after, and a runaway trigger chain stops", async () => {
+    const db = memoryDb();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const seen: DocumentChange[] = [];
+    db.onCommit((changes) => {
+      for (const c of changes) {
+        seen.push(c);
+        // Each write triggers the next: without a guard this never ends.
+        void db.admin.doc("loop", "x").set({ n: ((c.after?.n as number) ?? 0) + 1 });
+      }
+    });
+    await db.admin.doc("loop", "x").set({ n: 0 });
+    expect(seen[0]).toMatchObject({ path: "loop/x", segments: ["loop", "x"], after: { n: 0 } });
+    expect(seen[1]).toMatchObject({ before: { n: 0 }, after: { n: 1 } });
+    expect(seen.length).toBeLessThan(20);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe("durability", () => {
+  it("a commit survives a restart", async () => {
+    const name = `restart-${Math.random()}`;
+    const first = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await first.open();
+    expect(first.persistent).toBe(true);
+    await first.admin
+      .doc("c", "a")
+      .set({ t: new Timestamp(5, 6), m: { $ts: [1, 2], $x: "$" }, l: [null, true] });
+    await first.admin.doc("c", "b").set({ n: 1 });
+    await first.admin.doc("c", "b").delete();
+    first.close();
+
+    const second = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await second.open();
+    const data = (await second.admin.doc("c", "a").get()).data()!;
+    expect(data).toEqual({ t: new Timestamp(5, 6), m: { $ts: [1, 2], $x: "$" }, l: [null, true] });
+    expect(data.t).toBeInstanceOf(Timestamp);
+    expect((await second.admin.doc("c", "b").get()).exists).toBe(false);
+    second.close();
+  });
+
+  it("runs in memory and says so once when IndexedDB is missing", async () => {
+    const saved = globalThis.indexedDB;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    // @ts-expect-error: simulating a browser without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      const db = new EmbeddedDatabase({ getUid: () => null, idbName: "none" });
+      const statuses: boolean[] = [];
+      db.onStatusChange((s) => statuses.push(s.storageUnavailable));
+      await db.open();
+      await db.admin.doc("c", "a").set({ n: 1 });
+      expect(db.status).toMatchObject({
+        tab: "active",
+        persistent: false,
+        storageUnavailable: true,
+      });
+      expect((await db.admin.doc("c", "a").get()).exists).toBe(true);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(statuses.filter(Boolean).length).toBeGreaterThan(0);
+    } finally {
+      globalThis.indexedDB = saved;
+      warn.mockRestore();
+    }
+  });
+});

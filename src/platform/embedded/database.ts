@@ -1,0 +1,1082 @@
+import { openDB, type IDBPDatabase } from "idb";
+import {
+  PlatformError,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentValue,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+} from "../documentStore";
+import { checkSegment, checkSegments } from "../paths";
+import { QueryIndex, shapeKey, type Filter, type QueryShape, type StoredDoc } from "./queryIndex";
+import { allowed, type RuleLookup, type RuleOperation } from "./rules";
+import {
+  compareStrings,
+  copyMap,
+  decodeMap,
+  encodeMap,
+  getField,
+  importMap,
+  importValue,
+  mergeDeep,
+  valueKey,
+} from "./values";
+
+/** One document's change in a commit, as commit listeners (the server stand-ins) see it. */
+export interface DocumentChange {
+  path: string;
+  segments: string[];
+  before?: DocumentData;
+  after?: DocumentData;
+}
+
+/** "blockedByOtherTab": another tab holds the data; `takeOver()` moves it here. */
+export type TabState = "opening" | "active" | "blockedByOtherTab";
+
+export interface DatabaseStatus {
+  readonly tab: TabState;
+  /** False when commits live only in memory (IndexedDB unavailable or persistence turned off). */
+  readonly persistent: boolean;
+  /** True once IndexedDB was wanted but could not be used. */
+  readonly storageUnavailable: boolean;
+}
+
+export interface EmbeddedDatabaseOptions {
+  getUid: () => string | null;
+  idbName?: string;
+  persistence?: boolean;
+}
+
+// Triggers writing documents that fire triggers again stop here.
+const MAX_TRIGGER_DEPTH = 8;
+const TRANSACTION_ATTEMPTS = 5;
+const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const STORE_NAME = "documents";
+
+/** A new 20-character document id from the device's random source. */
+export function newDocumentId(): string {
+  const out: string[] = [];
+  const bytes = new Uint8Array(40);
+  while (out.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 248 = 4 * 62: dropping the rest keeps every character equally likely.
+      if (b < 248 && out.length < 20) out.push(ID_CHARS[b % 62]);
+    }
+  }
+  return out.join("");
+}
+
+type WriteOp =
+  | { kind: "set"; segments: string[]; path: string; data: DocumentData; merge: boolean }
+  | { kind: "update"; segments: string[]; path: string; data: DocumentData }
+  | { kind: "delete"; segments: string[]; path: string };
+
+interface QuerySpec {
+  collection: string[];
+  collectionPath: string;
+  filters: Filter[];
+  orderField: string | null;
+  direction: "asc" | "desc";
+  limit?: number;
+  startAfter?: DocumentValue;
+}
+
+interface DocListener {
+  readonly path: string;
+  readonly segments: string[];
+  readonly checked: boolean;
+  readonly next: (s: DocumentSnapshot) => void;
+  readonly error?: (e: PlatformError) => void;
+  active: boolean;
+  last: StoredDoc | undefined | null;
+}
+
+interface QueryListener {
+  readonly spec: QuerySpec;
+  readonly checked: boolean;
+  readonly next: (s: QuerySnapshot) => void;
+  readonly error?: (e: PlatformError) => void;
+  active: boolean;
+  last: StoredDoc[] | null;
+}
+
+interface AppliedChange {
+  path: string;
+  segments: string[];
+  collectionPath: string;
+  before: StoredDoc | undefined;
+  after: StoredDoc | undefined;
+}
+
+function parentPath(segments: readonly string[]): string {
+  return segments.slice(0, -1).join("/");
+}
+
+function attempt<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return fn();
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+class DocSnapshotImpl implements DocumentSnapshot {
+  readonly id: string;
+  constructor(
+    readonly path: string,
+    segments: readonly string[],
+    private readonly stored: StoredDoc | undefined,
+  ) {
+    this.id = segments[segments.length - 1];
+  }
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+  data(): DocumentData | undefined {
+    return this.stored ? copyMap(this.stored.data) : undefined;
+  }
+}
+
+class QuerySnapshotImpl implements QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+  constructor(stored: readonly StoredDoc[]) {
+    this.docs = stored.map((d) => new DocSnapshotImpl(d.path, d.segments, d));
+  }
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+}
+
+/** The in-browser document database: documents in memory with indexes, persisted to IndexedDB. */
+export class EmbeddedDatabase {
+  /** Every read and write checked against the access rules for the signed-in account. */
+  readonly store: DocumentStore;
+  /** No rules: for the server stand-ins, the sample world and the test hook. */
+  readonly admin: DocumentStore;
+
+  private readonly getUid: () => string | null;
+  private readonly idbName: string;
+  private readonly wantPersistence: boolean;
+
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly indexes = new Map<string, Map<string, QueryIndex>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
+  private readonly statusListeners = new Set<(status: DatabaseStatus) => void>();
+
+  private tab: TabState;
+  private idb: IDBPDatabase | undefined;
+  private storageUnavailable = false;
+  private opening: Promise<void> | undefined;
+  private releaseLock: (() => void) | undefined;
+  private triggerDepth = 0;
+  private transactionTail: Promise<unknown> = Promise.resolve();
+  private readonly deliveries: (() => void)[] = [];
+  private deliveryScheduled = false;
+
+  constructor(options: EmbeddedDatabaseOptions) {
+    this.getUid = options.getUid;
+    this.idbName = options.idbName ?? "pravlo";
+    this.wantPersistence = options.persistence ?? true;
+    this.tab = this.wantPersistence ? "opening" : "active";
+    this.store = new StoreView(this, true);
+    this.admin = new StoreView(this, false);
+  }
+
+  // ---- status, tabs and persistence ----
+
+  get status(): DatabaseStatus {
+    return {
+      tab: this.tab,
+      persistent: this.idb !== undefined,
+      storageUnavailable: this.storageUnavailable,
+    };
+  }
+
+  get persistent(): boolean {
+    return this.idb !== undefined;
+  }
+
+  get tabState(): TabState {
+    return this.tab;
+  }
+
+  /** Called with the new status at every change (tab state, storage lost); not at subscription. */
+  onStatusChange(listener: (status: DatabaseStatus) => void): Unsubscribe {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  private emitStatus(): void {
+    const status = this.status;
+    for (const listener of [...this.statusListeners]) {
+      try {
+        listener(status);
+      } catch (e) {
+        console.error("status listener failed", e);
+      }
+    }
+  }
+
+  /** Restores the stored documents; resolves also when another tab holds them (see `status`). */
+  open(): Promise<void> {
+    this.opening ??= this.openOnce();
+    return this.opening;
+  }
+
+  private async openOnce(): Promise<void> {
+    if (!this.wantPersistence) return;
+    if (!(await this.acquireTab(false))) {
+      this.tab = "blockedByOtherTab";
+      this.emitStatus();
+      return;
+    }
+    await this.loadFromStorage();
+    this.tab = "active";
+    this.emitStatus();
+  }
+
+  /** Moves the data to this tab; the other tab becomes blocked. */
+  async takeOver(): Promise<void> {
+    if (this.tab === "active") return;
+    await this.open();
+    if ((this.tab as TabState) === "active") return;
+    await this.acquireTab(true);
+    await this.loadFromStorage();
+    this.tab = "active";
+    this.emitStatus();
+    this.refreshAllListeners();
+  }
+
+  private acquireTab(steal: boolean): Promise<boolean> {
+    const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+    if (!locks) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const held = new Promise<void>((release) => {
+        this.releaseLock = release;
+      });
+      locks
+        .request(
+          `pravlo-db:${this.idbName}`,
+          steal ? { steal: true } : { ifAvailable: true },
+          (lock) => {
+            if (!lock) {
+              resolve(false);
+              return undefined;
+            }
+            resolve(true);
+            return held;
+          },
+        )
+        .catch(() => {
+          // Our lock was stolen by another tab's take-over.
+          this.loseTab();
+        });
+    });
+  }
+
+  private loseTab(): void {
+    this.idb?.close();
+    this.idb = undefined;
+    this.tab = "blockedByOtherTab";
+    this.emitStatus();
+  }
+
+  /** Lets another tab have the data (used when this page goes away). */
+  close(): void {
+    this.releaseLock?.();
+    this.releaseLock = undefined;
+    this.idb?.close();
+    this.idb = undefined;
+  }
+
+  private async loadFromStorage(): Promise<void> {
+    let db: IDBPDatabase | undefined;
+    try {
+      if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+      db = await openDB(this.idbName, 1, {
+        upgrade(database) {
+          database.createObjectStore(STORE_NAME);
+        },
+      });
+      const tx = db.transaction(STORE_NAME, "readonly");
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      await tx.done;
+      this.resetMemory();
+      for (let i = 0; i < keys.length; i++) this.restoreOne(keys[i], values[i]);
+      this.idb = db;
+    } catch (e) {
+      db?.close();
+      this.markStorageUnavailable(e);
+    }
+  }
+
+  private restoreOne(key: IDBValidKey, value: unknown): void {
+    if (typeof key !== "string" || typeof value !== "object" || value === null) return;
+    const segments = key.split("/");
+    if (segments.length % 2 !== 0 || !segments.every((s) => s.length > 0)) return;
+    try {
+      const data = decodeMap(value as Record<string, unknown>);
+      this.applyDoc(key, segments, parentPath(segments), undefined, {
+        id: segments[segments.length - 1],
+        path: key,
+        segments,
+        data,
+      });
+    } catch (e) {
+      console.warn(`Skipped an unreadable stored document ${key}`, e);
+    }
+  }
+
+  private markStorageUnavailable(cause: unknown): void {
+    if (this.storageUnavailable) return;
+    this.storageUnavailable = true;
+    console.warn(
+      "Pravlo could not use the browser's storage; changes last only until the page closes.",
+      cause,
+    );
+    this.emitStatus();
+  }
+
+  private resetMemory(): void {
+    this.docs.clear();
+    this.collections.clear();
+    this.indexes.clear();
+  }
+
+  private whenActive(): Promise<void> {
+    if (this.tab === "active") return Promise.resolve();
+    return this.open().then(() => {
+      if (this.tab !== "active")
+        throw new PlatformError("unavailable", "Pravlo is open in another tab.");
+    });
+  }
+
+  private persist(changes: readonly AppliedChange[]): Promise<void> {
+    const db = this.idb;
+    if (!db || changes.length === 0) return Promise.resolve();
+    try {
+      const tx = db.transaction(STORE_NAME, "readwrite");
+      for (const c of changes) {
+        const request = c.after
+          ? tx.store.put(encodeMap(c.after.data), c.path)
+          : tx.store.delete(c.path);
+        request.catch(() => undefined); // the transaction's own failure reports it
+      }
+      return tx.done.catch((e: unknown) => {
+        throw new PlatformError("unavailable", `The change could not be stored: ${String(e)}`);
+      });
+    } catch (e) {
+      return Promise.reject(
+        new PlatformError("unavailable", `The change could not be stored: ${String(e)}`),
+      );
+    }
+  }
+
+  // ---- commit listeners and synchronous reads for the server stand-ins ----
+
+  /** Called after each commit with its changes; listeners may write through `admin`. */
+  onCommit(listener: (changes: readonly DocumentChange[]) => void): Unsubscribe {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  /** The current data of a document (a copy), without rules. */
+  peek(...segments: string[]): DocumentData | undefined {
+    const stored = this.docs.get(segments.join("/"));
+    return stored ? copyMap(stored.data) : undefined;
+  }
+
+  /** The document ids of a collection, without rules. */
+  idsOf(...collection: string[]): string[] {
+    return [...(this.collections.get(collection.join("/"))?.keys() ?? [])];
+  }
+
+  /** The number of documents in a collection. */
+  countOf(...collection: string[]): number {
+    return this.collections.get(collection.join("/"))?.size ?? 0;
+  }
+
+  // ---- reads ----
+
+  readDoc(segments: string[], checked: boolean): Promise<DocumentSnapshot> {
+    return this.readStored(segments, checked).then(
+      (stored) => new DocSnapshotImpl(segments.join("/"), segments, stored),
+    );
+  }
+
+  /** The stored version itself: transactions keep it for their conflict check. */
+  readStored(segments: string[], checked: boolean): Promise<StoredDoc | undefined> {
+    return this.whenActive().then(() => {
+      this.checkRead(segments.slice(0, -1), checked);
+      return this.docs.get(segments.join("/"));
+    });
+  }
+
+  readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
+    return this.whenActive().then(() => {
+      this.checkRead(spec.collection, checked);
+      return new QuerySnapshotImpl(this.runQuery(spec));
+    });
+  }
+
+  private checkRead(collection: readonly string[], checked: boolean): void {
+    if (checked && !allowed(this.getUid(), "read", collection, undefined, undefined)) {
+      throw new PlatformError(
+        "permission-denied",
+        `Missing permission to read ${collection.join("/")}.`,
+      );
+    }
+  }
+
+  private indexFor(collectionPath: string, shape: QueryShape): QueryIndex {
+    let byShape = this.indexes.get(collectionPath);
+    if (!byShape) {
+      byShape = new Map();
+      this.indexes.set(collectionPath, byShape);
+    }
+    const key = shapeKey(shape);
+    let index = byShape.get(key);
+    if (!index) {
+      index = new QueryIndex(shape);
+      index.build(this.collections.get(collectionPath)?.values() ?? []);
+      byShape.set(key, index);
+    }
+    return index;
+  }
+
+  private runQuery(spec: QuerySpec): StoredDoc[] {
+    const filters = normaliseFilters(spec.filters);
+    if (filters === null) return [];
+    const index = this.indexFor(spec.collectionPath, {
+      filterFields: filters.map((f) => f.field),
+      orderField: spec.orderField,
+    });
+    return index.read(
+      QueryIndex.keyOfFilters(filters),
+      spec.direction,
+      spec.startAfter,
+      spec.limit,
+    );
+  }
+
+  // ---- writes ----
+
+  commit(ops: readonly WriteOp[], checked: boolean): Promise<void> {
+    if (this.tab !== "active") return this.whenActive().then(() => this.commitNow(ops, checked));
+    return attempt(() => this.commitNow(ops, checked));
+  }
+
+  /** Applies a whole unit in memory at once (or nothing), then stores it; resolves once stored. */
+  private commitNow(ops: readonly WriteOp[], checked: boolean): Promise<void> {
+    const overlay = new Map<string, { op: WriteOp; doc: StoredDoc | undefined }>();
+    for (const op of ops) {
+      const current = overlay.has(op.path) ? overlay.get(op.path)!.doc : this.docs.get(op.path);
+      let data: DocumentData | undefined;
+      switch (op.kind) {
+        case "set":
+          data = op.merge && current ? mergeDeep(current.data, op.data) : op.data;
+          break;
+        case "update":
+          if (!current) throw new PlatformError("not-found", `No document to update: ${op.path}.`);
+          data = { ...current.data, ...op.data };
+          break;
+        case "delete":
+          data = undefined;
+      }
+      const doc = data && {
+        id: op.segments[op.segments.length - 1],
+        path: op.path,
+        segments: op.segments,
+        data,
+      };
+      overlay.set(op.path, { op, doc });
+    }
+
+    const changes: AppliedChange[] = [];
+    const uid = checked ? this.getUid() : null;
+    const lookup: RuleLookup = {
+      idsWhere: (collection, field, value) =>
+        this.runQuery({
+          collection: [...collection],
+          collectionPath: collection.join("/"),
+          filters: [{ field, value }],
+          orderField: null,
+          direction: "asc",
+          limit: 2,
+        }).map((d) => d.id),
+    };
+    for (const [path, { op, doc }] of overlay) {
+      const before = this.docs.get(path);
+      if (checked) {
+        const operation: RuleOperation =
+          doc === undefined ? "delete" : before ? "update" : "create";
+        if (!allowed(uid, operation, op.segments, before?.data, doc?.data, lookup)) {
+          throw new PlatformError(
+            "permission-denied",
+            `Missing permission to ${operation} ${path}.`,
+          );
+        }
+      }
+      if (before === undefined && doc === undefined) continue;
+      changes.push({
+        path,
+        segments: op.segments,
+        collectionPath: parentPath(op.segments),
+        before,
+        after: doc,
+      });
+    }
+
+    for (const c of changes) this.applyDoc(c.path, c.segments, c.collectionPath, c.before, c.after);
+    const stored = this.persist(changes);
+    this.notifyLive(changes);
+    this.runCommitListeners(changes);
+    return stored;
+  }
+
+  private applyDoc(
+    path: string,
+    segments: readonly string[],
+    collectionPath: string,
+    before: StoredDoc | undefined,
+    after: StoredDoc | undefined,
+  ): void {
+    const id = segments[segments.length - 1];
+    let children = this.collections.get(collectionPath);
+    if (after) {
+      this.docs.set(path, after);
+      if (!children) {
+        children = new Map();
+        this.collections.set(collectionPath, children);
+      }
+      children.set(id, after);
+    } else {
+      this.docs.delete(path);
+      children?.delete(id);
+    }
+    const byShape = this.indexes.get(collectionPath);
+    if (byShape) {
+      for (const index of byShape.values()) {
+        if (before) index.remove(before);
+        if (after) index.add(after);
+      }
+    }
+    if (children && children.size === 0) {
+      this.collections.delete(collectionPath);
+      this.indexes.delete(collectionPath);
+    }
+  }
+
+  private runCommitListeners(changes: readonly AppliedChange[]): void {
+    if (changes.length === 0 || this.commitListeners.size === 0) return;
+    if (this.triggerDepth >= MAX_TRIGGER_DEPTH) {
+      console.error(
+        `Server stand-ins stopped: writes kept triggering each other (${changes[0].path}).`,
+      );
+      return;
+    }
+    const shared: DocumentChange[] = changes.map((c) => ({
+      path: c.path,
+      segments: [...c.segments],
+      ...(c.before ? { before: copyMap(c.before.data) } : {}),
+      ...(c.after ? { after: copyMap(c.after.data) } : {}),
+    }));
+    this.triggerDepth++;
+    try {
+      for (const listener of [...this.commitListeners]) {
+        try {
+          listener(shared);
+        } catch (e) {
+          console.error("A commit listener failed", e);
+        }
+      }
+    } finally {
+      this.triggerDepth--;
+    }
+  }
+
+  // ---- transactions ----
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, checked: boolean): Promise<T> {
+    const run = this.transactionTail.then(() => this.transactionAttempts(fn, checked));
+    this.transactionTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async transactionAttempts<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    checked: boolean,
+  ): Promise<T> {
+    for (let i = 0; i < TRANSACTION_ATTEMPTS; i++) {
+      await this.whenActive();
+      const tx = new TransactionImpl(this, checked);
+      let result: T;
+      try {
+        result = await fn(tx);
+      } finally {
+        tx.finished = true;
+      }
+      // Another write touched what the transaction read: run it again on fresh data.
+      if (![...tx.reads].every(([path, seen]) => this.docs.get(path) === seen)) continue;
+      await this.commit(tx.ops, checked);
+      return result;
+    }
+    throw new PlatformError(
+      "failed-precondition",
+      "The transaction kept conflicting with other writes.",
+    );
+  }
+
+  // ---- live listeners ----
+
+  private enqueue(delivery: () => void): void {
+    this.deliveries.push(delivery);
+    if (this.deliveryScheduled) return;
+    this.deliveryScheduled = true;
+    queueMicrotask(() => {
+      this.deliveryScheduled = false;
+      // Deliveries queued while draining run in this same pass, in order.
+      for (let i = 0; i < this.deliveries.length; i++) {
+        try {
+          this.deliveries[i]();
+        } catch (e) {
+          console.error("A snapshot listener failed", e);
+        }
+      }
+      this.deliveries.length = 0;
+    });
+  }
+
+  listenDoc(
+    segments: string[],
+    checked: boolean,
+    next: (s: DocumentSnapshot) => void,
+    error?: (e: PlatformError) => void,
+  ): Unsubscribe {
+    const path = segments.join("/");
+    const listener: DocListener = {
+      path,
+      segments,
+      checked,
+      next,
+      error,
+      active: true,
+      last: null,
+    };
+    let set = this.docListeners.get(path);
+    if (!set) {
+      set = new Set();
+      this.docListeners.set(path, set);
+    }
+    set.add(listener);
+    const start = (): void => {
+      if (listener.active) this.refreshDoc(listener, true);
+    };
+    if (this.tab === "active") start();
+    else this.whenActive().then(start, (e: unknown) => this.failListener(listener, e));
+    return () => {
+      listener.active = false;
+      this.docListeners.get(path)?.delete(listener);
+      if (this.docListeners.get(path)?.size === 0) this.docListeners.delete(path);
+    };
+  }
+
+  listenQuery(
+    spec: QuerySpec,
+    checked: boolean,
+    next: (s: QuerySnapshot) => void,
+    error?: (e: PlatformError) => void,
+  ): Unsubscribe {
+    const listener: QueryListener = { spec, checked, next, error, active: true, last: null };
+    let set = this.queryListeners.get(spec.collectionPath);
+    if (!set) {
+      set = new Set();
+      this.queryListeners.set(spec.collectionPath, set);
+    }
+    set.add(listener);
+    const start = (): void => {
+      if (listener.active) this.refreshQuery(listener, true);
+    };
+    if (this.tab === "active") start();
+    else this.whenActive().then(start, (e: unknown) => this.failListener(listener, e));
+    return () => {
+      listener.active = false;
+      const current = this.queryListeners.get(spec.collectionPath);
+      current?.delete(listener);
+      if (current?.size === 0) this.queryListeners.delete(spec.collectionPath);
+    };
+  }
+
+  private failListener(listener: DocListener | QueryListener, e: unknown): void {
+    listener.active = false;
+    this.docListeners.get((listener as DocListener).path)?.delete(listener as DocListener);
+    this.queryListeners
+      .get((listener as QueryListener).spec?.collectionPath)
+      ?.delete(listener as QueryListener);
+    const error = e instanceof PlatformError ? e : new PlatformError("internal", String(e));
+    this.enqueue(() => listener.error?.(error));
+  }
+
+  private readAllowed(
+    listener: DocListener | QueryListener,
+    collection: readonly string[],
+  ): boolean {
+    if (!listener.checked || allowed(this.getUid(), "read", collection, undefined, undefined))
+      return true;
+    this.failListener(
+      listener,
+      new PlatformError("permission-denied", `Missing permission to read ${collection.join("/")}.`),
+    );
+    return false;
+  }
+
+  private refreshDoc(listener: DocListener, force: boolean): void {
+    if (!this.readAllowed(listener, listener.segments.slice(0, -1))) return;
+    const current = this.docs.get(listener.path);
+    if (!force && listener.last === current) return;
+    listener.last = current;
+    const snapshot = new DocSnapshotImpl(listener.path, listener.segments, current);
+    this.enqueue(() => {
+      if (listener.active) listener.next(snapshot);
+    });
+  }
+
+  private refreshQuery(listener: QueryListener, force: boolean): void {
+    if (!this.readAllowed(listener, listener.spec.collection)) return;
+    const result = this.runQuery(listener.spec);
+    const last = listener.last;
+    if (!force && last && last.length === result.length && last.every((d, i) => d === result[i]))
+      return;
+    listener.last = result;
+    const snapshot = new QuerySnapshotImpl(result);
+    this.enqueue(() => {
+      if (listener.active) listener.next(snapshot);
+    });
+  }
+
+  private notifyLive(changes: readonly AppliedChange[]): void {
+    const dirty = new Set<QueryListener>();
+    for (const c of changes) {
+      const docSet = this.docListeners.get(c.path);
+      if (docSet) for (const l of [...docSet]) this.refreshDoc(l, false);
+      const querySet = this.queryListeners.get(c.collectionPath);
+      if (!querySet) continue;
+      for (const l of querySet) {
+        if (matches(c.before, l.spec.filters) || matches(c.after, l.spec.filters)) dirty.add(l);
+      }
+    }
+    for (const l of dirty) this.refreshQuery(l, false);
+  }
+
+  private refreshAllListeners(): void {
+    for (const set of this.docListeners.values())
+      for (const l of [...set]) this.refreshDoc(l, false);
+    for (const set of this.queryListeners.values())
+      for (const l of [...set]) this.refreshQuery(l, false);
+  }
+}
+
+function matches(doc: StoredDoc | undefined, filters: readonly Filter[]): boolean {
+  if (!doc) return false;
+  for (const f of filters) {
+    const value = getField(doc.data, f.field);
+    if (value === undefined || valueKey(value) !== valueKey(f.value)) return false;
+  }
+  return true;
+}
+
+/** Filters sorted by field with repeats folded; null when two filters on one field can't both hold. */
+function normaliseFilters(filters: readonly Filter[]): Filter[] | null {
+  const byField = new Map<string, Filter>();
+  for (const f of filters) {
+    const seen = byField.get(f.field);
+    if (seen && valueKey(seen.value) !== valueKey(f.value)) return null;
+    byField.set(f.field, f);
+  }
+  return [...byField.values()].sort((a, b) => compareStrings(a.field, b.field));
+}
+
+// ---- the public handles ----
+
+class StoreView implements DocumentStore {
+  constructor(
+    readonly db: EmbeddedDatabase,
+    readonly checked: boolean,
+  ) {}
+
+  doc(...segments: string[]): DocumentRef {
+    const checkedSegments = checkSegments(segments);
+    if (checkedSegments.length % 2 !== 0) {
+      throw new PlatformError("invalid-argument", `Not a document path: ${segments.join("/")}.`);
+    }
+    return new DocRefImpl(this, checkedSegments);
+  }
+
+  collection(...segments: string[]): CollectionRef {
+    const checkedSegments = checkSegments(segments);
+    if (checkedSegments.length % 2 !== 1) {
+      throw new PlatformError("invalid-argument", `Not a collection path: ${segments.join("/")}.`);
+    }
+    return new CollectionRefImpl(this, checkedSegments);
+  }
+
+  batch(): WriteBatch {
+    return new BatchImpl(this);
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.db.runTransaction(fn, this.checked);
+  }
+}
+
+function refOf(view: StoreView, ref: DocumentRef): DocRefImpl {
+  if (!(ref instanceof DocRefImpl))
+    throw new PlatformError("invalid-argument", "A document of another store.");
+  if (ref.view.db !== view.db)
+    throw new PlatformError("invalid-argument", "A document of another database.");
+  return ref;
+}
+
+function setOp(ref: DocRefImpl, data: DocumentData, options?: SetOptions): WriteOp {
+  return {
+    kind: "set",
+    segments: ref.segments,
+    path: ref.path,
+    data: importMap(data, ref.path),
+    merge: options?.merge === true,
+  };
+}
+
+function updateOp(ref: DocRefImpl, data: DocumentData): WriteOp {
+  return {
+    kind: "update",
+    segments: ref.segments,
+    path: ref.path,
+    data: importMap(data, ref.path),
+  };
+}
+
+function deleteOp(ref: DocRefImpl): WriteOp {
+  return { kind: "delete", segments: ref.segments, path: ref.path };
+}
+
+class DocRefImpl implements DocumentRef {
+  readonly id: string;
+  readonly path: string;
+  constructor(
+    readonly view: StoreView,
+    readonly segments: string[],
+  ) {
+    this.id = segments[segments.length - 1];
+    this.path = segments.join("/");
+  }
+
+  collection(...segments: string[]): CollectionRef {
+    return this.view.collection(...this.segments, ...segments);
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return this.view.db.readDoc(this.segments, this.view.checked);
+  }
+
+  set(data: DocumentData, options?: SetOptions): Promise<void> {
+    return attempt(() => this.view.db.commit([setOp(this, data, options)], this.view.checked));
+  }
+
+  update(data: DocumentData): Promise<void> {
+    return attempt(() => this.view.db.commit([updateOp(this, data)], this.view.checked));
+  }
+
+  delete(): Promise<void> {
+    return this.view.db.commit([deleteOp(this)], this.view.checked);
+  }
+
+  onSnapshot(
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (e: PlatformError) => void,
+  ): Unsubscribe {
+    return this.view.db.listenDoc(this.segments, this.view.checked, next, error);
+  }
+}
+
+class QueryImpl implements Query {
+  constructor(
+    readonly view: StoreView,
+    readonly spec: QuerySpec,
+  ) {}
+
+  where(field: string, op: "==", value: DocumentValue): Query {
+    if (op !== "==")
+      throw new PlatformError("invalid-argument", `Unsupported filter operator ${String(op)}.`);
+    checkFieldName(field);
+    const checkedValue = importValue(value, `where(${field})`);
+    return new QueryImpl(this.view, {
+      ...this.spec,
+      filters: [...this.spec.filters, { field, value: checkedValue }],
+    });
+  }
+
+  orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
+    checkFieldName(field);
+    if (this.spec.orderField !== null)
+      throw new PlatformError("invalid-argument", "A query takes one ordering field.");
+    if (direction !== "asc" && direction !== "desc") {
+      throw new PlatformError("invalid-argument", `Unknown direction ${String(direction)}.`);
+    }
+    return new QueryImpl(this.view, { ...this.spec, orderField: field, direction });
+  }
+
+  limit(count: number): Query {
+    if (!Number.isInteger(count) || count <= 0) {
+      throw new PlatformError(
+        "invalid-argument",
+        `A limit must be a positive whole number, not ${count}.`,
+      );
+    }
+    return new QueryImpl(this.view, { ...this.spec, limit: count });
+  }
+
+  startAfter(value: DocumentValue): Query {
+    return new QueryImpl(this.view, { ...this.spec, startAfter: importValue(value, "startAfter") });
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return this.view.db.readQuery(this.spec, this.view.checked);
+  }
+
+  onSnapshot(
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (e: PlatformError) => void,
+  ): Unsubscribe {
+    return this.view.db.listenQuery(this.spec, this.view.checked, next, error);
+  }
+}
+
+function checkFieldName(field: unknown): void {
+  if (typeof field !== "string" || field.length === 0) {
+    throw new PlatformError("invalid-argument", "A field name must be a non-empty string.");
+  }
+}
+
+class CollectionRefImpl extends QueryImpl implements CollectionRef {
+  readonly id: string;
+  readonly path: string;
+  readonly segments: readonly string[];
+  constructor(view: StoreView, segments: string[]) {
+    const path = segments.join("/");
+    super(view, {
+      collection: segments,
+      collectionPath: path,
+      filters: [],
+      orderField: null,
+      direction: "asc",
+    });
+    this.id = segments[segments.length - 1];
+    this.path = path;
+    this.segments = segments;
+  }
+
+  doc(id?: string): DocumentRef {
+    return new DocRefImpl(this.view, [
+      ...this.segments,
+      id === undefined ? newDocumentId() : checkSegment(id),
+    ]);
+  }
+
+  async add(data: DocumentData): Promise<DocumentRef> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+class BatchImpl implements WriteBatch {
+  private readonly ops: WriteOp[] = [];
+  private committed = false;
+  constructor(private readonly view: StoreView) {}
+
+  private add(op: WriteOp): this {
+    if (this.committed)
+      throw new PlatformError("failed-precondition", "This batch was committed already.");
+    this.ops.push(op);
+    return this;
+  }
+
+  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): WriteBatch {
+    return this.add(setOp(refOf(this.view, ref), data, options));
+  }
+
+  update(ref: DocumentRef, data: DocumentData): WriteBatch {
+    return this.add(updateOp(refOf(this.view, ref), data));
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add(deleteOp(refOf(this.view, ref)));
+  }
+
+  commit(): Promise<void> {
+    if (this.committed)
+      return Promise.reject(
+        new PlatformError("failed-precondition", "This batch was committed already."),
+      );
+    this.committed = true;
+    return this.view.db.commit(this.ops, this.view.checked);
+  }
+}
+
+class TransactionImpl implements Transaction {
+  readonly ops: WriteOp[] = [];
+  readonly reads = new Map<string, StoredDoc | undefined>();
+  finished = false;
+  private readonly view: StoreView;
+
+  constructor(db: EmbeddedDatabase, checked: boolean) {
+    this.view = checked ? (db.store as StoreView) : (db.admin as StoreView);
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const r = refOf(this.view, ref);
+    if (this.ops.length > 0) {
+      throw new PlatformError(
+        "invalid-argument",
+        "A transaction reads all its documents before it writes.",
+      );
+    }
+    const stored = await this.view.db.readStored(r.segments, this.view.checked);
+    if (!this.reads.has(r.path)) this.reads.set(r.path, stored);
+    return new DocSnapshotImpl(r.path, r.segments, stored);
+  }
+
+  private add(op: WriteOp): this {
+    if (this.finished)
+      throw new PlatformError("failed-precondition", "This transaction has ended.");
+    this.ops.push(op);
+    return this;
+  }
+
+  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): Transaction {
+    return this.add(setOp(refOf(this.view, ref), data, options));
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    return this.add(updateOp(refOf(this.view, ref), data));
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    return this.add(deleteOp(refOf(this.view, ref)));
+  }
+}

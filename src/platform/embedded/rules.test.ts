@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import type { DocumentData } from "../documentStore";
+import { allowed, type RuleLookup, type RuleOperation } from "./rules";
+
+// "taken" is held by user "other".
+const lookup: RuleLookup = {
+  idsWhere: (_collection, _field, value) =>
+    value === "taken" ? ["other"] : value === "mine" ? ["me"] : [],
+};
+
+type Case = [
+  RuleOperation,
+  string,
+  DocumentData | undefined,
+  DocumentData | undefined,
+  boolean,
+  (string | null)?,
+];
+
+const cases: Case[] = [
+  // reads
+  ["read", "recipes", undefined, undefined, true, null],
+  ["read", "featured", undefined, undefined, true, null],
+  ["read", "users/other/posts", undefined, undefined, true],
+  ["read", "users/other/collections", undefined, undefined, true],
+  ["read", "posts/p/comments", undefined, undefined, true],
+  ["read", "users/me/feed", undefined, undefined, true],
+  ["read", "users/other/feed", undefined, undefined, false],
+  ["read", "users/other/recentlyViewedRecipes", undefined, undefined, false],
+  ["read", "users/other/notificationTokens", undefined, undefined, false],
+  ["read", "users/me/feed", undefined, undefined, false, null],
+  ["read", "reportedContent", undefined, undefined, false],
+  ["read", "unknown", undefined, undefined, false],
+  // users/<uid>
+  ["create", "users/me", undefined, { name: "Me", "username-lowercase": "free" }, true],
+  ["create", "users/other", undefined, { name: "Me" }, false],
+  ["create", "users/me", undefined, { name: "Me" }, false, null],
+  ["create", "users/me", undefined, { isAdmin: true }, false],
+  ["update", "users/me", { isAdmin: false, n: 1 }, { isAdmin: false, n: 2 }, true],
+  ["update", "users/me", { isAdmin: false }, { isAdmin: true }, false],
+  ["update", "users/me", { isBlogger: true }, {}, false],
+  ["update", "users/me", { counters: { followers: 1 } }, { counters: { followers: 9 } }, false],
+  ["create", "users/me", undefined, { "username-lowercase": "taken" }, false],
+  [
+    "update",
+    "users/me",
+    { "username-lowercase": "mine" },
+    { "username-lowercase": "mine", bio: "x" },
+    true,
+  ],
+  ["delete", "users/me", { name: "Me" }, undefined, true],
+  // owned sub-collections
+  ["create", "users/me/collections/c", undefined, { title: "t" }, true],
+  ["create", "users/other/bookmarks/r", undefined, { title: "t" }, false],
+  ["delete", "users/me/recentlyViewedRecipes/r", { a: 1 }, undefined, true],
+  ["create", "users/me/notificationTokens/t", undefined, { token: "t" }, true],
+  ["create", "users/me/feed/p", undefined, { userId: "me" }, false],
+  ["create", "users/me/posts/p", undefined, { userId: "me" }, false],
+  // follows
+  ["create", "users/me/followees/b", undefined, { userId: "b" }, true],
+  ["create", "users/me/followees/b", undefined, { userId: "c" }, false],
+  ["create", "users/other/followees/b", undefined, { userId: "b" }, false],
+  ["delete", "users/me/followees/b", { userId: "b" }, undefined, true],
+  ["create", "users/a/followers/me", undefined, { userId: "me" }, true],
+  ["create", "users/a/followers/me", undefined, { userId: "x" }, false],
+  ["create", "users/me/followers/x", undefined, { userId: "x" }, false],
+  ["delete", "users/a/followers/me", undefined, undefined, true],
+  // recipes
+  ["create", "recipes/r", undefined, { authorUid: "me" }, true],
+  ["create", "recipes/r", undefined, { authorUid: "other" }, false],
+  ["update", "recipes/r", { authorUid: "me" }, { authorUid: "me", title: "x" }, true],
+  ["update", "recipes/r", { authorUid: "other" }, { authorUid: "me" }, false],
+  ["update", "recipes/r", { authorUid: "me" }, { authorUid: "other" }, false],
+  ["delete", "recipes/r", { authorUid: "me" }, undefined, true],
+  ["delete", "recipes/r", { authorUid: "other" }, undefined, false],
+  // posts, likes, comments
+  ["create", "posts/p", undefined, { userId: "me" }, true],
+  ["create", "posts/p", undefined, { userId: "other" }, false],
+  ["update", "posts/p", { userId: "me" }, { userId: "me", caption: "x" }, false],
+  ["delete", "posts/p", { userId: "me" }, undefined, true],
+  ["delete", "posts/p", { userId: "other" }, undefined, false],
+  ["create", "posts/p/favorites/me", undefined, { userId: "me" }, true],
+  ["create", "posts/p/favorites/other", undefined, { userId: "other" }, false],
+  ["create", "posts/p/favorites/me", undefined, { userId: "other" }, false],
+  ["delete", "posts/p/favorites/me", { userId: "me" }, undefined, true],
+  ["create", "posts/p/comments/c", undefined, { userId: "me", comment: "hi" }, true],
+  ["create", "posts/p/comments/c", undefined, { userId: "other" }, false],
+  ["update", "posts/p/comments/c", { userId: "me" }, { userId: "me", comment: "edit" }, false],
+  // reports and server-only collections
+  ["create", "reportedContent/x", undefined, { reporterId: "me" }, true],
+  ["create", "reportedContent/x", undefined, { reporterId: "other" }, false],
+  ["update", "reportedContent/x", { reporterId: "me" }, { reporterId: "me" }, false],
+  ["create", "featured/f", undefined, { order: 1 }, false],
+  ["create", "unknown/x", undefined, { a: 1 }, false],
+];
+
+describe("access rules", () => {
+  it.each(cases)("%s %s -> %s", (operation, path, before, after, expected, uid = "me") => {
+    expect(allowed(uid, operation, path.split("/"), before, after, lookup)).toBe(expected);
+  });
+});

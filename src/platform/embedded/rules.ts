@@ -1,0 +1,141 @@
+import type { DocumentData, DocumentValue } from "../documentStore";
+import { valueKey } from "./values";
+
+/** What a request does: reads are judged by the collection alone, writes by the document's change. */
+export type RuleOperation = "read" | "create" | "update" | "delete";
+
+/** Look-ups the rules need beyond the request itself. */
+export interface RuleLookup {
+  /** Ids of the documents of `collection` whose top-level `field` equals `value` (a few are enough). */
+  idsWhere(collection: readonly string[], field: string, value: DocumentValue): readonly string[];
+}
+
+// Fields of users/<uid> that only the server side writes.
+const SERVER_USER_FIELDS = ["isAdmin", "isBlogger", "counters"] as const;
+
+function same(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valueKey(a) === valueKey(b);
+}
+
+function field(data: DocumentData | undefined, key: string): DocumentValue | undefined {
+  return data !== undefined && Object.prototype.hasOwnProperty.call(data, key)
+    ? data[key]
+    : undefined;
+}
+
+/**
+ * Whether the signed-in account `uid` (null when signed out) may do `operation` on `segments`.
+ * For "read" the segments are those of the collection read (a query, or a document's parent);
+ * for writes they are the document's, with its data before and after the whole commit.
+ */
+export function allowed(
+  uid: string | null,
+  operation: RuleOperation,
+  segments: readonly string[],
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  lookup?: RuleLookup,
+): boolean {
+  if (operation === "read") return canRead(uid, segments);
+  if (uid === null || segments.length % 2 !== 0) return false;
+  return canWrite(uid, operation, segments, before, after, lookup);
+}
+
+function canRead(uid: string | null, collection: readonly string[]): boolean {
+  const [top, owner, sub] = collection;
+  switch (collection.length) {
+    case 1:
+      // Reports are write-only; the rest is public.
+      return top === "recipes" || top === "posts" || top === "featured" || top === "users";
+    case 3:
+      if (top === "users") {
+        if (sub === "feed" || sub === "recentlyViewedRecipes" || sub === "notificationTokens") {
+          return uid !== null && uid === owner;
+        }
+        return ["followers", "followees", "collections", "bookmarks", "posts"].includes(sub);
+      }
+      if (top === "posts") return sub === "comments" || sub === "favorites";
+      return false;
+    default:
+      return false;
+  }
+}
+
+function canWrite(
+  uid: string,
+  operation: Exclude<RuleOperation, "read">,
+  segments: readonly string[],
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  lookup: RuleLookup | undefined,
+): boolean {
+  const [top, id, sub, subId] = segments;
+  if (segments.length === 2) {
+    switch (top) {
+      case "users":
+        return writeUser(uid, operation, id, before, after, lookup);
+      case "recipes":
+        if (operation === "create") return field(after, "authorUid") === uid;
+        // Only the stored author changes it, and can't hand it to someone else.
+        if (field(before, "authorUid") !== uid) return false;
+        return operation === "delete" || field(after, "authorUid") === uid;
+      case "posts":
+        if (operation === "create") return field(after, "userId") === uid;
+        return operation === "delete" && field(before, "userId") === uid;
+      case "reportedContent":
+        return operation === "create" && field(after, "reporterId") === uid;
+      default:
+        return false;
+    }
+  }
+  if (segments.length !== 4) return false;
+  if (top === "users") {
+    switch (sub) {
+      case "collections":
+      case "bookmarks":
+      case "recentlyViewedRecipes":
+      case "notificationTokens":
+        return id === uid;
+      case "followees":
+        return id === uid && (operation === "delete" || field(after, "userId") === subId);
+      case "followers":
+        return subId === uid && (operation === "delete" || field(after, "userId") === uid);
+      default:
+        // feed and posts copies are the server's.
+        return false;
+    }
+  }
+  if (top === "posts") {
+    if (sub === "favorites") {
+      return subId === uid && (operation === "delete" || field(after, "userId") === uid);
+    }
+    if (sub === "comments") return operation === "create" && field(after, "userId") === uid;
+  }
+  return false;
+}
+
+function writeUser(
+  uid: string,
+  operation: Exclude<RuleOperation, "read">,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  lookup: RuleLookup | undefined,
+): boolean {
+  if (id !== uid) return false;
+  if (operation === "delete") return true;
+  for (const key of SERVER_USER_FIELDS) {
+    if (!same(field(before, key), field(after, key))) return false;
+  }
+  const username = field(after, "username-lowercase");
+  if (
+    username !== undefined &&
+    username !== null &&
+    !same(username, field(before, "username-lowercase"))
+  ) {
+    const holders = lookup?.idsWhere(["users"], "username-lowercase", username) ?? [];
+    if (holders.some((holder) => holder !== uid)) return false;
+  }
+  return true;
+}
