@@ -1,0 +1,160 @@
+import { PlatformError, type DocumentData, type DocumentStore } from "../documentStore";
+import type { Search, SearchReply } from "../search";
+import type { CommitSource } from "./commits";
+
+export const MAX_HITS = 50;
+
+function wordsOf(data: DocumentData | undefined): string[] {
+  if (!data) return [];
+  const text = [data.name, data.username]
+    .filter((v): v is string => typeof v === "string")
+    .join(" ");
+  return [
+    ...new Set(
+      text
+        .toLowerCase()
+        .split(/[\s\-_.]+/)
+        .filter(Boolean),
+    ),
+  ];
+}
+
+function lowerBound(sorted: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const SEP = "\u0000";
+
+/**
+ * The users index the hosted search keeps, here in memory: every word of a user's name and
+ * username, sorted, so a prefix query costs by its hits, not by the number of users.
+ */
+export class UserSearchIndex implements Search {
+  private readonly entries: string[] = [];
+  private readonly wordsByUid = new Map<string, string[]>();
+
+  /** Fills the index from the users collection and follows it from then on. */
+  static async start(admin: DocumentStore, commits: CommitSource): Promise<UserSearchIndex> {
+    const index = new UserSearchIndex();
+    commits.onCommit((changes) => {
+      for (const change of changes) {
+        const segments = change.path.split("/");
+        if (segments.length === 2 && segments[0] === "users") index.put(segments[1], change.after);
+      }
+    });
+    const users = await admin.collection("users").get();
+    for (const doc of users.docs) if (!index.wordsByUid.has(doc.id)) index.put(doc.id, doc.data());
+    return index;
+  }
+
+  put(uid: string, data: DocumentData | undefined): void {
+    for (const word of this.wordsByUid.get(uid) ?? []) {
+      const at = lowerBound(this.entries, word + SEP + uid);
+      if (this.entries[at] === word + SEP + uid) this.entries.splice(at, 1);
+    }
+    const words = wordsOf(data);
+    if (words.length === 0) {
+      this.wordsByUid.delete(uid);
+      return;
+    }
+    this.wordsByUid.set(uid, words);
+    for (const word of words) {
+      const entry = word + SEP + uid;
+      this.entries.splice(lowerBound(this.entries, entry), 0, entry);
+    }
+  }
+
+  async searchUsers(text: string): Promise<SearchReply> {
+    const terms = [
+      ...new Set(
+        String(text)
+          .toLowerCase()
+          .split(/[\s\-_.]+/)
+          .filter(Boolean),
+      ),
+    ];
+    const hits: { objectID: string }[] = [];
+    const seen = new Set<string>();
+    const matchesAll = (uid: string) => {
+      const words = this.wordsByUid.get(uid) ?? [];
+      return terms.every((t) => words.some((w) => w.startsWith(t)));
+    };
+    if (terms.length === 0) {
+      for (const uid of this.wordsByUid.keys()) {
+        if (hits.length >= MAX_HITS) break;
+        hits.push({ objectID: uid });
+      }
+      return { hits };
+    }
+    // Walk the first term's range; the others only filter.
+    for (
+      let i = lowerBound(this.entries, terms[0]);
+      i < this.entries.length && hits.length < MAX_HITS;
+      i++
+    ) {
+      const entry = this.entries[i];
+      if (!entry.startsWith(terms[0])) break;
+      const uid = entry.slice(entry.indexOf(SEP) + 1);
+      if (seen.has(uid)) continue;
+      seen.add(uid);
+      if (matchesAll(uid)) hits.push({ objectID: uid });
+    }
+    return { hits };
+  }
+}
+
+export interface HostedSearchConfig {
+  readonly host: string;
+  readonly appId: string;
+  readonly apiKey: string;
+}
+
+/** The hosted search's settings from the build, or null when any is missing. */
+export function hostedSearchConfig(
+  env: Record<string, unknown> = import.meta.env,
+): HostedSearchConfig | null {
+  const host = typeof env.VITE_SEARCH_HOST === "string" ? env.VITE_SEARCH_HOST.trim() : "";
+  const appId = typeof env.VITE_SEARCH_APP_ID === "string" ? env.VITE_SEARCH_APP_ID.trim() : "";
+  const apiKey = typeof env.VITE_SEARCH_API_KEY === "string" ? env.VITE_SEARCH_API_KEY.trim() : "";
+  return host && appId && apiKey ? { host, appId, apiKey } : null;
+}
+
+/** One POST of the query to the hosted users index. */
+export class HostedUserSearch implements Search {
+  constructor(
+    private readonly config: HostedSearchConfig,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async searchUsers(text: string): Promise<SearchReply> {
+    const host = this.config.host.replace(/^https?:\/\//, "").replace(/\/+$/, "");
+    const params = new URLSearchParams({ query: String(text) }).toString().replace(/\+/g, "%20");
+    const response = await this.fetchImpl(`https://${host}/1/indexes/users/query`, {
+      method: "POST",
+      headers: {
+        "X-Algolia-API-Key": this.config.apiKey,
+        "X-Algolia-Application-Id": this.config.appId,
+        "Content-Type": "text/plain; charset=utf-8",
+      },
+      body: JSON.stringify({ params, page: 0, hitsPerPage: MAX_HITS }),
+    });
+    if (response.status !== 200) throw new PlatformError("unavailable", "Failed to load result");
+    const body = (await response.json()) as { hits?: unknown };
+    const hits = Array.isArray(body.hits) ? body.hits : [];
+    return {
+      hits: hits
+        .filter(
+          (h): h is { objectID: string } =>
+            typeof (h as { objectID?: unknown })?.objectID === "string",
+        )
+        .map((h) => ({ objectID: h.objectID })),
+    };
+  }
+}
