@@ -32,6 +32,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the back end only through the platform's interfaces.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/platform/embedded", "**/platform/embedded/**"],
+              message: "Use the platform's interfaces (src/platform) instead.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["eslint.config.js"],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -1,10 +1,113 @@
 import type { Platform } from "../platformTypes";
+import { chooseAccount } from "./accountChooser";
+import { EmbeddedAuth } from "./auth";
+import { EmbeddedDatabase } from "./database";
+import { createWebDevice, detectIOS } from "./device";
+import { HttpFunctions } from "./functions";
+import { IdentityStandIn, type AccountChooser } from "./identityStandIn";
+import { ImageResizer } from "./imageResizer";
+import { WebImagePicker } from "./imagePicker";
+import { OriginLinks } from "./links";
+import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
+import { EmbeddedMessaging } from "./messaging";
+import { seedIfEmpty } from "./sampleWorld";
+import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
+import { EmbeddedStorage } from "./storage";
+import { installTestHook } from "./testHook";
+
+export interface EmbeddedBackendOptions {
+  /** Prefix of the IndexedDB names, so tests can start from nothing. */
+  readonly namespace?: string;
+  /** False keeps documents in memory only. */
+  readonly persistence?: boolean;
+  /** PBKDF2 rounds; tests lower them. */
+  readonly passwordIterations?: number;
+  readonly chooser?: AccountChooser;
+  readonly appleSignInAvailable?: boolean;
+  /** Writes the sample world on a first start (default true). */
+  readonly seed?: boolean;
+  /** Installs `window.__pravlo` (default true). */
+  readonly testHook?: boolean;
+}
 
 export interface EmbeddedBackend {
   readonly platform: Platform;
+  readonly database: EmbeddedDatabase;
+  readonly auth: EmbeddedAuth;
+  readonly identities: IdentityStandIn;
+  readonly storage: EmbeddedStorage;
+  readonly analytics: MemoryAnalytics;
+  readonly crashReporter: MemoryCrashReporter;
+  readonly messaging: EmbeddedMessaging;
+  readonly links: OriginLinks;
+  readonly usersIndex: UserSearchIndex;
+  readonly resizer: ImageResizer;
 }
 
-/** Assembles the embedded services; filled in as they land. */
-export async function createEmbeddedBackend(): Promise<EmbeddedBackend> {
-  throw new Error("The embedded back end is not assembled yet");
+function appleSignInSetting(): boolean {
+  const value = (import.meta.env.VITE_APPLE_SIGN_IN as string | undefined)?.trim().toLowerCase();
+  if (value === "true" || value === "on") return true;
+  if (value === "false" || value === "off") return false;
+  return detectIOS();
+}
+
+/** Assembles the embedded services around one database; resolves with the session restored. */
+export async function createEmbeddedBackend(
+  options: EmbeddedBackendOptions = {},
+): Promise<EmbeddedBackend> {
+  const ns = options.namespace ?? "";
+  const appleAvailable = options.appleSignInAvailable ?? appleSignInSetting();
+  const identities = new IdentityStandIn(options.chooser ?? chooseAccount, () => appleAvailable);
+  const auth = await EmbeddedAuth.open({
+    dbName: `${ns}pravlo-auth`,
+    identities,
+    iterations: options.passwordIterations,
+  });
+  const getUid = () => auth.currentUid();
+  const database = new EmbeddedDatabase({
+    getUid,
+    idbName: `${ns}pravlo`,
+    persistence: options.persistence ?? true,
+  });
+  await database.open();
+  const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
+  const resizer = new ImageResizer(storage, database.admin, database);
+  const usersIndex = await UserSearchIndex.start(database.admin, database);
+  const analytics = new MemoryAnalytics();
+  const crashReporter = new MemoryCrashReporter();
+  const messaging = new EmbeddedMessaging();
+  const links = new OriginLinks();
+  const hosted = hostedSearchConfig();
+
+  const platform: Platform = {
+    documentStore: database.store,
+    auth,
+    googleSignIn: identities.google,
+    appleSignIn: identities.apple,
+    storage,
+    functions: new HttpFunctions(),
+    links,
+    messaging,
+    analytics,
+    crashReporter,
+    search: hosted ? new HostedUserSearch(hosted) : usersIndex,
+    device: createWebDevice(new WebImagePicker()),
+  };
+  const backend: EmbeddedBackend = {
+    platform,
+    database,
+    auth,
+    identities,
+    storage,
+    analytics,
+    crashReporter,
+    messaging,
+    links,
+    usersIndex,
+    resizer,
+  };
+  // Another tab holds the data: it is not ours to fill.
+  if ((options.seed ?? true) && database.tabState === "active") await seedIfEmpty(backend);
+  if ((options.testHook ?? true) && typeof window !== "undefined") installTestHook(backend);
+  return backend;
 }

@@ -49,7 +49,7 @@ export function fillImageMaps(
   if (Array.isArray(value)) {
     const items = value as DocumentValue[];
     const next = items.map((v) => fillImageMaps(v, ready));
-    return next.some((v, i) => v !== items[i]) ? next : value;
+    return next.some((v, i) => v !== items[i]) ? next : items;
   }
   if (!isMap(value)) return value;
   let changed = false;

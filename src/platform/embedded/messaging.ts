@@ -54,7 +54,7 @@ export class EmbeddedMessaging implements Messaging {
           ? this.handlers.onLaunch
           : this.handlers.onMessage;
     if (!handler) return false;
-    handler(structuredClone(message) as PushMessage);
+    handler(structuredClone<PushMessage>(message));
     return true;
   }
 

@@ -1,0 +1,56 @@
+import { createEmbeddedBackend } from "./backend";
+
+let n = 0;
+
+async function start(namespace = `backend-test-${++n}-`) {
+  const backend = await createEmbeddedBackend({
+    namespace,
+    passwordIterations: 1000,
+    seed: false,
+    testHook: false,
+    chooser: async () => null,
+  });
+  return { backend, namespace };
+}
+
+describe("embedded back end", () => {
+  it("checks documents against the signed-in account and restores it on a new start", async () => {
+    const { backend, namespace } = await start();
+    const { auth, platform } = backend;
+    const { user } = await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const profile = { name: "Ann", uid: user.uid, username: "Ann", "username-lowercase": "ann" };
+    await platform.documentStore.doc("users", user.uid).set(profile);
+    await expect(
+      platform.documentStore.doc("users", "someone-else").set({ ...profile, uid: "someone-else" }),
+    ).rejects.toMatchObject({ code: "permission-denied" });
+
+    const { backend: again } = await start(namespace);
+    expect(again.platform.auth.currentUser?.uid).toBe(user.uid);
+    expect((await again.platform.documentStore.doc("users", user.uid).get()).data()).toEqual(
+      profile,
+    );
+  });
+
+  it("fills the address of an uploaded image into the document naming it, and indexes users", async () => {
+    const { backend } = await start();
+    const { auth, platform, resizer } = backend;
+    const { user } = await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const path = `images/v2/users/${user.uid}/profileImages/img1`;
+    await platform.storage.put(path, new Blob([new Uint8Array([1, 2])]), "image/*");
+    await platform.documentStore.doc("users", user.uid).set({
+      name: "Ann Lee",
+      uid: user.uid,
+      username: "Ann-Lee",
+      "username-lowercase": "ann-lee",
+      profileImage: { imageId: "img1", imageUrl: "", imagePath: path, imageUrls: {} },
+    });
+    await resizer.settled();
+    await new Promise((r) => setTimeout(r, 20));
+    await resizer.settled();
+    const stored = (await platform.documentStore.doc("users", user.uid).get()).data()!;
+    expect((stored.profileImage as { imageUrl: string }).imageUrl).toBe(
+      await platform.storage.getDownloadURL(path),
+    );
+    expect((await platform.search.searchUsers("lee")).hits).toEqual([{ objectID: user.uid }]);
+  });
+});

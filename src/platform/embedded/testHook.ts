@@ -1,0 +1,67 @@
+import type { AnalyticsEntry } from "../analytics";
+import type { AuthUser } from "../auth";
+import type { CrashEntry } from "../crashReporter";
+import type { DocumentData } from "../documentStore";
+import type { PushMessage } from "../messaging";
+import type { OutboxMail } from "./auth";
+import type { EmbeddedBackend } from "./backend";
+
+/** What browser tests reach through `window.__pravlo` (embedded back end only). */
+export interface PravloTestHook {
+  /** A document's data without rules, or null when missing. */
+  doc(path: string): Promise<DocumentData | null>;
+  /** Every document of a collection, without rules. */
+  collection(path: string): Promise<{ id: string; data: DocumentData }[]>;
+  analytics(): AnalyticsEntry[];
+  crashes(): CrashEntry[];
+  outbox(): OutboxMail[];
+  messagingToken(): Promise<string>;
+  /** Delivers a push message to this device; false when no handler listens. */
+  sendPush(message: PushMessage, kind?: "foreground" | "resume" | "launch"): Promise<boolean>;
+  createAccount(spec: {
+    email: string;
+    password?: string;
+    displayName?: string;
+    uid?: string;
+  }): Promise<AuthUser>;
+  signInAs(uidOrEmail: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  currentUid(): string | null;
+  /** Delivers a link as if it had been opened while running. */
+  openLink(address: string): boolean;
+  /** Resolves once uploads have been resized and their documents filled. */
+  settled(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pravlo?: PravloTestHook;
+  }
+}
+
+function splitPath(path: string): string[] {
+  return path.split("/").filter((s) => s !== "");
+}
+
+export function installTestHook(backend: EmbeddedBackend): void {
+  const { database, auth, analytics, crashReporter, messaging, links, resizer } = backend;
+  window.__pravlo = {
+    doc: async (path) => (await database.admin.doc(...splitPath(path)).get()).data() ?? null,
+    collection: async (path) =>
+      (await database.admin.collection(...splitPath(path)).get()).docs.map((d) => ({
+        id: d.id,
+        data: d.data() ?? {},
+      })),
+    analytics: () => [...analytics.log],
+    crashes: () => [...crashReporter.log],
+    outbox: () => [...auth.outbox],
+    messagingToken: () => messaging.getToken(),
+    sendPush: async (message, kind) => messaging.send(await messaging.getToken(), message, kind),
+    createAccount: (spec) => auth.createAccount(spec),
+    signInAs: (who) => auth.signInAs(who),
+    signOut: () => auth.signOut(),
+    currentUid: () => auth.currentUid(),
+    openLink: (address) => links.open(address),
+    settled: () => resizer.settled(),
+  };
+}
