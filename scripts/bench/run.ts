@@ -1,5 +1,8 @@
 // Runs every benchmark in turn and prints its figures.
-const benches: string[] = [];
+const benches: string[] = [
+  // one per line, so that additions merge cleanly
+  "documentStore",
+];
 for (const name of benches) {
   await import(`./${name}.ts`);
 }

@@ -186,6 +186,7 @@ export class EmbeddedDatabase {
   private transactionTail: Promise<unknown> = Promise.resolve();
   private readonly deliveries: (() => void)[] = [];
   private deliveryScheduled = false;
+  private pendingFlush: { writes: AppliedChange[]; done: Promise<void> } | undefined;
 
   constructor(options: EmbeddedDatabaseOptions) {
     this.getUid = options.getUid;
@@ -365,24 +366,43 @@ export class EmbeddedDatabase {
     });
   }
 
+  /** Stores a commit; commits made in one go share one IndexedDB transaction, in commit order. */
   private persist(changes: readonly AppliedChange[]): Promise<void> {
+    if (!this.idb || changes.length === 0) return Promise.resolve();
+    if (!this.pendingFlush) {
+      const writes: AppliedChange[] = [];
+      this.pendingFlush = {
+        writes,
+        done: new Promise<void>((resolve, reject) => {
+          queueMicrotask(() => {
+            this.pendingFlush = undefined;
+            this.flush(writes).then(resolve, reject);
+          });
+        }),
+      };
+    }
+    this.pendingFlush.writes.push(...changes);
+    return this.pendingFlush.done;
+  }
+
+  private flush(writes: readonly AppliedChange[]): Promise<void> {
+    const failed = (e: unknown) =>
+      new PlatformError("unavailable", `The change could not be stored: ${String(e)}`);
     const db = this.idb;
-    if (!db || changes.length === 0) return Promise.resolve();
+    if (!db) return Promise.reject(failed("storage closed"));
     try {
       const tx = db.transaction(STORE_NAME, "readwrite");
-      for (const c of changes) {
+      for (const c of writes) {
         const request = c.after
           ? tx.store.put(encodeMap(c.after.data), c.path)
           : tx.store.delete(c.path);
         request.catch(() => undefined); // the transaction's own failure reports it
       }
       return tx.done.catch((e: unknown) => {
-        throw new PlatformError("unavailable", `The change could not be stored: ${String(e)}`);
+        throw failed(e);
       });
     } catch (e) {
-      return Promise.reject(
-        new PlatformError("unavailable", `The change could not be stored: ${String(e)}`),
-      );
+      return Promise.reject(failed(e));
     }
   }
 

@@ -1,0 +1,163 @@
+import { describe, expect, it, vi } from "vitest";
+import { Timestamp } from "../timestamp";
+import { EmbeddedDatabase } from "./database";
+import { installDocumentTriggers } from "./triggers";
+
+function setup(uid = "author") {
+  const db = new EmbeddedDatabase({ getUid: () => uid, persistence: false });
+  installDocumentTriggers(db);
+  return db;
+}
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+async function follow(db: EmbeddedDatabase, follower: string, followed: string) {
+  await db.admin.doc("users", follower, "followees", followed).set({ userId: followed });
+  await db.admin.doc("users", followed, "followers", follower).set({ userId: follower });
+}
+
+describe("post copies", () => {
+  it("go to the author's posts and every follower's feed, and leave with the post", async () => {
+    const db = setup();
+    for (const u of ["author", "f1", "f2", "late"]) await db.admin.doc("users", u).set({ name: u });
+    await follow(db, "f1", "author");
+    await follow(db, "f2", "author");
+    const post = {
+      userId: "author",
+      recipeId: "r1",
+      caption: "hi",
+      createdAt: new Timestamp(10, 0),
+    };
+    await db.store.doc("posts", "p1").set(post);
+    await tick();
+    expect(db.peek("users", "author", "posts", "p1")).toEqual(post);
+    expect(db.peek("users", "f1", "feed", "p1")).toEqual(post);
+    expect(db.peek("users", "f2", "feed", "p1")).toEqual(post);
+    expect(db.peek("users", "author", "feed", "p1")).toBeUndefined();
+
+    await db.admin.doc("posts", "p1", "comments", "c1").set({ userId: "f1", comment: "yum" });
+    await db.admin.doc("posts", "p1", "favorites", "f2").set({ userId: "f2" });
+    // f2 unfollows before the post goes: its copy must still be removed.
+    await db.admin.doc("users", "author", "followers", "f2").delete();
+    await db.store.doc("posts", "p1").delete();
+    await tick();
+    expect(db.peek("users", "author", "posts", "p1")).toBeUndefined();
+    expect(db.peek("users", "f1", "feed", "p1")).toBeUndefined();
+    expect(db.peek("users", "f2", "feed", "p1")).toBeUndefined();
+    expect(db.idsOf("posts", "p1", "comments")).toEqual([]);
+    expect(db.idsOf("posts", "p1", "favorites")).toEqual([]);
+  });
+
+  it("ignore a post whose author is not a usable id", async () => {
+    const db = setup();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await db.admin.doc("posts", "p1").set({ userId: "../x" });
+    await tick();
+    expect(db.idsOf("users", "..", "posts")).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe("follow counters", () => {
+  it("follow the follower and followee documents", async () => {
+    const db = setup();
+    await db.admin.doc("users", "a").set({ name: "A" });
+    await db.admin.doc("users", "b").set({ name: "B", counters: { followers: 7, following: 7 } });
+    await follow(db, "a", "b");
+    await tick();
+    expect(db.peek("users", "a")!.counters).toEqual({ followers: 0, following: 1 });
+    expect(db.peek("users", "b")!.counters).toEqual({ followers: 1, following: 0 });
+    await db.admin.doc("users", "a", "followees", "b").delete();
+    await db.admin.doc("users", "b", "followers", "a").delete();
+    await tick();
+    expect(db.peek("users", "a")!.counters).toEqual({ followers: 0, following: 0 });
+    expect(db.peek("users", "b")!.counters).toEqual({ followers: 0, following: 0 });
+    expect(db.peek("users", "b")!.name).toBe("B");
+  });
+
+  it("make no profile for a user without one, and catch up when it is created", async () => {
+    const db = setup();
+    await follow(db, "a", "b");
+    await tick();
+    expect(db.peek("users", "b")).toBeUndefined();
+    await db.admin.doc("users", "b").set({ name: "B" });
+    await tick();
+    expect(db.peek("users", "b")!.counters).toEqual({ followers: 1, following: 0 });
+  });
+});
+
+describe("featured sections", () => {
+  const t = (s: number) => new Timestamp(s, 0);
+  async function adminWithCollection(db: EmbeddedDatabase, admin = true) {
+    await db.admin.doc("users", "boss").set({ name: "Boss", isAdmin: admin });
+    await db.admin.doc("users", "boss", "bookmarks", "r1").set({ collectionIds: { c1: t(1) } });
+    await db.admin
+      .doc("users", "boss", "bookmarks", "r2")
+      .set({ collectionIds: { c1: t(3), c2: t(1) } });
+    await db.admin.doc("users", "boss", "bookmarks", "r3").set({ collectionIds: {} });
+    await db.admin.doc("users", "boss", "collections", "c1").set({
+      title: "Weeknight",
+      isFeatureCollection: true,
+      featureCollectionOrder: 30,
+      type: "RecipeSectionType.pageView",
+    });
+    await tick();
+  }
+
+  it("are kept from administrators' featured collections and their bookmarks", async () => {
+    const db = setup();
+    await adminWithCollection(db);
+    expect(db.peek("featured", "c1")).toEqual({
+      order: 30,
+      title: "Weeknight",
+      type: "RecipeSectionType.pageView",
+      recipeIds: ["r2", "r1"],
+    });
+    await db.admin.doc("users", "boss", "bookmarks", "r3").set({ collectionIds: { c1: t(9) } });
+    await tick();
+    expect(db.peek("featured", "c1")!.recipeIds).toEqual(["r3", "r2", "r1"]);
+    await db.admin
+      .doc("users", "boss", "collections", "c1")
+      .set({ isFeatureCollection: false }, { merge: true });
+    await tick();
+    expect(db.peek("featured", "c1")).toBeUndefined();
+  });
+
+  it("are not made for other users, and go when the administrator flag goes", async () => {
+    const db = setup();
+    await adminWithCollection(db, false);
+    expect(db.peek("featured", "c1")).toBeUndefined();
+    await db.admin.doc("users", "boss").set({ isAdmin: true }, { merge: true });
+    await tick();
+    expect(db.peek("featured", "c1")).toMatchObject({ order: 30 });
+    await db.admin.doc("users", "boss").set({ isAdmin: false }, { merge: true });
+    await tick();
+    expect(db.peek("featured", "c1")).toBeUndefined();
+  });
+
+  it("a non-administrator's collection can't remove a featured section of the same id", async () => {
+    const db = setup();
+    await db.admin.doc("featured", "c1").set({ order: 1, title: "Kept", type: "x", recipeIds: [] });
+    await db.admin.doc("users", "someone").set({ name: "S" });
+    await db.admin
+      .doc("users", "someone", "collections", "c1")
+      .set({ title: "Mine", isFeatureCollection: false });
+    await tick();
+    expect(db.peek("featured", "c1")).toMatchObject({ title: "Kept" });
+  });
+
+  it("get a whole-number order and a layout when the collection lacks them", async () => {
+    const db = setup();
+    await db.admin.doc("users", "boss").set({ isAdmin: true });
+    await db.admin
+      .doc("users", "boss", "collections", "c1")
+      .set({ title: "T", isFeatureCollection: true, featureCollectionOrder: null, type: null });
+    await tick();
+    expect(db.peek("featured", "c1")).toEqual({
+      order: 0,
+      title: "T",
+      type: "RecipeSectionType.horizontalList",
+      recipeIds: [],
+    });
+  });
+});
