@@ -170,17 +170,22 @@ export function ScrollWheel({ items, onSelected, width, controller }: ScrollWhee
   );
 }
 
+/** A value's text form: its own `toString`, as records like a total time give. */
+function textOf(value: unknown): string {
+  return String(value);
+}
+
 /** How a form field shows a value: "-" for absent, empty or 0. */
 export function scrollWheelDisplayText(value: unknown): string {
   if (value === null || value === undefined || value === 0) return "-";
-  const text = String(value);
+  const text = textOf(value);
   return text === "" ? "-" : text;
 }
 
 /** The position of the value's text among the texts of `values`; 0 when absent. */
 export function scrollWheelIndexOf<T>(value: T, values: readonly T[]): number {
-  const text = String(value);
-  const index = values.findIndex((v) => String(v) === text);
+  const text = textOf(value);
+  const index = values.findIndex((v) => textOf(v) === text);
   return index < 0 ? 0 : index;
 }
 
@@ -286,9 +291,7 @@ export function ScrollWheelFormField<T>({
           width="100%"
           controller={controller}
           items={values.map((v) => (
-            <Typography key={String(v)} sx={{ fontSize: 16 }}>
-              {scrollWheelDisplayText(v)}
-            </Typography>
+            <Typography sx={{ fontSize: 16 }}>{scrollWheelDisplayText(v)}</Typography>
           ))}
           onSelected={(index) => {
             if (index < values.length) setCurrentValue(values[index]);
