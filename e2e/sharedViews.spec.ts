@@ -1,0 +1,107 @@
+import { test, expect, type Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The gallery page is served by a dev server of its own: it is not in the app build.
+test.describe.configure({ mode: "serial" });
+
+let server: ViteDevServer;
+let gallery: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    plugins: [react()],
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  gallery = `${server.resolvedUrls!.local[0]}e2e/fixtures/gallery.html`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+type Point = { x: number; y: number };
+
+/** Drives a real touch sequence, as a finger would. */
+async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  opts: { holdMs?: number; steps?: number; stepMs?: number } = {},
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const { holdMs = 0, steps = 10, stepMs = 16 } = opts;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(stepMs);
+  }
+  if (holdMs) await page.waitForTimeout(100);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centre(page: Page, text: string): Promise<Point> {
+  const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("a card swiped up past the threshold goes; a short or downward swipe springs back", async ({
+  page,
+}) => {
+  await page.goto(`${gallery}?view=dismiss`);
+  const card = page.getByText("Swipe me up");
+  const start = await centre(page, "Swipe me up");
+
+  // 30 of 160: below 0.4, slowly
+  await touchDrag(page, start, { x: start.x, y: start.y - 48 }, { steps: 12, stepMs: 40 });
+  await page.waitForTimeout(300);
+  expect((await centre(page, "Swipe me up")).y).toBeCloseTo(start.y, 0);
+
+  // downwards is refused
+  await touchDrag(page, start, { x: start.x, y: start.y + 120 }, { steps: 12, stepMs: 40 });
+  await page.waitForTimeout(300);
+  await expect(card).toBeVisible();
+  await expect(page.getByText(/^Dismissed/)).toHaveCount(0);
+
+  // 100 of 160, past 0.4
+  await touchDrag(page, start, { x: start.x, y: start.y - 100 }, { steps: 10, stepMs: 40 });
+  await expect(page.getByText("Dismissed up")).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test("a long press and drag reorders the grid; a tap reports the cell", async ({ page }) => {
+  await page.goto(`${gallery}?view=grid`);
+  await touchDrag(page, await centre(page, "Cell 1"), await centre(page, "Cell 1"), { steps: 1 });
+  await expect(page.getByText("Tapped 1")).toBeVisible();
+
+  await touchDrag(page, await centre(page, "Cell 0"), await centre(page, "Cell 2"), {
+    holdMs: 700,
+    steps: 12,
+    stepMs: 30,
+  });
+  await expect(page.getByText("Moved 0 to 2")).toBeVisible();
+  const order = await page.getByText(/^Cell \d$/).allTextContents();
+  expect(order).toEqual(["Cell 1", "Cell 2", "Cell 0", "Cell 3", "Cell 4", "Cell 5"]);
+});
+
+test("the wheel reports the entry it settles on", async ({ page }) => {
+  await page.goto(`${gallery}?view=wheel`);
+  await expect(page.getByText("No choice")).toBeVisible();
+  const wheel = page.getByRole("listbox");
+  const box = (await wheel.boundingBox())!;
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 100 },
+    { x: box.x + box.width / 2, y: box.y + 20 },
+    { steps: 8, stepMs: 30 },
+  );
+  await expect(page.getByText("Selected 4")).toBeVisible();
+});
