@@ -14,6 +14,7 @@ import { seedIfEmpty } from "./sampleWorld";
 import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
 import { EmbeddedStorage } from "./storage";
 import { installTestHook } from "./testHook";
+import { installDocumentTriggers } from "./triggers";
 
 export interface EmbeddedBackendOptions {
   /** Prefix of the IndexedDB names, so tests can start from nothing. */
@@ -70,6 +71,7 @@ export async function createEmbeddedBackend(
     persistence: options.persistence ?? true,
   });
   await database.open();
+  installDocumentTriggers(database);
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
   const resizer = new ImageResizer(storage, database.admin, database);
   const usersIndex = await UserSearchIndex.start(database.admin, database);

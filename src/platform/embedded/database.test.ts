@@ -426,3 +426,53 @@ describe("durability", () => {
     }
   });
 });
+
+describe("one active tab", () => {
+  // Just enough of the Web Locks API: one holder, "ifAvailable" and "steal".
+  class FakeLocks {
+    private holder: ((e: Error) => void) | undefined;
+    request(
+      _name: string,
+      options: { ifAvailable?: boolean; steal?: boolean },
+      cb: (lock: object | null) => unknown,
+    ) {
+      if (options.ifAvailable && this.holder) return Promise.resolve(cb(null));
+      if (options.steal && this.holder) this.holder(new DOMException("stolen", "AbortError"));
+      return new Promise((resolve, reject) => {
+        this.holder = reject;
+        Promise.resolve(cb({})).then(resolve, reject);
+      });
+    }
+  }
+
+  it("blocks the second tab until it takes over; the first is blocked then", async () => {
+    Object.defineProperty(navigator, "locks", { value: new FakeLocks(), configurable: true });
+    try {
+      const name = `tabs-${Math.random()}`;
+      const first = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+      const second = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+      await first.open();
+      await second.open();
+      expect([first.tabState, second.tabState]).toEqual(["active", "blockedByOtherTab"]);
+      expect(await codeOf(second.admin.doc("c", "a").set({ n: 0 }))).toBe("unavailable");
+
+      await first.admin.doc("c", "a").set({ n: 1 });
+      const seen: unknown[] = [];
+      second.admin.doc("c", "a").onSnapshot((s) => seen.push(s.data()?.n));
+      const states: string[] = [];
+      first.onStatusChange((s) => states.push(s.tab));
+
+      await second.takeOver();
+      await tick();
+      expect(second.tabState).toBe("active");
+      expect(seen).toEqual([1]);
+      expect(states).toEqual(["blockedByOtherTab"]);
+      expect(await codeOf(first.admin.doc("c", "a").set({ n: 2 }))).toBe("unavailable");
+      await second.admin.doc("c", "a").set({ n: 3 });
+      expect((await second.admin.doc("c", "a").get()).data()).toEqual({ n: 3 });
+      second.close();
+    } finally {
+      Reflect.deleteProperty(navigator, "locks");
+    }
+  });
+});

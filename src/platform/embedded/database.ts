@@ -706,8 +706,9 @@ export class EmbeddedDatabase {
     const start = (): void => {
       if (listener.active) this.refreshDoc(listener, true);
     };
+    // In a blocked tab the listener waits: a take-over starts every waiting listener.
     if (this.tab === "active") start();
-    else this.whenActive().then(start, (e: unknown) => this.failListener(listener, e));
+    else void this.open().then(() => this.tab === "active" && start());
     return () => {
       listener.active = false;
       this.docListeners.get(path)?.delete(listener);
@@ -731,8 +732,9 @@ export class EmbeddedDatabase {
     const start = (): void => {
       if (listener.active) this.refreshQuery(listener, true);
     };
+    // In a blocked tab the listener waits: a take-over starts every waiting listener.
     if (this.tab === "active") start();
-    else this.whenActive().then(start, (e: unknown) => this.failListener(listener, e));
+    else void this.open().then(() => this.tab === "active" && start());
     return () => {
       listener.active = false;
       const current = this.queryListeners.get(spec.collectionPath);
