@@ -122,7 +122,13 @@ function updateCounters(db: EmbeddedDatabase, uid: string): void {
 
 function userChanged(db: EmbeddedDatabase, uid: string, change: DocumentChange): void {
   if (!change.after) return;
-  if (!change.before) updateCounters(db, uid);
+  // A profile made after its first follows catches up; one without follows stays as written.
+  if (
+    !change.before &&
+    (db.countOf("users", uid, "followers") > 0 || db.countOf("users", uid, "followees") > 0)
+  ) {
+    updateCounters(db, uid);
+  }
   const was = isAdmin(change.before);
   const now = isAdmin(change.after);
   if (was !== now) {
