@@ -1,0 +1,113 @@
+import { getPlatform, type Analytics, type AnalyticsValue } from "../platform";
+
+/** The app's own analytics events; the event sent is the value's name. */
+export const PravloCustomEvent = {
+  login: "login",
+  logout: "logout",
+  create_profile: "create_profile",
+  delete_account: "delete_account",
+  create_recipe: "create_recipe",
+  edit_recipe: "edit_recipe",
+  create_collection: "create_collection",
+  create_post: "create_post",
+  recipe_view: "recipe_view",
+  profile_view: "profile_view",
+  recipe_dynamic_link: "recipe_dynamic_link",
+  dynamic_link: "dynamic_link",
+} as const;
+
+export type PravloCustomEvent = (typeof PravloCustomEvent)[keyof typeof PravloCustomEvent];
+
+export type AnalyticsParameterMap = Readonly<Record<string, AnalyticsValue | undefined>>;
+
+/** What the observer needs of a route: its name, and whether it is a full page. */
+export interface ObservedRoute {
+  readonly settings: { readonly name?: string };
+}
+
+export type PageRouteTest = (route: ObservedRoute) => boolean;
+
+/** Sets the current screen to the page route that is shown; sheets, dialogs and unnamed routes say nothing. */
+export class AnalyticsRouteObserver {
+  constructor(
+    private readonly service: AnalyticsService,
+    private readonly isPageRoute: PageRouteTest,
+  ) {}
+
+  private report(route: ObservedRoute | undefined): void {
+    if (route === undefined || !this.isPageRoute(route)) return;
+    const name = route.settings.name;
+    if (name) void this.service.setCurrentScreen({ screenName: name, screenClassOverride: name });
+  }
+
+  didPush(route: ObservedRoute): void {
+    this.report(route);
+  }
+
+  didReplace(newRoute: ObservedRoute): void {
+    this.report(newRoute);
+  }
+
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void {
+    if (this.isPageRoute(route)) this.report(previousRoute);
+  }
+}
+
+// Until a route says otherwise, every named route counts as a page; the shell passes the real test.
+const namedRoute: PageRouteTest = (route) => Boolean(route.settings.name);
+
+/** The app's one door to analytics. Calls are started, never awaited, and never fail. */
+export class AnalyticsService {
+  private observerInstance: AnalyticsRouteObserver | undefined;
+
+  constructor(private readonly client: () => Analytics = () => getPlatform().analytics) {}
+
+  /** The navigator observer bound to this service; `isPageRoute` is fixed by the first caller. */
+  observer(isPageRoute: PageRouteTest = namedRoute): AnalyticsRouteObserver {
+    this.observerInstance ??= new AnalyticsRouteObserver(this, isPageRoute);
+    return this.observerInstance;
+  }
+
+  setCurrentScreen(args: { screenName: string; screenClassOverride: string }): Promise<void> {
+    return this.run((a) => a.setCurrentScreen(args.screenName, args.screenClassOverride));
+  }
+
+  logEvent(args: { name: PravloCustomEvent; parameters: AnalyticsParameterMap }): Promise<void> {
+    return this.run((a) => a.logEvent(args.name, args.parameters));
+  }
+
+  /** One "button_click" event; "button_name" comes first, and a given one replaces it. */
+  logButtonClick(args: { name: string; parameters?: AnalyticsParameterMap }): Promise<void> {
+    const parameters = { button_name: args.name, ...args.parameters };
+    return this.run((a) => a.logEvent("button_click", parameters));
+  }
+
+  private run(call: (client: Analytics) => Promise<void>): Promise<void> {
+    try {
+      return call(this.client()).catch((e: unknown) => {
+        console.warn("Analytics log failed", e);
+      });
+    } catch (e) {
+      console.warn("Analytics log failed", e);
+      return Promise.resolve();
+    }
+  }
+}
+
+let instance: AnalyticsService | undefined;
+
+/** Created on first use and kept for the life of the app. */
+export function getAnalyticsService(): AnalyticsService {
+  instance ??= new AnalyticsService();
+  return instance;
+}
+
+export const analyticsService: Pick<
+  AnalyticsService,
+  "setCurrentScreen" | "logEvent" | "logButtonClick" | "observer"
+> = {
+  setCurrentScreen: (args) => getAnalyticsService().setCurrentScreen(args),
+  logEvent: (args) => getAnalyticsService().logEvent(args),
+  logButtonClick: (args) => getAnalyticsService().logButtonClick(args),
+  observer: (isPageRoute) => getAnalyticsService().observer(isPageRoute),
+};
