@@ -35,6 +35,10 @@ export function initPlatform(): Promise<Platform> {
     current = backendInstance.platform;
     return current;
   })();
+  // A failed start may be tried again.
+  starting.catch(() => {
+    starting = undefined;
+  });
   return starting;
 }
 
@@ -52,5 +56,7 @@ export function setPlatformForTesting(platform: Platform | undefined): void {
 
 /** The started platform, usable as `platform.auth` and so on once `initPlatform()` is done. */
 export const platform: Platform = new Proxy({} as Platform, {
-  get: (_target, key) => getPlatform()[key as keyof Platform],
+  // Only service names reach the platform, so probes such as `then` don't throw before start-up.
+  get: (_target, key) =>
+    typeof key === "string" && key !== "then" ? getPlatform()[key as keyof Platform] : undefined,
 });

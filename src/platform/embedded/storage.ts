@@ -17,6 +17,14 @@ interface StoredRecord {
   readonly size: number;
 }
 
+function toBase64(bytes: Uint8Array): string {
+  let text = "";
+  // In slices: spreading a whole image into one call overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 function checkPath(path: string): string[] {
   const segments = typeof path === "string" ? path.split("/") : [];
   if (segments.length === 0 || segments.some((s) => s === "" || s === "." || s === ".."))
@@ -142,7 +150,7 @@ export class EmbeddedStorage implements Storage {
     const url =
       typeof URL.createObjectURL === "function"
         ? URL.createObjectURL(blob)
-        : `data:${record.contentType};base64,${btoa(String.fromCharCode(...new Uint8Array(record.bytes)))}`;
+        : `data:${record.contentType};base64,${toBase64(new Uint8Array(record.bytes))}`;
     this.objectUrls.set(path, url);
     return url;
   }
