@@ -70,6 +70,7 @@ export async function createEmbeddedBackend(
     idbName: `${ns}pravlo`,
     persistence: options.persistence ?? true,
   });
+  installDocumentTriggers(database);
   await database.open();
   installDocumentTriggers(database);
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
