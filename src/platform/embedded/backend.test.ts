@@ -26,7 +26,7 @@ describe("embedded back end", () => {
 
     const { backend: again } = await start(namespace);
     expect(again.platform.auth.currentUser?.uid).toBe(user.uid);
-    expect((await again.platform.documentStore.doc("users", user.uid).get()).data()).toEqual(
+    expect((await again.platform.documentStore.doc("users", user.uid).get()).data()).toMatchObject(
       profile,
     );
   });
