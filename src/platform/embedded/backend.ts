@@ -70,7 +70,6 @@ export async function createEmbeddedBackend(
     idbName: `${ns}pravlo`,
     persistence: options.persistence ?? true,
   });
-  installDocumentTriggers(database);
   await database.open();
   installDocumentTriggers(database);
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
