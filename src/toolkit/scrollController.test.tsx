@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from "vitest";
+import { Curves } from "./curves";
+import { ScrollController } from "./scrollController";
+
+describe("ScrollController", () => {
+  it("animates to the target over the given time along the curve", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const el = document.createElement("div");
+      const controller = new ScrollController();
+      controller.attach(el);
+      controller.jumpTo(400);
+      const done = controller.animateTo(0, 250, "easeIn");
+      vi.advanceTimersByTime(16); // the first frame starts the clock
+      vi.advanceTimersByTime(125);
+      const halfway = controller.offset;
+      // ease-in has covered less than half of the way at half time
+      expect(halfway).toBeGreaterThan(200);
+      expect(halfway).toBeLessThan(400);
+      vi.advanceTimersByTime(200);
+      await done;
+      expect(controller.offset).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("stops a running animation when a newer scroll takes over", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const el = document.createElement("div");
+      const controller = new ScrollController();
+      controller.attach(el);
+      const first = controller.animateTo(1000, 500, Curves.linear);
+      vi.advanceTimersByTime(100);
+      controller.jumpTo(10);
+      await first;
+      vi.advanceTimersByTime(1000);
+      expect(controller.offset).toBe(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does nothing without a list", async () => {
+    const controller = new ScrollController();
+    await expect(controller.animateTo(100, 250, "fastOutSlowIn")).resolves.toBeUndefined();
+    expect(controller.offset).toBe(0);
+  });
+
+  it.each(Object.entries(Curves))("%s runs from 0 to 1", (_, curve) => {
+    expect(curve(0)).toBe(0);
+    expect(curve(1)).toBe(1);
+    expect(curve(0.5)).toBeGreaterThan(0);
+    expect(curve(0.5)).toBeLessThan(1);
+  });
+});
