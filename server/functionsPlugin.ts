@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin, Connect } from "vite";
-import { serverFunctions, FunctionError } from "./registry.ts";
+import { serverFunctions, FunctionError, BinaryResult } from "./registry.ts";
+import "./webImport.ts";
 
 const MAX_BODY = 64 * 1024;
 
@@ -28,7 +29,21 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-/** Answers `POST /functions/<name>` with `{ result }` or `{ error: { code, message } }`. */
+function sendBytes(res: ServerResponse, result: BinaryResult): void {
+  res.statusCode = 200;
+  res.setHeader("Content-Type", result.contentType);
+  res.setHeader("Content-Length", String(result.bytes.byteLength));
+  // Bytes from other sites: never sniffed into something runnable on our origin.
+  res.setHeader("X-Content-Type-Options", "nosniff");
+  res.setHeader("Content-Security-Policy", "default-src 'none'; sandbox");
+  res.setHeader("Cache-Control", "no-store");
+  res.end(result.bytes);
+}
+
+/**
+ * Answers `POST /functions/<name>` with `{ result }` or `{ error: { code, message } }`;
+ * a function that returns a `BinaryResult` answers with its bytes instead.
+ */
 export function functionsMiddleware(): Connect.NextHandleFunction {
   return (req, res, next) => {
     const match = /^\/functions\/([A-Za-z0-9_]+)$/.exec((req.url ?? "").split("?")[0]);
@@ -48,7 +63,10 @@ export function functionsMiddleware(): Connect.NextHandleFunction {
         const data = (payload as { data?: unknown } | null)?.data;
         return fn(data);
       })
-      .then((result) => send(res, 200, { result }))
+      .then((result) => {
+        if (result instanceof BinaryResult) return sendBytes(res, result);
+        send(res, 200, { result });
+      })
       .catch((e: unknown) => {
         if (e instanceof FunctionError)
           return send(res, 400, { error: { code: e.code, message: e.message } });

@@ -8,6 +8,14 @@ export class FunctionError extends Error {
   }
 }
 
+/** A result sent as raw bytes with its content type instead of `{ result }`. */
+export class BinaryResult {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly contentType: string,
+  ) {}
+}
+
 export type ServerFunction = (data: unknown) => Promise<unknown>;
 
 /** The app's server functions by name; each feature registers its own. */

@@ -1,0 +1,171 @@
+import http from "node:http";
+import https from "node:https";
+import { lookup } from "node:dns/promises";
+import { isIP, type LookupFunction } from "node:net";
+import zlib from "node:zlib";
+import type { Readable } from "node:stream";
+import { FunctionError } from "./registry.ts";
+import { isAllowedAddress } from "./addresses.ts";
+
+export const USER_AGENT = "Pravlo-RecipeImport/1.0 (+recipe import)";
+
+/** Resolves a host name to every address it has. */
+export type HostResolver = (host: string) => Promise<string[]>;
+
+export interface FetchLimits {
+  timeoutMs: number;
+  maxBytes: number;
+  maxRedirects: number;
+  /** Lets loopback through, so tests can serve pages locally. */
+  allowLoopback: boolean;
+  resolveHost?: HostResolver;
+  accept: string;
+}
+
+export interface FetchedResource {
+  url: URL;
+  contentType: string;
+  body: Buffer;
+}
+
+const defaultResolver: HostResolver = async (host) =>
+  (await lookup(host, { all: true, verbatim: true })).map((a) => a.address);
+
+/** The address checks of one hop; answers the address to connect to. */
+async function checkedAddress(url: URL, limits: FetchLimits): Promise<string> {
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new FunctionError("invalid-argument", "Only http and https addresses can be read");
+  if (url.username || url.password)
+    throw new FunctionError("invalid-argument", "Addresses with credentials are not read");
+  const host = url.hostname.replace(/^\[|\]$/g, "");
+  let addresses: string[];
+  if (isIP(host)) {
+    addresses = [host];
+  } else {
+    try {
+      addresses = await (limits.resolveHost ?? defaultResolver)(host);
+    } catch {
+      throw new FunctionError("unavailable", "The host could not be found");
+    }
+    if (addresses.length === 0) throw new FunctionError("unavailable", "The host has no address");
+  }
+  // Every address must be public: a host with one private address could be steered to it.
+  if (!addresses.every((a) => isAllowedAddress(a, limits.allowLoopback)))
+    throw new FunctionError("invalid-argument", "That address is not on the public internet");
+  return addresses[0];
+}
+
+interface Hop {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  stream: Readable;
+}
+
+function requestHop(url: URL, address: string, limits: FetchLimits, signal: AbortSignal) {
+  const family = isIP(address);
+  // Connect to the address we checked, never to a second answer of the resolver.
+  const pinned: LookupFunction = (_host, options, callback) => {
+    if (options.all) callback(null, [{ address, family }]);
+    else callback(null, address, family);
+  };
+  const client = url.protocol === "https:" ? https : http;
+  return new Promise<Hop>((resolve, reject) => {
+    const req = client.request(
+      url,
+      {
+        method: "GET",
+        agent: false,
+        lookup: pinned,
+        signal,
+        headers: {
+          "User-Agent": USER_AGENT,
+          Accept: limits.accept,
+          "Accept-Encoding": "gzip, deflate, br",
+        },
+      },
+      (res) => resolve({ status: res.statusCode ?? 0, headers: res.headers, stream: res }),
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function decoded(hop: Hop): Readable {
+  const enc = String(hop.headers["content-encoding"] ?? "")
+    .trim()
+    .toLowerCase();
+  if (enc === "gzip" || enc === "x-gzip") return hop.stream.pipe(zlib.createGunzip());
+  if (enc === "deflate") return hop.stream.pipe(zlib.createInflate());
+  if (enc === "br") return hop.stream.pipe(zlib.createBrotliDecompress());
+  return hop.stream;
+}
+
+/** Reads at most `maxBytes` of the (decompressed) body, failing beyond. */
+async function readLimited(hop: Hop, maxBytes: number): Promise<Buffer> {
+  const declared = Number(hop.headers["content-length"]);
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    hop.stream.destroy();
+    throw new FunctionError("unavailable", "The resource is too large");
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const body = decoded(hop);
+  try {
+    for await (const chunk of body as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > maxBytes) throw new FunctionError("unavailable", "The resource is too large");
+      chunks.push(chunk);
+    }
+  } finally {
+    hop.stream.destroy();
+    if (body !== hop.stream) body.destroy();
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Fetches a resource of a public host, checking each redirect's target the same way,
+ * within one time limit for the whole chain and a size limit for the body.
+ */
+export async function guardedFetch(address: string, limits: FetchLimits): Promise<FetchedResource> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new FunctionError("invalid-argument", "That is not a web address");
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
+  try {
+    for (let redirects = 0; ; redirects++) {
+      const ip = await checkedAddress(url, limits);
+      if (controller.signal.aborted) throw new FunctionError("unavailable", "Timed out");
+      const hop = await requestHop(url, ip, limits, controller.signal);
+      const location = hop.headers.location;
+      if (hop.status >= 300 && hop.status < 400 && location) {
+        hop.stream.destroy();
+        if (redirects >= limits.maxRedirects)
+          throw new FunctionError("unavailable", "Too many redirects");
+        try {
+          url = new URL(location, url);
+        } catch {
+          throw new FunctionError("unavailable", "The page redirects to a bad address");
+        }
+        continue;
+      }
+      if (hop.status < 200 || hop.status >= 300) {
+        hop.stream.destroy();
+        throw new FunctionError("unavailable", `The server answered ${hop.status}`);
+      }
+      const body = await readLimited(hop, limits.maxBytes);
+      const contentType = String(hop.headers["content-type"] ?? "");
+      return { url, contentType, body };
+    }
+  } catch (e) {
+    if (e instanceof FunctionError) throw e;
+    if (controller.signal.aborted) throw new FunctionError("unavailable", "Timed out");
+    throw new FunctionError("unavailable", "The page could not be fetched");
+  } finally {
+    clearTimeout(timer);
+  }
+}
