@@ -253,6 +253,8 @@ function findTagEnd(html: string, lt: number): number {
   return -1;
 }
 
+const MAX_TREE_DEPTH = 256;
+
 /** Builds a forgiving element tree: unmatched end tags are ignored, unclosed elements end at their parent. */
 export function parseHtml(html: string): Element {
   const root: Element = { name: "#root", attrs: {}, children: [] };
@@ -265,7 +267,8 @@ export function parseHtml(html: string): Element {
       if (SELF_NESTING_CLOSES.has(t.name) && top.name === t.name) stack.pop();
       const el: Element = { name: t.name, attrs: t.attrs, children: [] };
       stack[stack.length - 1].children.push(el);
-      if (!VOID.has(t.name) && !t.selfClosing) stack.push(el);
+      // Past a sane depth, elements stay flat: the readers walk the tree recursively.
+      if (!VOID.has(t.name) && !t.selfClosing && stack.length < MAX_TREE_DEPTH) stack.push(el);
     } else {
       const at = stack.map((e) => e.name).lastIndexOf(t.name);
       if (at > 0) stack.length = at;
@@ -274,9 +277,19 @@ export function parseHtml(html: string): Element {
   return root;
 }
 
-export function* walk(el: Element): Generator<Element> {
-  yield el;
-  for (const c of el.children) if (typeof c !== "string") yield* walk(c);
+/** Every element under `el`, itself first, in document order. */
+export function allElements(el: Element): Element[] {
+  const out: Element[] = [];
+  const stack: Element[] = [el];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    out.push(e);
+    for (let i = e.children.length - 1; i >= 0; i--) {
+      const c = e.children[i];
+      if (typeof c !== "string") stack.push(c);
+    }
+  }
+  return out;
 }
 
 const BLOCK = new Set([

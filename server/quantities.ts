@@ -157,9 +157,12 @@ export function parseIngredient(line: string): ParsedIngredient {
   if (!m) return { name: text, units: "", count: null };
   const count = amountValue(m[1]);
   if (!Number.isFinite(count)) return { name: text, units: "", count: null };
-  let rest = text.slice(m[0].length).trimStart();
+  const after = text.slice(m[0].length);
+  let rest = after.trimStart();
   let units = "";
   const unit = leadingUnit(rest);
+  // Letters right after digits are a unit ("200g") or part of a name ("7UP").
+  if (!unit && /^\p{L}/u.test(after)) return { name: text, units: "", count: null };
   if (unit) {
     units = unit[0];
     rest = rest.slice(unit[1]).trimStart();

@@ -1,5 +1,5 @@
 /** Finds a schema.org Recipe in a page (JSON-LD, else microdata) and builds the app's recipe map. */
-import { cleanLines, cleanText, parseHtml, textOf, walk, type Element } from "./html.ts";
+import { allElements, cleanLines, cleanText, parseHtml, textOf, type Element } from "./html.ts";
 import { durationMinutes, parseIngredient, servingsFromText } from "./quantities.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -160,8 +160,8 @@ function microdataItem(scope: Element, depth: number): JsonObject {
   return item;
 }
 
-function findMicrodataRecipe(root: Element): JsonObject | undefined {
-  for (const el of walk(root)) {
+function findMicrodataRecipe(elements: Element[]): JsonObject | undefined {
+  for (const el of elements) {
     if (!("itemscope" in el.attrs)) continue;
     const types = (el.attrs.itemtype ?? "").split(/\s+/).map((t) => t.replace(/^.*[/#:]/, ""));
     if (types.includes("Recipe")) return microdataItem(el, 0);
@@ -303,21 +303,21 @@ function imageMap(url: string): ImageMap {
 }
 
 function firstAttr(
-  root: Element,
+  elements: Element[],
   match: (el: Element) => boolean,
   attr: string,
 ): string | undefined {
-  for (const el of walk(root)) if (match(el) && el.attrs[attr]) return el.attrs[attr];
+  for (const el of elements) if (match(el) && el.attrs[attr]) return el.attrs[attr];
   return undefined;
 }
 
 /** Reads the page's recipe, or undefined when it holds none. */
 export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
-  const root = parseHtml(html);
+  const elements = allElements(parseHtml(html));
   const ids = new Map<string, JsonObject>();
   let recipe: JsonObject | undefined;
   const blocks: Json[] = [];
-  for (const el of walk(root)) {
+  for (const el of elements) {
     if (el.name !== "script") continue;
     const type = (el.attrs.type ?? "").split(";")[0].trim().toLowerCase();
     if (type !== "application/ld+json") continue;
@@ -329,10 +329,10 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
     recipe = findRecipe(block);
     if (recipe) break;
   }
-  recipe ??= findMicrodataRecipe(root);
+  recipe ??= findMicrodataRecipe(elements);
   if (!recipe) return undefined;
 
-  const baseHref = firstAttr(root, (el) => el.name === "base", "href");
+  const baseHref = firstAttr(elements, (el) => el.name === "base", "href");
   let base = pageUrl;
   try {
     if (baseHref) base = new URL(baseHref, pageUrl);
@@ -342,16 +342,17 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
   const reader = new Reader(base, ids);
   const canonical =
     firstAttr(
-      root,
+      elements,
       (el) =>
         el.name === "link" && (el.attrs.rel ?? "").toLowerCase().split(/\s+/).includes("canonical"),
       "href",
-    ) ?? firstAttr(root, (el) => el.name === "meta" && el.attrs.property === "og:url", "content");
+    ) ??
+    firstAttr(elements, (el) => el.name === "meta" && el.attrs.property === "og:url", "content");
   const sourceUrl = (canonical && reader.absoluteUrl(canonical)) || pageUrl.href;
 
   const name = textValue(recipe.name) ?? textValue(recipe.headline);
   const pageTitle = firstAttr(
-    root,
+    elements,
     (el) => el.name === "meta" && el.attrs.property === "og:title",
     "content",
   );
