@@ -32,7 +32,7 @@ const defaultResolver: HostResolver = async (host) =>
   (await lookup(host, { all: true, verbatim: true })).map((a) => a.address);
 
 /** The address checks of one hop; answers the address to connect to. */
-async function checkedAddress(url: URL, limits: FetchLimits): Promise<string> {
+async function checkedAddress(url: URL, limits: FetchLimits, signal: AbortSignal): Promise<string> {
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new FunctionError("invalid-argument", "Only http and https addresses can be read");
   if (url.username || url.password)
@@ -43,8 +43,9 @@ async function checkedAddress(url: URL, limits: FetchLimits): Promise<string> {
     addresses = [host];
   } else {
     try {
-      addresses = await (limits.resolveHost ?? defaultResolver)(host);
-    } catch {
+      addresses = await untilAborted((limits.resolveHost ?? defaultResolver)(host), signal);
+    } catch (e) {
+      if (signal.aborted) throw e;
       throw new FunctionError("unavailable", "The host could not be found");
     }
     if (addresses.length === 0) throw new FunctionError("unavailable", "The host has no address");
@@ -53,6 +54,16 @@ async function checkedAddress(url: URL, limits: FetchLimits): Promise<string> {
   if (!addresses.every((a) => isAllowedAddress(a, limits.allowLoopback)))
     throw new FunctionError("invalid-argument", "That address is not on the public internet");
   return addresses[0];
+}
+
+/** A look-up can't be cancelled, so the time limit races it. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new FunctionError("unavailable", "Timed out"));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    void work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
 }
 
 interface Hop {
@@ -138,8 +149,7 @@ export async function guardedFetch(address: string, limits: FetchLimits): Promis
   const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
   try {
     for (let redirects = 0; ; redirects++) {
-      const ip = await checkedAddress(url, limits);
-      if (controller.signal.aborted) throw new FunctionError("unavailable", "Timed out");
+      const ip = await checkedAddress(url, limits, controller.signal);
       const hop = await requestHop(url, ip, limits, controller.signal);
       const location = hop.headers.location;
       if (hop.status >= 300 && hop.status < 400 && location) {

@@ -311,6 +311,11 @@ function firstAttr(
   return undefined;
 }
 
+function documentTitle(elements: Element[]): string | undefined {
+  const title = elements.find((el) => el.name === "title");
+  return title ? textOf(title) : undefined;
+}
+
 /** Reads the page's recipe, or undefined when it holds none. */
 export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
   const elements = allElements(parseHtml(html));
@@ -357,7 +362,7 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
     "content",
   );
   const map: RecipeMap = {
-    title: cleanText(name ?? pageTitle ?? ""),
+    title: cleanText(name ?? pageTitle ?? documentTitle(elements) ?? ""),
     description: cleanText(textValue(recipe.description) ?? ""),
     sourceUrl,
     images: reader.images(recipe.image),

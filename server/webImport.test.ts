@@ -404,11 +404,14 @@ describe("fetch refusals", () => {
     },
   );
 
-  it("gives up after the time limit", async () => {
+  it("gives up after the time limit, also on a look-up that hangs", async () => {
     const started = Date.now();
     expect(await codeOf(importPage(`${base}/slow`, { ...local, timeoutMs: 200 }))).toBe(
       "unavailable",
     );
+    const stuck = () => new Promise<string[]>(() => {});
+    const options = { ...local, timeoutMs: 100, resolveHost: stuck };
+    expect(await codeOf(importPage("http://stuck.test/", options))).toBe("unavailable");
     expect(Date.now() - started).toBeLessThan(2000);
   });
 });
