@@ -476,3 +476,34 @@ describe("one active tab", () => {
     }
   });
 });
+
+describe("access rules on the signed-in store", () => {
+  it("check reads, writes and a taken user name against the current account", async () => {
+    let uid: string | null = "me";
+    const db = new EmbeddedDatabase({ getUid: () => uid, persistence: false });
+    await db.admin.doc("users", "other").set({ "username-lowercase": "ann" });
+    await db.admin.doc("users", "other", "feed", "p1").set({ userId: "x" });
+
+    expect(await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "ann" }))).toBe(
+      "permission-denied",
+    );
+    expect(
+      await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "bob" })),
+    ).toBeUndefined();
+    expect(await codeOf(db.store.doc("users", "other", "feed", "p1").get())).toBe(
+      "permission-denied",
+    );
+    expect(await codeOf(db.store.collection("users", "me", "feed").get())).toBeUndefined();
+    expect(await codeOf(db.store.doc("users", "me").update({ counters: { followers: 99 } }))).toBe(
+      "permission-denied",
+    );
+    uid = null;
+    expect(await codeOf(db.store.doc("users", "me").set({ name: "x" }, { merge: true }))).toBe(
+      "permission-denied",
+    );
+    expect(await codeOf(db.store.collection("featured").get())).toBeUndefined();
+    expect((await db.admin.doc("users", "me").get()).data()).toEqual({
+      "username-lowercase": "bob",
+    });
+  });
+});

@@ -44,7 +44,7 @@ export interface DatabaseStatus {
   readonly tab: TabState;
   /** False when commits live only in memory (IndexedDB unavailable or persistence turned off). */
   readonly persistent: boolean;
-  /** True once IndexedDB was wanted but could not be used. */
+  /** True once IndexedDB was wanted but could not be used, or failed to store a commit. */
   readonly storageUnavailable: boolean;
 }
 
@@ -399,9 +399,11 @@ export class EmbeddedDatabase {
         request.catch(() => undefined); // the transaction's own failure reports it
       }
       return tx.done.catch((e: unknown) => {
+        if (this.tab === "active") this.markStorageUnavailable(e);
         throw failed(e);
       });
     } catch (e) {
+      if (this.tab === "active") this.markStorageUnavailable(e);
       return Promise.reject(failed(e));
     }
   }
