@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, useNavigator, useWillPop } from "./navigator";
+import { Navigator, useNavigator, useRoute, useWillPop } from "./navigator";
 import { createNavigatorKey, type NavigatorHandle, type NavigatorObserver } from "./navigatorTypes";
 import { PageRoute, PopupRoute, keyframeTransition, noTransition, type Route } from "./route";
 import { RouteObserver, useRouteAware } from "./routeObserver";
@@ -146,6 +146,20 @@ describe("Navigator stack", () => {
     expect(screen.getByText("next")).toBeInTheDocument();
     act(() => nav().pop());
     expect(screen.getByText("count 1")).toBeInTheDocument();
+  });
+
+  it("tells a page whether it is on top and whether it is the first", () => {
+    function Where({ label }: { label: string }) {
+      const info = useRoute()!;
+      return (
+        <p>{`${label} ${info.isCurrent ? "top" : "covered"} ${info.isFirst ? "first" : "later"}`}</p>
+      );
+    }
+    const { nav } = setup({ home: <Where label="home" /> });
+    expect(screen.getByText("home top first")).toBeInTheDocument();
+    act(() => void nav().push(page("next", <Where label="next" />)));
+    expect(screen.getByText("home covered first")).toBeInTheDocument();
+    expect(screen.getByText("next top later")).toBeInTheDocument();
   });
 
   it("refuses to push one route twice", () => {

@@ -33,6 +33,8 @@ export interface RouteInfo {
   readonly navigator: NavigatorHandle;
   /** The route is the top one of its navigator. */
   readonly isCurrent: boolean;
+  /** The route is the bottom one of its navigator, so a back button has nowhere to go. */
+  readonly isFirst: boolean;
   readonly phase: RoutePhase;
 }
 
@@ -139,6 +141,7 @@ export function Navigator(props: NavigatorProps) {
   const hidden: boolean[] = new Array<boolean>(entries.length);
   let coveredByOpaque = false;
   let topActive = -1;
+  const firstActive = entries.findIndex((e) => e.status === "active");
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
     hidden[i] = coveredByOpaque;
@@ -153,6 +156,7 @@ export function Navigator(props: NavigatorProps) {
       entry={entry}
       state={state}
       isCurrent={i === topActive}
+      isFirst={i === firstActive}
       hidden={hidden[i]}
       content={entry.route === homeRoute ? home : undefined}
       useContent={entry.route === homeRoute}
@@ -175,6 +179,7 @@ interface RouteSlotProps {
   readonly entry: RouteEntry;
   readonly state: NavigatorState;
   readonly isCurrent: boolean;
+  readonly isFirst: boolean;
   readonly hidden: boolean;
   readonly content: ReactNode;
   readonly useContent: boolean;
@@ -184,14 +189,15 @@ const RouteSlot = memo(function RouteSlot({
   entry,
   state,
   isCurrent,
+  isFirst,
   hidden,
   content,
   useContent,
 }: RouteSlotProps) {
   const { route, phase, animateIn } = entry;
   const info = useMemo<RouteInfo>(
-    () => ({ route, navigator: state, isCurrent, phase }),
-    [route, state, isCurrent, phase],
+    () => ({ route, navigator: state, isCurrent, isFirst, phase }),
+    [route, state, isCurrent, isFirst, phase],
   );
   const callbacks = useMemo(
     () => ({
