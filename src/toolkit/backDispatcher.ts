@@ -98,9 +98,15 @@ export class BackDispatcher {
     if (this.inFlight || this.attachedCount === 0) return;
     const history = this.win.history;
     if (this.wanted > this.index) {
-      while (this.index < this.wanted) {
-        this.index++;
-        history.pushState({ [indexKey]: this.index }, "");
+      try {
+        while (this.index < this.wanted) {
+          history.pushState({ [indexKey]: this.index + 1 }, "");
+          this.index++;
+        }
+      } catch (error) {
+        // Browsers throttle history writes; go on with the entries we have.
+        console.error(error);
+        this.wanted = this.index;
       }
     } else if (this.wanted < this.index) {
       this.inFlight = true;
