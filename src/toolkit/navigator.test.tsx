@@ -248,6 +248,7 @@ describe("observers", () => {
         didPush: () => events.push("push"),
         didPushNext: () => events.push("covered"),
         didPopNext: () => events.push("uncovered"),
+        didPop: () => events.push("pop"),
       });
       return <p>watcher</p>;
     }
@@ -259,6 +260,8 @@ describe("observers", () => {
     act(() => void nav().push(sheet));
     act(() => nav().pop());
     expect(events).toEqual(["push", "covered", "uncovered"]);
+    act(() => void nav().pushReplacement(page("b")));
+    expect(events.at(-1)).toBe("pop");
   });
 });
 

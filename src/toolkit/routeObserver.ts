@@ -61,6 +61,11 @@ export class RouteObserver implements NavigatorObserver {
     }
   }
 
+  /** A replaced route is gone as if popped; the one in its place says nothing, as on a push. */
+  didReplace(_newRoute: Route<unknown>, oldRoute: Route<unknown>): void {
+    if (this.accepts(oldRoute)) this.each(oldRoute, (a) => a.didPop?.());
+  }
+
   private each(route: Route<unknown>, call: (aware: RouteAware) => void): void {
     const set = this.listeners.get(route);
     if (!set) return;
