@@ -1,0 +1,149 @@
+/*
+ * Slices whose reducers come later: each has its initial value and a reducer
+ * that hands its slice back unchanged. Whoever builds a slice's real reducer
+ * replaces its two entries here with re-exports of their own.
+ */
+import { AsyncState, AsyncStatus } from "../models/asyncState";
+import {
+  EditCollectionState,
+  EditRecipeCollectionsState,
+  EditRecipeState,
+  ReorderCollectionsState,
+  UserPreferences,
+  type BookmarkedRecipe,
+  type Collection,
+  type Followee,
+  type Follower,
+  type PartialRecipeSection,
+  type Post,
+  type Recipe,
+  type User,
+} from "../models/pendingModels";
+import type { StoreAction } from "../../store/types";
+
+function unchanged<T>(state: T, _action: StoreAction): T {
+  return state;
+}
+
+function emptyList<T>(): AsyncState<readonly T[]> {
+  return new AsyncState<readonly T[]>([], AsyncStatus.none, false);
+}
+
+export const initialMainTabIndex = (): number => 0;
+export const mainTabIndexReducer: (state: number, action: StoreAction) => number = unchanged;
+
+export const initialRecipes = (): ReadonlyMap<string, Recipe> => new Map();
+export const recipesReducer: (
+  state: ReadonlyMap<string, Recipe>,
+  action: StoreAction,
+) => ReadonlyMap<string, Recipe> = unchanged;
+
+export const initialPosts = (): ReadonlyMap<string, Post> => new Map();
+export const postsReducer: (
+  state: ReadonlyMap<string, Post>,
+  action: StoreAction,
+) => ReadonlyMap<string, Post> = unchanged;
+
+export const initialUsers = (): ReadonlyMap<string, User> => new Map();
+export const usersReducer: (
+  state: ReadonlyMap<string, User>,
+  action: StoreAction,
+) => ReadonlyMap<string, User> = unchanged;
+
+export const initialCurrentUserId = (): string | undefined => undefined;
+export const currentUserIdReducer: (
+  state: string | undefined,
+  action: StoreAction,
+) => string | undefined = unchanged;
+
+export const initialUserPostIds = (): ReadonlyMap<string, AsyncState<readonly string[]>> =>
+  new Map();
+export const userPostIdsReducer: (
+  state: ReadonlyMap<string, AsyncState<readonly string[]>>,
+  action: StoreAction,
+) => ReadonlyMap<string, AsyncState<readonly string[]>> = unchanged;
+
+export const initialUserCollections = (): ReadonlyMap<
+  string,
+  AsyncState<ReadonlyMap<string, Collection>>
+> => new Map();
+export const collectionsReducer: (
+  state: ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>>,
+  action: StoreAction,
+) => ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>> = unchanged;
+
+export const initialUserBookmarkedRecipes = (): ReadonlyMap<
+  string,
+  ReadonlyMap<string, BookmarkedRecipe>
+> => new Map();
+export const bookmarkedRecipesReducer: (
+  state: ReadonlyMap<string, ReadonlyMap<string, BookmarkedRecipe>>,
+  action: StoreAction,
+) => ReadonlyMap<string, ReadonlyMap<string, BookmarkedRecipe>> = unchanged;
+
+export const initialUserFollowers = (): ReadonlyMap<string, AsyncState<readonly Follower[]>> =>
+  new Map();
+export const userFollowersReducer: (
+  state: ReadonlyMap<string, AsyncState<readonly Follower[]>>,
+  action: StoreAction,
+) => ReadonlyMap<string, AsyncState<readonly Follower[]>> = unchanged;
+
+export const initialUserFollowing = (): ReadonlyMap<string, AsyncState<readonly Followee[]>> =>
+  new Map();
+export const userFollowingReducer: (
+  state: ReadonlyMap<string, AsyncState<readonly Followee[]>>,
+  action: StoreAction,
+) => ReadonlyMap<string, AsyncState<readonly Followee[]>> = unchanged;
+
+export const initialHomeRecipeIdsGroup = (): AsyncState<readonly PartialRecipeSection[]> =>
+  emptyList();
+export const homeRecipeSectionsReducer: (
+  state: AsyncState<readonly PartialRecipeSection[]>,
+  action: StoreAction,
+) => AsyncState<readonly PartialRecipeSection[]> = unchanged;
+
+export const initialNewsFeedPostIds = (): AsyncState<readonly string[]> => emptyList();
+export const newsFeedReducer: (
+  state: AsyncState<readonly string[]>,
+  action: StoreAction,
+) => AsyncState<readonly string[]> = unchanged;
+
+export const initialRecentlyViewedRecipeIds = (): AsyncState<readonly string[]> => emptyList();
+export const recentlyViewedRecipeIdsReducer: (
+  state: AsyncState<readonly string[]>,
+  action: StoreAction,
+) => AsyncState<readonly string[]> = unchanged;
+
+export const initialEditRecipeState = (): EditRecipeState => new EditRecipeState();
+export const editRecipeStateReducer: (
+  state: EditRecipeState,
+  action: StoreAction,
+) => EditRecipeState = unchanged;
+
+export const initialEditRecipeCollectionsState = (): EditRecipeCollectionsState =>
+  new EditRecipeCollectionsState();
+export const editRecipeCollectionsStateReducer: (
+  state: EditRecipeCollectionsState,
+  action: StoreAction,
+) => EditRecipeCollectionsState = unchanged;
+
+export const initialReorderCollectionsState = (): ReorderCollectionsState =>
+  new ReorderCollectionsState();
+export const reorderCollectionsStateReducer: (
+  state: ReorderCollectionsState,
+  action: StoreAction,
+) => ReorderCollectionsState = unchanged;
+
+export const initialEditCollectionState = (): EditCollectionState => new EditCollectionState();
+export const editCollectionStateReducer: (
+  state: EditCollectionState,
+  action: StoreAction,
+) => EditCollectionState = unchanged;
+
+export const initialCollectionViewFilter = (): string => "";
+export const collectionViewFilterReducer: (state: string, action: StoreAction) => string =
+  unchanged;
+
+export const initialUserPreferences = (): UserPreferences => new UserPreferences("system");
+export const preferencesReducer: (state: UserPreferences, action: StoreAction) => UserPreferences =
+  unchanged;
