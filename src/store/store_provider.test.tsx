@@ -1,0 +1,173 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { settle } from "../test/storeHelpers";
+import { ReplayingSubject } from "./replayingSubject";
+import { RxStreamBuilder } from "./rx_stream_builder";
+import { createSelector1 } from "./selectors";
+import { Store } from "./store";
+import { StoreConnector, StoreProvider, useStoreSelector } from "./store_provider";
+import { StoreAction, type Reducer } from "./types";
+
+class SetName extends StoreAction {
+  constructor(readonly name: string) {
+    super();
+  }
+}
+class Tick extends StoreAction {}
+
+interface S {
+  readonly name: string;
+  readonly ticks: number;
+}
+const reducer: Reducer<S> = (state, action) => {
+  if (action instanceof SetName) return { ...state, name: action.name };
+  if (action instanceof Tick) return { ...state, ticks: state.ticks + 1 };
+  return state;
+};
+const makeStore = () => new Store<S>([], { name: "ann", ticks: 0 }, reducer);
+const selectName = (s: S) => s.name;
+
+async function flush() {
+  await act(async () => {
+    await settle();
+  });
+}
+
+describe("StoreConnector", () => {
+  it("builds at once with the current selection, then only when it changes", async () => {
+    const store = makeStore();
+    const builder = vi.fn((name: string) => <p>{name}</p>);
+    render(
+      <StoreProvider store={store}>
+        <StoreConnector selector={selectName} builder={builder} />
+      </StoreProvider>,
+    );
+    expect(builder).toHaveBeenNthCalledWith(1, "ann");
+    expect(screen.getByText("ann")).toBeInTheDocument();
+    await flush();
+    const settled = builder.mock.calls.length;
+    store.dispatch(new Tick());
+    store.dispatch(new Tick());
+    await flush();
+    expect(builder.mock.calls.length).toBe(settled);
+    store.dispatch(new SetName("bob"));
+    await flush();
+    expect(screen.getByText("bob")).toBeInTheDocument();
+    expect(builder.mock.calls.slice(settled).map(([name]) => name)).toEqual(["bob"]);
+  });
+
+  it("runs onInit before the first build, whose view still shows the state from before its dispatch", async () => {
+    const store = makeStore();
+    const built: string[] = [];
+    render(
+      <StoreProvider store={store}>
+        <StoreConnector
+          selector={selectName}
+          onInit={() => store.dispatch(new SetName("init"))}
+          builder={(name) => {
+            built.push(name);
+            return <p>{name}</p>;
+          }}
+        />
+      </StoreProvider>,
+    );
+    expect(built[0]).toBe("ann");
+    await flush();
+    expect(screen.getByText("init")).toBeInTheDocument();
+  });
+
+  it("calls onInitialBuild once after the first frame with the selection of that moment", async () => {
+    const store = makeStore();
+    const onInitialBuild = vi.fn();
+    render(
+      <StoreProvider store={store}>
+        <StoreConnector
+          selector={selectName}
+          onInitialBuild={onInitialBuild}
+          builder={(name) => <p>{name}</p>}
+        />
+      </StoreProvider>,
+    );
+    store.dispatch(new SetName("later"));
+    await waitFor(() => expect(onInitialBuild).toHaveBeenCalledWith("later"));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(onInitialBuild).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a new selection for new props and lets go of the old one", async () => {
+    const store = makeStore();
+    const select = createSelector1(
+      (s: S) => s.name,
+      (name, suffix: string) => `${name}${suffix}`,
+    );
+    const view = (suffix: string) => (
+      <StoreProvider store={store}>
+        <StoreConnector selector={select} props={suffix} builder={(v) => <p>{v}</p>} />
+      </StoreProvider>
+    );
+    const { rerender, unmount } = render(view("!"));
+    await flush();
+    expect(screen.getByText("ann!")).toBeInTheDocument();
+    rerender(view("?"));
+    expect(screen.getByText("ann?")).toBeInTheDocument();
+    await flush();
+    expect(store.stateSubject.listenerCount).toBe(1);
+    unmount();
+    expect(store.stateSubject.listenerCount).toBe(0);
+  });
+});
+
+describe("useStoreSelector", () => {
+  it("re-renders on a changed selection and stops following when unmounted", async () => {
+    const store = makeStore();
+    const renders = vi.fn((_name: string) => undefined);
+    function Name() {
+      const name = useStoreSelector(selectName);
+      renders(name);
+      return <p>{name}</p>;
+    }
+    const { unmount } = render(
+      <StoreProvider store={store}>
+        <Name />
+      </StoreProvider>,
+    );
+    await flush();
+    store.dispatch(new Tick());
+    store.dispatch(new SetName("cy"));
+    await flush();
+    expect(screen.getByText("cy")).toBeInTheDocument();
+    expect(renders.mock.calls.map(([n]) => n)).toEqual(["ann", "cy"]);
+    unmount();
+    expect(store.stateSubject.listenerCount).toBe(0);
+  });
+});
+
+describe("RxStreamBuilder", () => {
+  it("shows a replaying subject's value at once and a plain stream's events as they come", async () => {
+    const replaying = new ReplayingSubject<string>({ value: "now" });
+    const plain = new Subject<string>();
+    const show = (label: string) => (
+      <RxStreamBuilder<string>
+        stream={label === "r" ? replaying : plain}
+        builder={(event) => (
+          <p>{`${label}:${event.kind === "value" ? event.value : event.kind}`}</p>
+        )}
+      />
+    );
+    render(
+      <>
+        {show("r")}
+        {show("p")}
+      </>,
+    );
+    expect(screen.getByText("r:now")).toBeInTheDocument();
+    expect(screen.getByText("p:none")).toBeInTheDocument();
+    act(() => plain.next("hi"));
+    expect(screen.getByText("p:hi")).toBeInTheDocument();
+    act(() => plain.error(new Error("x")));
+    expect(screen.getByText("p:error")).toBeInTheDocument();
+  });
+});
