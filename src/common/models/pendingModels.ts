@@ -3,39 +3,23 @@
  * replaced by a re-export of the real record once it exists; until then they
  * hold only what the initial application state needs.
  */
+import type { CollectionViewModel } from "./collection";
+import type { Recipe as RecipeRecord } from "./recipe";
+import type { RecipeSectionType } from "./recipeSectionType";
 
-export class Recipe {
-  constructor(readonly id: string) {}
-}
-
-export class Post {
-  constructor(readonly id: string) {}
-}
-
-export class User {
-  constructor(readonly uid: string) {}
-}
-
-export class Collection {
-  constructor(readonly id: string) {}
-}
-
-export class BookmarkedRecipe {
-  constructor(readonly recipeId: string) {}
-}
-
-export class Follower {
-  constructor(readonly userId: string) {}
-}
-
-export class Followee {
-  constructor(readonly userId: string) {}
-}
+export { Recipe } from "./recipe";
+export { Post } from "./post";
+export { User } from "./user";
+export { Collection } from "./collection";
+export { BookmarkedRecipe } from "./bookmarkedRecipe";
+export { Follower } from "./follower";
+export { Followee } from "./followee";
 
 export class PartialRecipeSection {
   constructor(
     readonly order: number,
     readonly title: string,
+    readonly type: RecipeSectionType,
     readonly recipeIds: readonly string[],
   ) {}
 }
@@ -43,7 +27,7 @@ export class PartialRecipeSection {
 /** The recipe editor's state; the initial one has every field absent. */
 export class EditRecipeState {
   constructor(
-    readonly recipe?: Recipe,
+    readonly recipe?: RecipeRecord,
     readonly mode?: "add" | "edit",
   ) {}
 }
@@ -51,18 +35,18 @@ export class EditRecipeState {
 export class EditRecipeCollectionsState {
   constructor(
     readonly selectedCollectionIds: ReadonlyMap<string, boolean> = new Map(),
-    readonly collections: readonly unknown[] = [],
+    readonly collections: readonly CollectionViewModel[] = [],
     readonly newCollectionIds: readonly string[] = [],
     readonly recipeId?: string,
   ) {}
 }
 
 export class ReorderCollectionsState {
-  constructor(readonly collections: readonly unknown[] = []) {}
+  constructor(readonly collections: readonly CollectionViewModel[] = []) {}
 }
 
 export class EditCollectionState {
-  constructor(readonly collection?: unknown) {}
+  constructor(readonly collection?: CollectionViewModel) {}
 }
 
 export type AppTheme = "system" | "light" | "dark";
