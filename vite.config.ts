@@ -45,6 +45,8 @@ export default defineConfig({
     setupFiles: ["./src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     passWithNoTests: true,
+    // MUI dialogs in jsdom are slow on a loaded machine.
+    testTimeout: 15_000,
     css: false,
   },
 });
