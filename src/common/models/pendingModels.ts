@@ -49,8 +49,4 @@ export class EditCollectionState {
   constructor(readonly collection?: CollectionViewModel) {}
 }
 
-export type AppTheme = "system" | "light" | "dark";
-
-export class UserPreferences {
-  constructor(readonly theme: AppTheme = "system") {}
-}
+export { UserPreferences } from "./userPreferences";

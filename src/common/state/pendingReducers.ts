@@ -9,7 +9,6 @@ import {
   EditRecipeCollectionsState,
   EditRecipeState,
   ReorderCollectionsState,
-  UserPreferences,
   type BookmarkedRecipe,
   type Collection,
   type Followee,
@@ -144,6 +143,4 @@ export const initialCollectionViewFilter = (): string => "";
 export const collectionViewFilterReducer: (state: string, action: StoreAction) => string =
   unchanged;
 
-export const initialUserPreferences = (): UserPreferences => new UserPreferences("system");
-export const preferencesReducer: (state: UserPreferences, action: StoreAction) => UserPreferences =
-  unchanged;
+export { initialUserPreferences, preferencesReducer } from "./preferences/preferences_reducer";
