@@ -41,7 +41,7 @@ async function touchDrag(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(stepMs);
+    if (stepMs) await page.waitForTimeout(stepMs);
   }
   if (holdMs) await page.waitForTimeout(100);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -60,8 +60,8 @@ test("a card swiped up past the threshold goes; a short or downward swipe spring
   const card = page.getByText("Swipe me up");
   const start = await centre(page, "Swipe me up");
 
-  // 30 of 160: below 0.4, slowly
-  await touchDrag(page, start, { x: start.x, y: start.y - 48 }, { steps: 12, stepMs: 40 });
+  // 90 of 300: below 0.4, slowly
+  await touchDrag(page, start, { x: start.x, y: start.y - 90 }, { steps: 12, stepMs: 40 });
   await page.waitForTimeout(300);
   expect((await centre(page, "Swipe me up")).y).toBeCloseTo(start.y, 0);
 
@@ -71,10 +71,19 @@ test("a card swiped up past the threshold goes; a short or downward swipe spring
   await expect(card).toBeVisible();
   await expect(page.getByText(/^Dismissed/)).toHaveCount(0);
 
-  // 100 of 160, past 0.4
-  await touchDrag(page, start, { x: start.x, y: start.y - 100 }, { steps: 10, stepMs: 40 });
+  // 180 of 300, past 0.4
+  await touchDrag(page, start, { x: start.x, y: start.y - 180 }, { steps: 10, stepMs: 40 });
   await expect(page.getByText("Dismissed up")).toBeVisible();
   await expect(card).toHaveCount(0);
+});
+
+test("a quick flick up dismisses the card though it moved less than the threshold", async ({
+  page,
+}) => {
+  await page.goto(`${gallery}?view=dismiss`);
+  const start = await centre(page, "Swipe me up");
+  await touchDrag(page, start, { x: start.x, y: start.y - 90 }, { steps: 6, stepMs: 0 });
+  await expect(page.getByText("Dismissed up")).toBeVisible();
 });
 
 test("a long press and drag reorders the grid; a tap reports the cell", async ({ page }) => {
@@ -90,6 +99,17 @@ test("a long press and drag reorders the grid; a tap reports the cell", async ({
   await expect(page.getByText("Moved 0 to 2")).toBeVisible();
   const order = await page.getByText(/^Cell \d$/).allTextContents();
   expect(order).toEqual(["Cell 1", "Cell 2", "Cell 0", "Cell 3", "Cell 4", "Cell 5"]);
+
+  // released below the grid: the move goes to the last cell entered
+  const from = await centre(page, "Cell 3");
+  const over = await centre(page, "Cell 4");
+  await touchDrag(
+    page,
+    from,
+    { x: over.x, y: over.y + 300 },
+    { holdMs: 700, steps: 20, stepMs: 30 },
+  );
+  await expect(page.getByText("Moved 3 to 4")).toBeVisible();
 });
 
 test("the wheel reports the entry it settles on", async ({ page }) => {

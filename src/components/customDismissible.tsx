@@ -16,6 +16,7 @@ const springOmega = Math.sqrt(500);
 const flingTolerance = 0.01;
 const dragSlop = 8;
 const velocityWindowMs = 100;
+const pointerStoppedMs = 40;
 
 export function directionIsXAxis(direction: CustomDismissDirection): boolean {
   return direction === "horizontal" || direction === "endToStart" || direction === "startToEnd";
@@ -294,9 +295,22 @@ function isRtl(el: HTMLElement | null): boolean {
   return getComputedStyle(el).direction === "rtl";
 }
 
-function velocityOf(samples: PointerTrack["samples"]): { vx: number; vy: number } {
+/**
+ * The speed of the last movements, in px/s: moves within 100 ms of the newest,
+ * none when the pointer rested more than 40 ms before the release.
+ */
+function velocityOf(
+  samples: PointerTrack["samples"],
+  releasedAt: number,
+): { vx: number; vy: number } {
   const last = samples[samples.length - 1];
-  const first = samples.find((s) => last.t - s.t <= velocityWindowMs) ?? last;
+  if (releasedAt - last.t > pointerStoppedMs) return { vx: 0, vy: 0 };
+  let first = last;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const s = samples[i];
+    if (last.t - s.t > velocityWindowMs || first.t - s.t > pointerStoppedMs) break;
+    first = s;
+  }
   const dt = (last.t - first.t) / 1000;
   if (dt <= 0) return { vx: 0, vy: 0 };
   return { vx: (last.x - first.x) / dt, vy: (last.y - first.y) / dt };
@@ -447,8 +461,8 @@ export function CustomDismissible({
     if (!track || track.id !== e.pointerId) return;
     pointerRef.current = undefined;
     if (!track.recognised) return;
-    track.samples.push({ t: e.timeStamp, x: e.clientX, y: e.clientY });
-    const { vx, vy } = e.type === "pointercancel" ? { vx: 0, vy: 0 } : velocityOf(track.samples);
+    const { vx, vy } =
+      e.type === "pointercancel" ? { vx: 0, vy: 0 } : velocityOf(track.samples, e.timeStamp);
     model.dragEnd(vx, vy);
     render();
     if (model.isAnimating) run();

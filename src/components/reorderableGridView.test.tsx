@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import {
+  ReorderableGridView,
   cellShift,
   cellSlide,
   enterCell,
@@ -59,5 +62,23 @@ describe("drag state", () => {
     for (const index of entered) state = enterCell(state, index);
     expect(finishedMove(state)).toEqual(move);
     expect(finishedMove(idleGridDrag)).toBeUndefined();
+  });
+});
+
+describe("ReorderableGridView", () => {
+  it("a short tap reports its cell and starts no drag", async () => {
+    const user = userEvent.setup();
+    const onReorder = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <ReorderableGridView crossAxisCount={3} onReorder={onReorder} onTap={onTap}>
+        {["a", "b", "c", "d"].map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </ReorderableGridView>,
+    );
+    await user.click(screen.getByText("c"));
+    expect(onTap).toHaveBeenCalledExactlyOnceWith(2);
+    expect(onReorder).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import {
   DndContext,
   DragOverlay,
@@ -278,21 +279,25 @@ export function ReorderableGridView({
           />
         ))}
       </div>
-      <DragOverlay dropAnimation={null}>
-        {dragging !== undefined ? (
-          <div
-            style={{
-              width: "100%",
-              height: "100%",
-              overflow: "hidden",
-              background: "transparent",
-              boxShadow: `0 0 12px 0 ${shadow}`,
-            }}
-          >
-            {cells[dragging]}
-          </div>
-        ) : null}
-      </DragOverlay>
+      {/* On the body, so a transformed page around the grid can't misplace it. */}
+      {createPortal(
+        <DragOverlay dropAnimation={null}>
+          {dragging !== undefined ? (
+            <div
+              style={{
+                width: "100%",
+                height: "100%",
+                overflow: "hidden",
+                background: "transparent",
+                boxShadow: `0 0 12px 0 ${shadow}`,
+              }}
+            >
+              {cells[dragging]}
+            </div>
+          ) : null}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }
