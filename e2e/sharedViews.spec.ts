@@ -26,25 +26,44 @@ test.afterAll(async () => {
 
 type Point = { x: number; y: number };
 
-/** Drives a real touch sequence, as a finger would. */
+/**
+ * Drives a real touch sequence, as a finger would. Events carry the planned
+ * times (steps `stepMs` apart, at least 8), so speeds don't depend on the
+ * machine's load.
+ */
 async function touchDrag(
   page: Page,
   from: Point,
-  to: Point,
+  to: Point | Point[],
   opts: { holdMs?: number; steps?: number; stepMs?: number } = {},
 ) {
   const cdp = await page.context().newCDPSession(page);
   const { holdMs = 0, steps = 10, stepMs = 16 } = opts;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  if (holdMs) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    if (stepMs) await page.waitForTimeout(stepMs);
+  let at = Date.now() / 1000;
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: at });
+  await send("touchStart", [from]);
+  if (holdMs) {
+    await page.waitForTimeout(holdMs);
+    at += holdMs / 1000;
   }
-  if (holdMs) await page.waitForTimeout(100);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  let last = from;
+  for (const next of Array.isArray(to) ? to : [to]) {
+    for (let i = 1; i <= steps; i++) {
+      const x = last.x + ((next.x - last.x) * i) / steps;
+      const y = last.y + ((next.y - last.y) * i) / steps;
+      at += Math.max(8, stepMs) / 1000;
+      await send("touchMove", [{ x, y }]);
+      if (stepMs) await page.waitForTimeout(stepMs);
+    }
+    last = next;
+  }
+  if (holdMs) {
+    await page.waitForTimeout(100);
+    at += 0.1;
+  }
+  at += 0.008;
+  await send("touchEnd", []);
   await cdp.detach();
 }
 
@@ -103,12 +122,11 @@ test("a long press and drag reorders the grid; a tap reports the cell", async ({
   // released below the grid: the move goes to the last cell entered
   const from = await centre(page, "Cell 3");
   const over = await centre(page, "Cell 4");
-  await touchDrag(
-    page,
-    from,
-    { x: over.x, y: over.y + 300 },
-    { holdMs: 700, steps: 20, stepMs: 30 },
-  );
+  await touchDrag(page, from, [over, { x: over.x, y: over.y + 300 }], {
+    holdMs: 700,
+    steps: 10,
+    stepMs: 30,
+  });
   await expect(page.getByText("Moved 3 to 4")).toBeVisible();
 });
 
