@@ -117,3 +117,24 @@ export interface DocumentStore {
   /** Reads first, then writes; atomic and serialised. */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }
+
+/** "blockedByOtherTab": another tab of the app holds the device's data; `takeOver()` moves it here. */
+export type TabState = "opening" | "active" | "blockedByOtherTab";
+
+export interface LocalDataStatus {
+  readonly tab: TabState;
+  /** False when changes live only in memory and go with the page. */
+  readonly persistent: boolean;
+  /** True once device storage was wanted but could not be used, or refused a change. */
+  readonly storageUnavailable: boolean;
+}
+
+/**
+ * The device's copy of the data, for the shell's notices ("open in another tab", "not saved").
+ * A back end without one answers active and persistent and never changes.
+ */
+export interface LocalDataSession {
+  readonly status: LocalDataStatus;
+  onStatusChange(listener: (status: LocalDataStatus) => void): Unsubscribe;
+  takeOver(): Promise<void>;
+}

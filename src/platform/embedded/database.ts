@@ -7,9 +7,12 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentValue,
+  type LocalDataSession,
+  type LocalDataStatus,
   type Query,
   type QuerySnapshot,
   type SetOptions,
+  type TabState,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -37,16 +40,7 @@ export interface DocumentChange {
   after?: DocumentData;
 }
 
-/** "blockedByOtherTab": another tab holds the data; `takeOver()` moves it here. */
-export type TabState = "opening" | "active" | "blockedByOtherTab";
-
-export interface DatabaseStatus {
-  readonly tab: TabState;
-  /** False when commits live only in memory (IndexedDB unavailable or persistence turned off). */
-  readonly persistent: boolean;
-  /** True once IndexedDB was wanted but could not be used, or failed to store a commit. */
-  readonly storageUnavailable: boolean;
-}
+export type { LocalDataStatus as DatabaseStatus, TabState } from "../documentStore";
 
 export interface EmbeddedDatabaseOptions {
   getUid: () => string | null;
@@ -159,7 +153,7 @@ class QuerySnapshotImpl implements QuerySnapshot {
 }
 
 /** The in-browser document database: documents in memory with indexes, persisted to IndexedDB. */
-export class EmbeddedDatabase {
+export class EmbeddedDatabase implements LocalDataSession {
   /** Every read and write checked against the access rules for the signed-in account. */
   readonly store: DocumentStore;
   /** No rules: for the server stand-ins, the sample world and the test hook. */
@@ -175,7 +169,7 @@ export class EmbeddedDatabase {
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
-  private readonly statusListeners = new Set<(status: DatabaseStatus) => void>();
+  private readonly statusListeners = new Set<(status: LocalDataStatus) => void>();
 
   private tab: TabState;
   private idb: IDBPDatabase | undefined;
@@ -199,7 +193,7 @@ export class EmbeddedDatabase {
 
   // ---- status, tabs and persistence ----
 
-  get status(): DatabaseStatus {
+  get status(): LocalDataStatus {
     return {
       tab: this.tab,
       persistent: this.idb !== undefined,
@@ -216,7 +210,7 @@ export class EmbeddedDatabase {
   }
 
   /** Called with the new status at every change (tab state, storage lost); not at subscription. */
-  onStatusChange(listener: (status: DatabaseStatus) => void): Unsubscribe {
+  onStatusChange(listener: (status: LocalDataStatus) => void): Unsubscribe {
     this.statusListeners.add(listener);
     return () => this.statusListeners.delete(listener);
   }
