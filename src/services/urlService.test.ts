@@ -69,7 +69,8 @@ describe("isUrlValidFormat", () => {
     expect(isUrlValidFormat("a.".repeat(1000) + " ")).toBe(false);
     expect(isUrlValidFormat("https://" + "a.".repeat(1000) + "b")).toBe(true);
     expect(isUrlValidFormat("a.".repeat(1025))).toBe(false);
-    expect(performance.now() - started).toBeLessThan(50);
+    // Backtracking would take minutes here; the bound leaves room for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });
 

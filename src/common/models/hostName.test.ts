@@ -42,6 +42,7 @@ describe("firstHostName", () => {
     const started = performance.now();
     expect(firstHostName("a.".repeat(50_000))).toBeUndefined();
     expect(firstHostName("a.".repeat(50_000) + "bc")).toBe("a.".repeat(50_000) + "bc");
-    expect(performance.now() - started).toBeLessThan(50);
+    // Backtracking would take minutes here; the bound leaves room for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

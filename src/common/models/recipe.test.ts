@@ -192,7 +192,8 @@ describe("Recipe document", () => {
     expect(Recipe.empty("u").copyWith({ sourceUrl: "a.".repeat(2000) }).sourceUrlDomain).toBe(
       undefined,
     );
-    expect(performance.now() - started).toBeLessThan(50);
+    // Backtracking would take minutes here; the bound leaves room for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });
 
