@@ -32,6 +32,14 @@ function readRemembered(provider: string): ChosenAccount[] {
   }
 }
 
+/** Offers an account first in the chooser of this provider (the sample world's people). */
+export function rememberChosenAccount(
+  provider: "google.com" | "apple.com",
+  account: ChosenAccount,
+): void {
+  remember(provider, account);
+}
+
 function remember(provider: string, account: ChosenAccount): void {
   try {
     const others = readRemembered(provider).filter(

@@ -1,9 +1,258 @@
+import { v1 as uuidv1 } from "uuid";
+import { BookmarkedRecipe } from "../../common/models/bookmarkedRecipe";
+import { Collection } from "../../common/models/collection";
+import { Direction } from "../../common/models/direction";
+import { newDocumentId } from "../../common/models/documentId";
+import {
+  ImageReference,
+  ImageStorageReference,
+  NetworkImage,
+} from "../../common/models/imageReference";
+import { Ingredient } from "../../common/models/ingredient";
+import { Post } from "../../common/models/post";
+import { Recipe } from "../../common/models/recipe";
+import { RecipeSectionType } from "../../common/models/recipeSectionType";
+import { TotalTime } from "../../common/models/totalTime";
+import type { DocumentData } from "../documentStore";
+import { Timestamp } from "../timestamp";
+import { rememberChosenAccount } from "./accountChooser";
 import type { EmbeddedBackend } from "./backend";
+import { avatarImage, dishImage, stepImage } from "./sampleImages";
+import {
+  sampleFeatured,
+  sampleFollows,
+  samplePosts,
+  sampleRecipes,
+  sampleUsers,
+  type SampleIngredient,
+} from "./sampleWorldData";
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+function seedOf(text: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+/** Nothing of the app's own is stored yet. */
+async function isEmpty(backend: EmbeddedBackend): Promise<boolean> {
+  const { admin } = backend.database;
+  const [users, recipes] = await Promise.all([
+    admin.collection("users").limit(1).get(),
+    admin.collection("recipes").limit(1).get(),
+  ]);
+  return users.empty && recipes.empty;
+}
+
+async function storeImage(
+  backend: EmbeddedBackend,
+  folder: string,
+  svg: string,
+): Promise<ImageReference> {
+  const imageId = uuidv1();
+  const path = `${folder}/${imageId}`;
+  await backend.storage.write(path, new Blob([svg], { type: "image/svg+xml" }), "image/svg+xml");
+  const url = backend.storage.addressOf(path);
+  return new ImageReference({
+    storageReference: new ImageStorageReference(imageId, path, url),
+    imageProvider: new NetworkImage(url),
+  });
+}
+
+function ingredientOf(line: SampleIngredient): Ingredient {
+  if (typeof line === "string") {
+    return new Ingredient({ name: line.slice(2), count: 0, units: "", isIngredientHeading: true });
+  }
+  const [count, units, name] = line;
+  return new Ingredient({ name, count, units, isIngredientHeading: false });
+}
+
+async function accountsFor(backend: EmbeddedBackend): Promise<void> {
+  for (const user of sampleUsers) {
+    try {
+      await backend.auth.createAccount({
+        email: user.email,
+        displayName: user.name,
+        uid: user.uid,
+        provider: "google.com",
+      });
+    } catch {
+      // Kept from an earlier start whose documents were cleared.
+    }
+  }
+  // Offered first in the "choose an account" dialog.
+  for (const user of [...sampleUsers].reverse()) {
+    rememberChosenAccount("google.com", { email: user.email, displayName: user.name });
+  }
+}
+
+async function recipesOf(backend: EmbeddedBackend, now: number): Promise<Map<string, Recipe>> {
+  const recipes = new Map<string, Recipe>();
+  await Promise.all(
+    sampleRecipes.map(async (sample) => {
+      const folder = `images/v2/users/${sample.author}/recipes/${sample.id}`;
+      const seed = seedOf(sample.id);
+      const imageReferences = await Promise.all(
+        Array.from({ length: sample.titleImages }, (_, i) =>
+          storeImage(
+            backend,
+            `${folder}/titleImages`,
+            dishImage(sample.kind, sample.palette, seed + i),
+          ),
+        ),
+      );
+      const directions = await Promise.all(
+        sample.steps.map(async (step, i) => {
+          const text = step.startsWith("*") ? step.slice(1) : step;
+          const imageReference = step.startsWith("*")
+            ? await storeImage(
+                backend,
+                `${folder}/directionImages`,
+                stepImage(sample.palette, seed + 100 + i),
+              )
+            : new ImageReference();
+          return new Direction({ text, imageReference });
+        }),
+      );
+      recipes.set(
+        sample.id,
+        new Recipe({
+          id: sample.id,
+          title: sample.title,
+          description: sample.description,
+          authorUid: sample.author,
+          sourceUrl: sample.sourceUrl ?? undefined,
+          createdAt: new Date(now - sample.age * DAY),
+          imageReferences,
+          ingredients: sample.ingredients.map(ingredientOf),
+          directions,
+          servings: sample.servings ?? undefined,
+          totalTime: new TotalTime(sample.time[0], sample.time[1]),
+        }),
+      );
+    }),
+  );
+  return recipes;
+}
 
 /**
- * Writes the sample world (users, recipes with images, posts, featured sections) on a first
- * start with nothing stored, so a new user sees a living app.
+ * Writes the sample world (four people with profiles and follows, a dozen recipes with
+ * pictures, posts with comments and likes, two featured sections) on a first start with
+ * nothing stored, so a new user sees a living app. One batch: all of it or none.
  */
-export async function seedIfEmpty(_backend: EmbeddedBackend): Promise<void> {
-  // Filled in with the sample world.
+export async function seedIfEmpty(backend: EmbeddedBackend): Promise<void> {
+  if (!(await isEmpty(backend))) return;
+  const now = Date.now();
+  const at = (millisAgo: number) => Timestamp.fromMillis(now - millisAgo);
+  const { admin } = backend.database;
+  const batch = admin.batch();
+  const set = (data: DocumentData, ...path: string[]) => batch.set(admin.doc(...path), data);
+
+  await accountsFor(backend);
+
+  for (const user of sampleUsers) {
+    const picture = await storeImage(
+      backend,
+      `images/v2/users/${user.uid}/profileImages`,
+      avatarImage(
+        user.name
+          .split(" ")
+          .map((w) => w[0])
+          .join(""),
+        user.colors[0],
+        user.colors[1],
+      ),
+    );
+    set(
+      {
+        name: user.name,
+        uid: user.uid,
+        username: user.username,
+        "username-lowercase": user.username.toLowerCase(),
+        bio: user.bio,
+        websiteUrl: user.websiteUrl,
+        profileImage: picture.toJson() ?? null,
+        isAdmin: user.isAdmin,
+        isBlogger: user.isBlogger,
+      },
+      "users",
+      user.uid,
+    );
+  }
+
+  const recipes = await recipesOf(backend, now);
+  for (const recipe of recipes.values()) set(recipe.toMap(), "recipes", recipe.id);
+
+  sampleFollows.forEach(([follower, followed], i) => {
+    const timestamp = at((50 - i) * DAY);
+    set({ userId: followed, timestamp }, "users", follower, "followees", followed);
+    set({ userId: follower, timestamp }, "users", followed, "followers", follower);
+  });
+
+  for (const sample of samplePosts) {
+    const recipe = recipes.get(sample.recipeId);
+    if (!recipe) continue;
+    const post = new Post({
+      postId: sample.id,
+      userId: recipe.authorUid,
+      recipeId: recipe.id,
+      caption: sample.caption,
+      createdAt: new Date(now - sample.age * HOUR),
+    });
+    set(post.toMap(), "posts", post.postId);
+    sample.comments.forEach(([userId, comment], i) => {
+      const createdAt = at(sample.age * HOUR - (i + 1) * 20 * 60 * 1000);
+      set({ userId, comment, createdAt }, "posts", post.postId, "comments", newDocumentId());
+    });
+    sample.likes.forEach((userId, i) => {
+      set(
+        { userId, createdAt: at(sample.age * HOUR - (i + 1) * 10 * 60 * 1000) },
+        "posts",
+        post.postId,
+        "favorites",
+        userId,
+      );
+    });
+  }
+
+  // The administrator's featured collections; the server stand-in keeps featured/<id> from them.
+  const owner = sampleUsers.find((u) => u.isAdmin);
+  if (owner) {
+    const memberships = new Map<string, Map<string, Date>>();
+    sampleFeatured.forEach((section, s) => {
+      const collection = new Collection({
+        collectionId: section.id,
+        title: section.title,
+        createdAt: new Date(now - (20 - s) * DAY),
+        order: section.order,
+        coverPhotoRecipeId: section.cover ?? undefined,
+        isFeatureCollection: true,
+        featureCollectionOrder: section.featureOrder,
+        type: RecipeSectionType[section.type],
+      });
+      set(collection.toJson(), "users", owner.uid, "collections", section.id);
+      // Last added shows first, so the first listed is the last added.
+      section.recipeIds.forEach((recipeId, i) => {
+        const added = memberships.get(recipeId) ?? new Map<string, Date>();
+        added.set(section.id, new Date(now - (10 + i) * HOUR));
+        memberships.set(recipeId, added);
+      });
+    });
+    for (const [recipeId, collectionIds] of memberships) {
+      const recipe = recipes.get(recipeId);
+      if (!recipe) continue;
+      const bookmark = new BookmarkedRecipe({
+        recipeId,
+        recipe,
+        timestamp: new Date(now - 12 * HOUR),
+        collectionIds,
+        isAuthor: recipe.authorUid === owner.uid,
+      });
+      set(bookmark.toJson(), "users", owner.uid, "bookmarks", recipeId);
+    }
+  }
+
+  await batch.commit();
 }
