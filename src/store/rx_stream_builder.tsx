@@ -21,8 +21,9 @@ function initialEvent<T>(stream: Observable<T>): StreamEvent<T> {
  * Follows a stream and gives its latest event. A replaying subject's current
  * value is there from the first render, so there is no empty frame. A new
  * stream starts over; the old subscription ends with it or with the view.
+ * Values arriving while `isStale` says they add nothing are dropped.
  */
-export function useStreamEvent<T>(stream: Observable<T>): StreamEvent<T> {
+export function useStreamEvent<T>(stream: Observable<T>, isStale?: () => boolean): StreamEvent<T> {
   // The snapshot is this holder's event: it changes only when the stream
   // delivers, so nothing is computed inside the snapshot.
   const holder = useMemo(() => ({ event: initialEvent(stream) }), [stream]);
@@ -31,7 +32,9 @@ export function useStreamEvent<T>(stream: Observable<T>): StreamEvent<T> {
       const subscription = stream.subscribe({
         next: (value) => {
           const current = holder.event;
-          if (current.kind === "value" && Object.is(current.value, value)) return;
+          if (current.kind === "value" && (Object.is(current.value, value) || isStale?.())) {
+            return;
+          }
           holder.event = { kind: "value", value };
           onChange();
         },
@@ -42,7 +45,7 @@ export function useStreamEvent<T>(stream: Observable<T>): StreamEvent<T> {
       });
       return () => subscription.unsubscribe();
     },
-    [stream, holder],
+    [stream, holder, isStale],
   );
   const getSnapshot = useCallback(() => holder.event, [holder]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -51,10 +54,16 @@ export function useStreamEvent<T>(stream: Observable<T>): StreamEvent<T> {
 export interface RxStreamBuilderProps<T> {
   stream: Observable<T>;
   builder: (event: StreamEvent<T>) => ReactNode;
+  /** See {@link useStreamEvent}. */
+  isStale?: () => boolean;
 }
 
 /** Shows what `builder` makes of the stream's latest event; rebuilds on every event. */
-export function RxStreamBuilder<T>({ stream, builder }: RxStreamBuilderProps<T>): ReactNode {
-  const event = useStreamEvent(stream);
+export function RxStreamBuilder<T>({
+  stream,
+  builder,
+  isStale,
+}: RxStreamBuilderProps<T>): ReactNode {
+  const event = useStreamEvent(stream, isStale);
   return builder(event);
 }

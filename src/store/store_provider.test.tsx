@@ -143,6 +143,29 @@ describe("useStoreSelector", () => {
     unmount();
     expect(store.stateSubject.listenerCount).toBe(0);
   });
+
+  it("settles with a selector and props made anew at every render", async () => {
+    const store = makeStore();
+    let renders = 0;
+    function Fresh() {
+      renders++;
+      const value = useStoreSelector(
+        (s: S, p: { suffix: string }) => ({ text: s.name + p.suffix }),
+        { suffix: "!" },
+      );
+      return <p>{value.text}</p>;
+    }
+    render(
+      <StoreProvider store={store}>
+        <Fresh />
+      </StoreProvider>,
+    );
+    await flush();
+    store.dispatch(new SetName("dee"));
+    await flush();
+    expect(screen.getByText("dee!")).toBeInTheDocument();
+    expect(renders).toBeLessThan(6);
+  });
 });
 
 describe("RxStreamBuilder", () => {

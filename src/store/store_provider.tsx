@@ -35,12 +35,23 @@ export function useStore<S>(): Store<S> {
  * The selection stream for this store, selector and props: a new one when any
  * of them changes, so a changed selector or props takes effect at once.
  */
-function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): ReplayingSubject<R> {
+interface Selection<S, R, P> {
+  readonly store: Store<S>;
+  readonly selector: Selector<S, R, P>;
+  readonly props: P;
+  readonly stream: ReplayingSubject<R>;
+  /**
+   * True while the store still holds the state the stream's first value came
+   * from: whatever it delivers then is that same selection again. Dropping it
+   * keeps a selector that builds a new object per call (or new props per
+   * render) from re-rendering forever.
+   */
+  readonly isStale: () => boolean;
+}
+
+function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Selection<S, R, P> {
   const store = useStore<S>();
-  const slot = useRef<
-    | { store: Store<S>; selector: Selector<S, R, P>; props: P; stream: ReplayingSubject<R> }
-    | undefined
-  >(undefined);
+  const slot = useRef<Selection<S, R, P> | undefined>(undefined);
   let entry = slot.current;
   if (
     entry === undefined ||
@@ -49,10 +60,12 @@ function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Replaying
     entry.props !== props
   ) {
     // Creating it here is safe: a selection follows the state only once listened to.
-    entry = { store, selector, props, stream: store.select(selector, props) };
+    const from = store.state;
+    const stream = store.select(selector, props);
+    entry = { store, selector, props, stream, isStale: () => store.state === from };
     slot.current = entry;
   }
-  return entry.stream;
+  return entry;
 }
 
 /**
@@ -62,8 +75,8 @@ function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Replaying
 export function useStoreSelector<S, R, P = void>(selector: Selector<S, R, P>, props: P): R;
 export function useStoreSelector<S, R>(selector: Selector<S, R>): R;
 export function useStoreSelector<S, R, P>(selector: Selector<S, R, P>, props?: P): R {
-  const stream = useSelection(selector, props as P);
-  const event = useStreamEvent(stream);
+  const { stream, isStale } = useSelection(selector, props as P);
+  const event = useStreamEvent(stream, isStale);
   return event.kind === "value" ? event.value : stream.value;
 }
 
@@ -101,10 +114,11 @@ export function StoreConnector<S, R, P = void>({
     if (run === undefined) return;
     return afterFirstFrame(() => run(select(store.state, initialProps as P)));
   }, [store, initial]);
-  const stream = useSelection(selector, props as P);
+  const { stream, isStale } = useSelection(selector, props as P);
   return (
     <RxStreamBuilder
       stream={stream}
+      isStale={isStale}
       builder={(event) => (event.kind === "value" ? builder(event.value) : null)}
     />
   );
