@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { createSelector } from "../../store/selectors";
 import { StoreAction } from "../../store/types";
+import { createTestStore, settle } from "../../test/storeHelpers";
 import { appReducer } from "../state/appState_reducer";
 import { SetAppleSignInAvailable } from "../state/users/user_actions";
 import { AppState, initialAppState } from "./appState";
@@ -46,6 +48,22 @@ describe("AppState", () => {
     const on = appReducer(initialAppState(), new SetAppleSignInAvailable(true));
     expect(on.appleSignInIsAvailable).toBe(true);
     expect(appReducer(on, new Unhandled()).appleSignInIsAvailable).toBe(true);
+  });
+});
+
+describe("whole-state selectors", () => {
+  it("recompute only when the reduced state is not equal to the one before", async () => {
+    const fn = vi.fn((state: AppState) => ({ apple: state.appleSignInIsAvailable }));
+    const select = createSelector(fn);
+    const store = createTestStore();
+    const first = select(store.state);
+    store.dispatch(new Unhandled());
+    await settle();
+    expect(select(store.state)).toBe(first);
+    store.dispatch(new SetAppleSignInAvailable(true));
+    await settle();
+    expect(select(store.state)).toEqual({ apple: true });
+    expect(fn).toHaveBeenCalledTimes(2);
   });
 });
 
