@@ -7,7 +7,9 @@ import { StoreAction, type Reducer } from "./types";
 
 /**
  * An effect turns the stream of reduced actions into output: an action, a list
- * of actions (dispatched in order) or anything else (ignored).
+ * of actions (dispatched in order) or anything else (ignored). An effect that
+ * only watches must not pass its actions on (end it with `ignoreElements()`):
+ * every action it emits is dispatched again.
  */
 export type Effect<S> = (actions$: Observable<StoreAction>, store: Store<S>) => Observable<unknown>;
 
