@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Analytics, AnalyticsParameters } from "../platform";
+import { PageRoute, PopupRoute } from "../toolkit/route";
 import { AnalyticsService, PravloCustomEvent } from "./analyticsService";
 
 function recorder() {
@@ -76,9 +77,10 @@ describe("analyticsService", () => {
 
   it("reports pages shown by pushes, replacements and pops, and nothing for sheets", () => {
     const { calls, service } = recorder();
-    const page = (name?: string) => ({ settings: { name }, page: true });
-    const sheet = { settings: { name: "sheet" }, page: false };
-    const observer = service.observer((route) => (route as unknown as { page: boolean }).page);
+    const page = (name?: string) => new PageRoute({ builder: () => null, settings: { name } });
+    const sheet = new PopupRoute({ builder: () => null, settings: { name: "sheet" } });
+    const observer = service.observer;
+    expect(service.observer).toBe(observer);
     observer.didPush(page("/home"));
     observer.didPush(sheet);
     observer.didPop(sheet, page("/home"));

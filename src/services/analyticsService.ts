@@ -1,4 +1,6 @@
 import { getPlatform, type Analytics, type AnalyticsValue } from "../platform";
+import type { NavigatorObserver } from "../toolkit/navigatorTypes";
+import { PageRoute, type Route } from "../toolkit/route";
 
 /** The app's own analytics events; the event sent is the value's name. */
 export const PravloCustomEvent = {
@@ -20,41 +22,28 @@ export type PravloCustomEvent = (typeof PravloCustomEvent)[keyof typeof PravloCu
 
 export type AnalyticsParameterMap = Readonly<Record<string, AnalyticsValue | undefined>>;
 
-/** What the observer needs of a route: its name, and whether it is a full page. */
-export interface ObservedRoute {
-  readonly settings: { readonly name?: string };
-}
-
-export type PageRouteTest = (route: ObservedRoute) => boolean;
-
 /** Sets the current screen to the page route that is shown; sheets, dialogs and unnamed routes say nothing. */
-export class AnalyticsRouteObserver {
-  constructor(
-    private readonly service: AnalyticsService,
-    private readonly isPageRoute: PageRouteTest,
-  ) {}
+export class AnalyticsRouteObserver implements NavigatorObserver {
+  constructor(private readonly service: AnalyticsService) {}
 
-  private report(route: ObservedRoute | undefined): void {
-    if (route === undefined || !this.isPageRoute(route)) return;
+  private report(route: Route<unknown> | undefined): void {
+    if (!(route instanceof PageRoute)) return;
     const name = route.settings.name;
     if (name) void this.service.setCurrentScreen({ screenName: name, screenClassOverride: name });
   }
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: Route<unknown>): void {
     this.report(route);
   }
 
-  didReplace(newRoute: ObservedRoute): void {
+  didReplace(newRoute: Route<unknown>): void {
     this.report(newRoute);
   }
 
-  didPop(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void {
-    if (this.isPageRoute(route)) this.report(previousRoute);
+  didPop(route: Route<unknown>, previousRoute: Route<unknown> | undefined): void {
+    if (route instanceof PageRoute) this.report(previousRoute);
   }
 }
-
-// Until a route says otherwise, every named route counts as a page; the shell passes the real test.
-const namedRoute: PageRouteTest = (route) => Boolean(route.settings.name);
 
 /** The app's one door to analytics. Calls are started, never awaited, and never fail. */
 export class AnalyticsService {
@@ -62,9 +51,9 @@ export class AnalyticsService {
 
   constructor(private readonly client: () => Analytics = () => getPlatform().analytics) {}
 
-  /** The navigator observer bound to this service; `isPageRoute` is fixed by the first caller. */
-  observer(isPageRoute: PageRouteTest = namedRoute): AnalyticsRouteObserver {
-    this.observerInstance ??= new AnalyticsRouteObserver(this, isPageRoute);
+  /** The navigator observer bound to this service, for the root navigator. */
+  get observer(): AnalyticsRouteObserver {
+    this.observerInstance ??= new AnalyticsRouteObserver(this);
     return this.observerInstance;
   }
 
@@ -109,5 +98,7 @@ export const analyticsService: Pick<
   setCurrentScreen: (args) => getAnalyticsService().setCurrentScreen(args),
   logEvent: (args) => getAnalyticsService().logEvent(args),
   logButtonClick: (args) => getAnalyticsService().logButtonClick(args),
-  observer: (isPageRoute) => getAnalyticsService().observer(isPageRoute),
+  get observer() {
+    return getAnalyticsService().observer;
+  },
 };
