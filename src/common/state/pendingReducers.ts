@@ -16,7 +16,6 @@ import {
   type PartialRecipeSection,
   type Post,
   type Recipe,
-  type User,
 } from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
 
@@ -42,18 +41,6 @@ export const postsReducer: (
   state: ReadonlyMap<string, Post>,
   action: StoreAction,
 ) => ReadonlyMap<string, Post> = unchanged;
-
-export const initialUsers = (): ReadonlyMap<string, User> => new Map();
-export const usersReducer: (
-  state: ReadonlyMap<string, User>,
-  action: StoreAction,
-) => ReadonlyMap<string, User> = unchanged;
-
-export const initialCurrentUserId = (): string | undefined => undefined;
-export const currentUserIdReducer: (
-  state: string | undefined,
-  action: StoreAction,
-) => string | undefined = unchanged;
 
 export const initialUserPostIds = (): ReadonlyMap<string, AsyncState<readonly string[]>> =>
   new Map();
@@ -144,3 +131,9 @@ export const collectionViewFilterReducer: (state: string, action: StoreAction) =
   unchanged;
 
 export { initialUserPreferences, preferencesReducer } from "./preferences/preferences_reducer";
+export {
+  initialUsers,
+  usersReducer,
+  initialCurrentUserId,
+  currentUserIdReducer,
+} from "./users/user_reducer";
