@@ -1,0 +1,49 @@
+import { setPlatformForTesting } from "../platform";
+import { createEmbeddedBackend, type EmbeddedBackend } from "../platform/embedded/backend";
+import type { ChosenAccount } from "../platform/embedded/identityStandIn";
+
+let counter = 0;
+
+/**
+ * A fresh in-memory embedded back end, installed as the app's platform.
+ * `choose` answers the Google and Apple account dialogs (null cancels).
+ */
+export async function startTestBackend(
+  options: {
+    choose?: (provider: "google.com" | "apple.com") => ChosenAccount | null;
+    appleSignInAvailable?: boolean;
+  } = {},
+): Promise<EmbeddedBackend> {
+  const choose = options.choose ?? (() => null);
+  const backend = await createEmbeddedBackend({
+    namespace: `test-${Date.now()}-${++counter}-`,
+    persistence: false,
+    passwordIterations: 1000,
+    seed: false,
+    testHook: false,
+    chooser: async (provider) => choose(provider),
+    appleSignInAvailable: options.appleSignInAvailable ?? false,
+  });
+  setPlatformForTesting(backend.platform);
+  return backend;
+}
+
+/** Creates an account with its own users document and signs it in. */
+export async function signUpTestUser(
+  backend: EmbeddedBackend,
+  name: string,
+  profile: Record<string, string> = {},
+): Promise<string> {
+  const email = `${name.toLowerCase().replace(/\s+/g, ".")}.${++counter}@example.com`;
+  const user = await backend.auth.createAccount({ email, displayName: name });
+  await backend.auth.signInAs(user.uid);
+  const username = name.replace(/ /g, "-");
+  await backend.platform.documentStore.doc("users", user.uid).set({
+    name,
+    uid: user.uid,
+    username,
+    "username-lowercase": username.toLowerCase(),
+    ...profile,
+  });
+  return user.uid;
+}
