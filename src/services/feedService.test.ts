@@ -1,6 +1,5 @@
 import { firstValueFrom, take, toArray } from "rxjs";
-import { startTestBackend, signUpTestUser } from "../test/embeddedBackend";
-import type { EmbeddedBackend } from "../platform/embedded/backend";
+import { startTestBackend, signUpTestUser, type TestBackend } from "../test/embeddedBackend";
 import { Timestamp } from "../platform";
 import {
   commentOnPostById,
@@ -12,7 +11,7 @@ import {
   streamCommentsByPostId,
 } from "./feedService";
 
-let backend: EmbeddedBackend;
+let backend: TestBackend;
 let uid: string;
 
 beforeEach(async () => {
@@ -43,7 +42,7 @@ describe("feedService", () => {
       ["first"],
       ["first", "  second <b>x</b> "],
     ]);
-    expect(seen[2]!.every((c) => c.userId === uid)).toBe(true);
+    expect(seen[2].every((c) => c.userId === uid)).toBe(true);
     expect(await counts).toEqual([0, 1, 2]);
   });
 

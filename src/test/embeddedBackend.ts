@@ -1,6 +1,11 @@
 import { setPlatformForTesting } from "../platform";
+// Tests build the embedded back end itself; the app reaches it only through the platform.
+// eslint-disable-next-line no-restricted-imports
 import { createEmbeddedBackend, type EmbeddedBackend } from "../platform/embedded/backend";
+// eslint-disable-next-line no-restricted-imports
 import type { ChosenAccount } from "../platform/embedded/identityStandIn";
+
+export type TestBackend = EmbeddedBackend;
 
 let counter = 0;
 
@@ -13,7 +18,7 @@ export async function startTestBackend(
     choose?: (provider: "google.com" | "apple.com") => ChosenAccount | null;
     appleSignInAvailable?: boolean;
   } = {},
-): Promise<EmbeddedBackend> {
+): Promise<TestBackend> {
   const choose = options.choose ?? (() => null);
   const backend = await createEmbeddedBackend({
     namespace: `test-${Date.now()}-${++counter}-`,
@@ -30,7 +35,7 @@ export async function startTestBackend(
 
 /** Creates an account with its own users document and signs it in. */
 export async function signUpTestUser(
-  backend: EmbeddedBackend,
+  backend: TestBackend,
   name: string,
   profile: Record<string, string> = {},
 ): Promise<string> {
