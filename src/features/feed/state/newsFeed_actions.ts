@@ -25,3 +25,6 @@ export class AppendNewsFeedPostsSuccessAction extends StoreAction {
     super();
   }
 }
+
+/** Loads the first page of the signed-in user's news feed. */
+export class FetchNewsFeedPostsAction extends StoreAction {}

@@ -1,0 +1,3 @@
+import { StoreAction } from "../../../store/types";
+
+export class FetchRecentlyViewedRecipesAction extends StoreAction {}
