@@ -14,7 +14,6 @@ import {
   type Followee,
   type Follower,
   type PartialRecipeSection,
-  type Post,
   type Recipe,
 } from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
@@ -36,11 +35,7 @@ export const recipesReducer: (
   action: StoreAction,
 ) => ReadonlyMap<string, Recipe> = unchanged;
 
-export const initialPosts = (): ReadonlyMap<string, Post> => new Map();
-export const postsReducer: (
-  state: ReadonlyMap<string, Post>,
-  action: StoreAction,
-) => ReadonlyMap<string, Post> = unchanged;
+export { initialPosts, postsReducer } from "./posts/posts_reducer";
 
 export const initialUserPostIds = (): ReadonlyMap<string, AsyncState<readonly string[]>> =>
   new Map();

@@ -12,6 +12,7 @@ import {
   FetchUserFolloweesSuccessAction,
 } from "../../../features/viewProfile/viewFollowing/viewFollowing_actions";
 import { FileImage, ImageReference } from "../../models/imageReference";
+import { FetchPostSuccessAction } from "../posts/posts_actions";
 import type { User } from "../../models/user";
 import {
   DeleteProfilePictureAction,
@@ -141,6 +142,7 @@ export const usersReducer = createReducer<Users>([
   new On(AppendUserFollowersSuccessAction, _addPageUsers),
   new On(FetchUserFolloweesSuccessAction, _addPageUsers),
   new On(AppendUserFolloweesSuccessAction, _addPageUsers),
+  new On(FetchPostSuccessAction, (users, a) => putUser(users, a.user)),
   new On(FollowUserAction, _followUser),
   new On(UnFollowUserAction, _unFollowUser),
   new On(UpdatetUserProfilePictureAction, _updatetUserProfilePicture),
