@@ -4,7 +4,6 @@
  * hold only what the initial application state needs.
  */
 import type { CollectionViewModel } from "./collection";
-import type { Recipe as RecipeRecord } from "./recipe";
 import type { RecipeSectionType } from "./recipeSectionType";
 
 export { Recipe } from "./recipe";
@@ -24,13 +23,7 @@ export class PartialRecipeSection {
   ) {}
 }
 
-/** The recipe editor's state; the initial one has every field absent. */
-export class EditRecipeState {
-  constructor(
-    readonly recipe?: RecipeRecord,
-    readonly mode?: "add" | "edit",
-  ) {}
-}
+export { EditRecipeState } from "./editRecipeState";
 
 export class EditRecipeCollectionsState {
   constructor(

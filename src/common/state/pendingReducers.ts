@@ -7,7 +7,6 @@ import { AsyncState, AsyncStatus } from "../models/asyncState";
 import {
   EditCollectionState,
   EditRecipeCollectionsState,
-  EditRecipeState,
   ReorderCollectionsState,
   type BookmarkedRecipe,
   type Collection,
@@ -95,12 +94,6 @@ export const recentlyViewedRecipeIdsReducer: (
   action: StoreAction,
 ) => AsyncState<readonly string[]> = unchanged;
 
-export const initialEditRecipeState = (): EditRecipeState => new EditRecipeState();
-export const editRecipeStateReducer: (
-  state: EditRecipeState,
-  action: StoreAction,
-) => EditRecipeState = unchanged;
-
 export const initialEditRecipeCollectionsState = (): EditRecipeCollectionsState =>
   new EditRecipeCollectionsState();
 export const editRecipeCollectionsStateReducer: (
@@ -132,3 +125,7 @@ export {
   initialCurrentUserId,
   currentUserIdReducer,
 } from "./users/user_reducer";
+export {
+  initialEditRecipeState,
+  editRecipeStateReducer,
+} from "../../features/add/state/editRecipeState_reducer";
