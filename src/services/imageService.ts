@@ -1,7 +1,11 @@
+import { platform, PlatformError } from "../platform";
+import { checkSegment } from "../platform/paths";
 import { ImageStorageReference } from "../common/models/imageReference";
-import { getPlatform } from "../platform";
 
-/** One pending upload of a file to images/v2/users/<uid>/<folder>/<imageId>. */
+const IMAGES_ROOT = "images/v2/users";
+const CONTENT_TYPE = "image/*";
+
+/** One pending upload of a local image to a new object of its own. */
 export class ImageUploadTask {
   readonly imageId: string;
   readonly imagePath: string;
@@ -11,14 +15,17 @@ export class ImageUploadTask {
     folder: string,
     uid: string,
   ) {
-    this.imageId = getPlatform().device.timeUuid();
-    this.imagePath = `images/v2/users/${uid}/${folder}/${this.imageId}`;
+    // Ids become path segments: an empty or slashed one would land the file elsewhere.
+    checkSegment(uid);
+    for (const part of folder.split("/")) checkSegment(part);
+    this.imageId = platform.device.timeUuid();
+    this.imagePath = `${IMAGES_ROOT}/${uid}/${folder}/${this.imageId}`;
   }
 
+  /** Stores the bytes unchanged; a failed put or address request fails the upload. */
   async upload(): Promise<ImageStorageReference> {
-    const storage = getPlatform().storage;
-    await storage.put(this.imagePath, this.file, "image/*");
-    const url = await storage.getDownloadURL(this.imagePath);
+    await platform.storage.put(this.imagePath, this.file, CONTENT_TYPE);
+    const url = await platform.storage.getDownloadURL(this.imagePath);
     return new ImageStorageReference(this.imageId, this.imagePath, url);
   }
 }
@@ -27,11 +34,45 @@ export function imageUploadTask(file: Blob, folder: string, uid: string): ImageU
   return new ImageUploadTask(file, folder, uid);
 }
 
-/** Never fails: a file that can't be deleted stays behind. */
+export type RecipeImageKind = "titleImages" | "directionImages";
+
+export function recipeImageUploadTask(
+  kind: RecipeImageKind,
+  file: Blob,
+  recipeId: string,
+  uid: string,
+): ImageUploadTask {
+  checkSegment(recipeId);
+  return imageUploadTask(file, `recipes/${recipeId}/${kind}`, uid);
+}
+
+/** Whether `path` lies in the signed-in user's own images folder, with no way out of it. */
+function isOwnImagePath(path: string): boolean {
+  const uid = platform.auth.currentUser?.uid;
+  if (!uid) return false;
+  const prefix = `${IMAGES_ROOT}/${uid}/`;
+  if (!path.startsWith(prefix)) return false;
+  return path
+    .slice(prefix.length)
+    .split("/")
+    .every((part) => part !== "" && part !== "." && part !== "..");
+}
+
+/** Deletes a stored image; never fails, so a missing object or lost connection passes unnoticed. */
 export async function deleteImage(path: string): Promise<void> {
   try {
-    await getPlatform().storage.delete(path);
+    if (!isOwnImagePath(path)) {
+      throw new PlatformError(
+        "permission-denied",
+        `Not one of the signed-in user's images: ${path}`,
+      );
+    }
+    await platform.storage.delete(path);
   } catch (error) {
-    console.warn("Deleting a stored image failed", error);
+    console.log(`deleteImage error: ${String(error)}`);
   }
+}
+
+export function deleteRecipeImage(path: string): Promise<void> {
+  return deleteImage(path);
 }
