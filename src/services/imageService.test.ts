@@ -69,18 +69,18 @@ describe("imageService", () => {
 });
 
 describe("imagePickerService", () => {
-  it("asks for the width limit and crops what was picked; cancelling either step gives null", async () => {
+  it("asks for the width limit and crops what was picked; cancelling either step gives nothing", async () => {
     const photo = new Blob(["photo"]);
     const cropped = new Blob(["cropped"]);
     const pickImage = vi.fn().mockResolvedValueOnce(null).mockResolvedValue(photo);
     const cropImage = vi.fn().mockResolvedValueOnce(cropped).mockResolvedValueOnce(null);
     installTestPlatform({ device: { imagePicker: { pickImage, cropImage } } });
 
-    expect(await imagePickerService.pickImage({ source: "gallery" })).toBeNull();
+    expect(await imagePickerService.pickImage({ source: "gallery" })).toBeUndefined();
     expect(cropImage).not.toHaveBeenCalled();
     expect(await imagePickerService.pickImage({ source: "gallery" })).toBe(cropped);
     expect(cropImage).toHaveBeenCalledWith(photo);
-    expect(await imagePickerService.pickImage({ source: "gallery" })).toBeNull();
+    expect(await imagePickerService.pickImage({ source: "gallery" })).toBeUndefined();
     expect(pickImage).toHaveBeenCalledWith({ maxWidth: MAX_PICK_WIDTH });
   });
 });
