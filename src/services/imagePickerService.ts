@@ -7,7 +7,9 @@ export type ImageSource = "gallery";
 
 class _ImagePickerService {
   /** A picked and cropped photo, or undefined when either step is cancelled. */
-  async pickImage(_options: { source: ImageSource } = { source: "gallery" }): Promise<Blob | undefined> {
+  async pickImage(
+    _options: { source: ImageSource } = { source: "gallery" },
+  ): Promise<Blob | undefined> {
     const picked = await platform.device.imagePicker.pickImage({ maxWidth: MAX_PICK_WIDTH });
     if (picked === null) return undefined;
     return this.cropImage(picked);
