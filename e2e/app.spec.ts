@@ -1,6 +1,113 @@
-import { test, expect } from "@playwright/test";
+import { test, expect, type Page } from "@playwright/test";
 
-test("the built app opens and shows its root frame", async ({ page }) => {
+const bar = (page: Page) => page.getByRole("navigation");
+const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label });
+const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
+
+/** Waits for the registration page and closes it. */
+async function closeRegistration(page: Page) {
+  const register = page.getByRole("heading", { name: "Create your profile" });
+  await expect(register).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(register).toBeHidden();
+}
+
+test("a first start shows the five-tab frame with registration sliding up over it", async ({
+  page,
+}) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Pravlo" })).toBeVisible();
+  for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
+    await expect(tab(page, label)).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  // Once the slide has ended, the frame beneath is hidden.
+  await expect(tab(page, "Home")).toBeHidden();
+  await page.screenshot({ path: "test-results/shell-register.png" });
+  await closeRegistration(page);
+  await expect(shownTab(page, "Home").getByRole("heading", { name: "Home" })).toBeVisible();
+  await page.screenshot({ path: "test-results/shell-light.png" });
+});
+
+test("tabs keep their stacks; the selected tab pops to its root; back pops the selected tab only", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await closeRegistration(page);
+  // Pages pushed on a tab (each named "/deeper").
+  const pushed = (label: string) => shownTab(page, label).locator('[data-route="/deeper"]');
+  const push = (index: number) =>
+    page.evaluate((i) => window.__pravloApp!.pushOnTab(i, "/deeper"), index);
+
+  await push(0);
+  await push(0);
+  await expect(pushed("Home")).toHaveCount(2);
+  await expect(shownTab(page, "Home").getByRole("button", { name: "Back" }).last()).toBeVisible();
+
+  await tab(page, "Feed").click();
+  await expect(shownTab(page, "Home")).toBeHidden();
+  await push(1);
+  await expect(pushed("Feed")).toHaveCount(1);
+
+  // Home kept its pages while Feed was shown.
+  await tab(page, "Home").click();
+  await expect(shownTab(page, "Home")).toBeVisible();
+  await expect(pushed("Home")).toHaveCount(2);
+
+  // System back pops Home one page at a time; Feed keeps its page.
+  await page.goBack();
+  await expect(pushed("Home")).toHaveCount(1);
+  await page.goBack();
+  await expect(pushed("Home")).toHaveCount(0);
+  await expect(pushed("Feed")).toHaveCount(1);
+
+  // Tapping the selected tab returns it to its root.
+  await tab(page, "Feed").click();
+  await expect(pushed("Feed")).toHaveCount(1);
+  await tab(page, "Feed").click();
+  await expect(pushed("Feed")).toHaveCount(0);
+  await expect(shownTab(page, "Feed").getByRole("heading", { name: "Feed" })).toBeVisible();
+});
+
+test("opening the app at /recipe without a recipeId shows the not-found page", async ({ page }) => {
+  await page.goto("/recipe");
+  await expect(page.getByRole("heading", { name: "Somthing went wrong" })).toBeVisible();
+  await expect(page.getByText("We could not find what you were looking for.")).toBeVisible();
+});
+
+test("opening the app at /recipe?recipeId=... shows the recipe screen", async ({ page }) => {
+  await page.goto("/recipe?recipeId=abc123");
+  await expect(page.getByText("Recipe abc123")).toBeVisible();
+});
+
+test("the dark theme applies at once, is stored and holds after a reload", async ({ page }) => {
+  await page.goto("/");
+  await closeRegistration(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(await background()).toBe("rgb(255, 255, 255)");
+
+  await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.dark"));
+  await expect.poll(background).toBe("rgb(33, 33, 33)");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("pravlo.pref.theme")))
+    .toBe("AppTheme.dark");
+  await page.screenshot({ path: "test-results/shell-dark.png" });
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  await expect.poll(background).toBe("rgb(33, 33, 33)");
+  await page.screenshot({ path: "test-results/shell-dark-register.png" });
+});
+
+test("the theme follows the device while the choice is the system's", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/");
+  await closeRegistration(page);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe("rgb(33, 33, 33)");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe("rgb(255, 255, 255)");
 });

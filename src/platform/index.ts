@@ -1,3 +1,4 @@
+import type { LocalDataSession } from "./documentStore";
 import type { Platform } from "./platformTypes";
 
 export type { Platform } from "./platformTypes";
@@ -14,6 +15,7 @@ export * from "./documentStore";
 export { Timestamp } from "./timestamp";
 
 let current: Platform | undefined;
+let currentSession: LocalDataSession | undefined;
 let starting: Promise<Platform> | undefined;
 
 /** The configured back end; "embedded" unless the build says otherwise. */
@@ -33,6 +35,7 @@ export function initPlatform(): Promise<Platform> {
     const { createEmbeddedBackend } = await import("./embedded/backend");
     const backendInstance = await createEmbeddedBackend();
     current = backendInstance.platform;
+    currentSession = backendInstance.database;
     return current;
   })();
   // A failed start may be tried again.
@@ -49,9 +52,21 @@ export function getPlatform(): Platform {
 }
 
 /** Lets tests run the app's code on a platform of their own. */
-export function setPlatformForTesting(platform: Platform | undefined): void {
+export function setPlatformForTesting(
+  platform: Platform | undefined,
+  session?: LocalDataSession,
+): void {
   current = platform;
+  currentSession = session;
   starting = platform ? Promise.resolve(platform) : undefined;
+}
+
+/**
+ * The device's copy of the data (tab ownership, persistence), for the shell's notices;
+ * undefined before start-up and for back ends that keep none.
+ */
+export function getLocalDataSession(): LocalDataSession | undefined {
+  return currentSession;
 }
 
 /** The started platform, usable as `platform.auth` and so on once `initPlatform()` is done. */

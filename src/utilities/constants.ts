@@ -8,7 +8,7 @@ let icon: URL | undefined;
 export const AppImageUris = {
   /** The app's icon, the preview of a shared recipe without pictures; configuration. */
   get icon(): URL {
-    icon ??= new URL(configured("VITE_APP_ICON_URL") ?? "/icon.svg", globalThis.location?.href);
+    icon ??= new URL(configured("VITE_APP_ICON_URL") ?? "/icon.png", globalThis.location?.href);
     return icon;
   },
 };

@@ -25,8 +25,7 @@ function emptyList<T>(): AsyncState<readonly T[]> {
   return new AsyncState<readonly T[]>([], AsyncStatus.none, false);
 }
 
-export const initialMainTabIndex = (): number => 0;
-export const mainTabIndexReducer: (state: number, action: StoreAction) => number = unchanged;
+export { initialMainTabIndex, mainTabIndexReducer } from "./tabIndex/mainTabIndex_reducer";
 
 export const initialRecipes = (): ReadonlyMap<string, Recipe> => new Map();
 export const recipesReducer: (

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from "react";
+import type { AppState } from "../common/models/appState";
+import { InitPreferencesAction } from "../common/state/preferences/preferences_actions";
+import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user_actions";
+import { Register } from "../features/auth/register";
+import { getPlatform } from "../platform";
+import { initializeDynamicLinks } from "../services/dynamicLinkService";
+import { useStore } from "../store";
+import { afterFirstFrame, useUiContext } from "../toolkit";
+import { TabNavigationRoot } from "../utilities/navigationViews";
+import { SlideUpRoute } from "../utilities/transitions";
+import { reportViewError } from "../utilities/crashReporting";
+
+/** The root screen: the tab frame, and the start-up that decides between registration and sign-in. */
+export function AppRoot() {
+  const store = useStore<AppState>();
+  const context = useUiContext();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
+
+    // Shared links: the launch link 1 second after start, then as they come.
+    try {
+      initializeDynamicLinks(context);
+    } catch (e) {
+      reportViewError(e, "links");
+    }
+
+    const platform = getPlatform();
+    platform.appleSignIn.isAvailable().then(
+      (available) => store.dispatch(new SetAppleSignInAvailable(available)),
+      (e: unknown) => reportViewError(e, "Apple sign-in availability"),
+    );
+
+    Promise.resolve()
+      .then(() => platform.auth.currentUser)
+      .then(
+        (user) => {
+          if (user === null) {
+            void context.rootNavigator?.push(new SlideUpRoute({ builder: () => <Register /> }));
+          } else {
+            store.dispatch(new LoginAction(user.uid, context));
+          }
+        },
+        (e: unknown) => reportViewError(e, "current user"),
+      );
+  }, [store, context]);
+
+  return <TabNavigationRoot />;
+}

@@ -1,0 +1,67 @@
+import Box from "@mui/material/Box";
+import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { FeedCardView } from "../../features/feed/feedCardView";
+import { ViewProfile } from "../../features/viewProfile/viewProfile";
+import { ViewRecipe } from "../../features/viewRecipe/viewRecipe";
+import { isValidSegment } from "../../platform/paths";
+import { PageRoute, type Route, type RouteSettings } from "../../toolkit";
+
+/**
+ * The id of that name in the pusher's argument record, when it is there and
+ * can be a document id; ids from links and notifications come from outside.
+ */
+function idArgument(args: unknown, name: "recipeId" | "userId" | "postId"): string | undefined {
+  if (args === null || typeof args !== "object" || !(name in args)) return undefined;
+  const value = (args as Record<string, unknown>)[name];
+  return isValidSegment(value) ? value : undefined;
+}
+
+/** What a link or notification gets when the table has nothing for it. */
+export function NotFoundPage() {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "background.default",
+      }}
+    >
+      {pravloAppBarBuilder({})}
+      <PlaceHolderMessage
+        title="Somthing went wrong"
+        message="We could not find what you were looking for."
+      />
+    </Box>
+  );
+}
+
+export const PravloRouter = {
+  /** The route for a named push on the root navigator; never fails. */
+  generateRoute(this: void, settings: RouteSettings): Route<unknown> {
+    const { name, arguments: args } = settings;
+    const recipeId = name === "/recipe" ? idArgument(args, "recipeId") : undefined;
+    if (recipeId !== undefined) {
+      return new PageRoute({
+        settings: { name: "/recipe" },
+        builder: () => <ViewRecipe recipeId={recipeId} />,
+      });
+    }
+    const userId = name === "/user" ? idArgument(args, "userId") : undefined;
+    if (userId !== undefined) {
+      return new PageRoute({
+        settings: { name: "/user" },
+        builder: () => <ViewProfile userId={userId} />,
+      });
+    }
+    const postId = name === "/post" ? idArgument(args, "postId") : undefined;
+    if (postId !== undefined) {
+      return new PageRoute({
+        settings: { name: "/post" },
+        builder: () => <FeedCardView postId={postId} />,
+      });
+    }
+    return new PageRoute({ builder: () => <NotFoundPage /> });
+  },
+};

@@ -1,0 +1,43 @@
+import type { Effect } from "../../store";
+import type { AppState } from "../models/appState";
+import { preferencesEffects } from "./preferences/preferences_effects";
+import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
+
+/*
+ * Every feature's effects, joined in the order the store subscribes them (and
+ * so the order in which they hear each action). A feature whose effects are
+ * not built yet has an empty list here; its own list takes that place.
+ */
+const userEffects: Effect<AppState>[] = [];
+const recipeEffects: Effect<AppState>[] = [];
+const postEffects: Effect<AppState>[] = [];
+const homeEffects: Effect<AppState>[] = [];
+const recentlyViewedRecipeEffects: Effect<AppState>[] = [];
+const collectionsEffects: Effect<AppState>[] = [];
+const newsFeedEffects: Effect<AppState>[] = [];
+const viewProfileEffects: Effect<AppState>[] = [];
+const editRecipeCollectionEffects: Effect<AppState>[] = [];
+const bookmarkedRecipeEffects: Effect<AppState>[] = [];
+const usersFollowersEffects: Effect<AppState>[] = [];
+const usersFolloweesEffects: Effect<AppState>[] = [];
+const reorderCollectionsEffects: Effect<AppState>[] = [];
+
+export function appEffects(): Effect<AppState>[] {
+  return [
+    ...userEffects,
+    ...recipeEffects,
+    ...postEffects,
+    ...homeEffects,
+    ...recentlyViewedRecipeEffects,
+    ...collectionsEffects,
+    ...newsFeedEffects,
+    ...viewProfileEffects,
+    ...editRecipeCollectionEffects,
+    ...bookmarkedRecipeEffects,
+    ...mainTabIndexEffects,
+    ...usersFollowersEffects,
+    ...usersFolloweesEffects,
+    ...reorderCollectionsEffects,
+    ...preferencesEffects,
+  ];
+}

@@ -1,0 +1,219 @@
+import Home from "@mui/icons-material/Home";
+import LibraryBooks from "@mui/icons-material/LibraryBooks";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import RestaurantMenu from "@mui/icons-material/RestaurantMenu";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Box from "@mui/material/Box";
+import Paper from "@mui/material/Paper";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import type { AppState } from "../common/models/appState";
+import { NavigationView } from "../common/models/navigationView";
+import { SetTabIndexAction } from "../common/state/tabIndex/mainTabIndex_actions";
+import { selectMainTabIndex } from "../common/state/tabIndex/mainTabIndex_selectors";
+import { AddRecipeButton } from "../components/addRecipeButton";
+import { ErrorMessage } from "../components/errorMessage";
+import { NavigatorPage } from "../components/navigationPage";
+import { CollectionsScaffold } from "../features/collections/collectionsScaffold";
+import { Feed } from "../features/feed/feed";
+import { Home as HomePage } from "../features/home/home";
+import { ViewProfile } from "../features/viewProfile/viewProfile";
+import { ViewProfileNoAuth } from "../features/viewProfile/viewProfileNoAuth";
+import { createSelector, StoreConnector, useStore, type Store } from "../store";
+import { Scaffold, useKeyboardVisible, useSelectedTabNavigator } from "../toolkit";
+import { reportViewError } from "./crashReporting";
+
+const selectSignedInUserId = createSelector((state: AppState) => state.currentUserId);
+
+export const homeNavigationView = new NavigationView(
+  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<HomePage />} />,
+  "Home",
+  <Home />,
+);
+
+export const feedNavigationView = new NavigationView(
+  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<Feed />} />,
+  "Feed",
+  <LibraryBooks />,
+);
+
+export const emptyNavigationView = NavigationView.empty(({ navigatorKey }) => (
+  <NavigatorPage navigatorKey={navigatorKey} child={<Box />} />
+));
+
+export const collectionsNavigationView = new NavigationView(
+  ({ navigatorKey, scaffoldKey }) => (
+    <NavigatorPage
+      navigatorKey={navigatorKey}
+      child={<CollectionsScaffold scaffoldKey={scaffoldKey} />}
+    />
+  ),
+  "Recipes",
+  <RestaurantMenu />,
+);
+
+export const profileNavigationView = new NavigationView(
+  ({ navigatorKey }) => (
+    <NavigatorPage
+      navigatorKey={navigatorKey}
+      child={
+        <StoreConnector
+          selector={selectSignedInUserId}
+          builder={(uid) =>
+            uid === undefined ? <ViewProfileNoAuth /> : <ViewProfile userId={uid} />
+          }
+        />
+      }
+    />
+  ),
+  "Profile",
+  <PersonOutlined />,
+);
+
+/** The five tabs; a tab's position here is its index everywhere. */
+export const navigationViews: readonly NavigationView[] = [
+  homeNavigationView,
+  feedNavigationView,
+  emptyNavigationView,
+  collectionsNavigationView,
+  profileNavigationView,
+];
+
+/** The slot under the add button. */
+export const addButtonIndex = 2;
+
+/** Every tab back to its root page (at logout). */
+export function popAllNavigators(): void {
+  for (const view of navigationViews) view.popUntilRoot();
+}
+
+/** A tap on the bottom bar. */
+export function onTabTapped(index: number, store: Store<AppState>): void {
+  if (index === addButtonIndex) return;
+  const view = navigationViews[index];
+  if (view === undefined) return;
+  if (index === store.state.mainTabIndex) {
+    if (view.canPop()) view.popUntilRoot();
+    else void view.scrollToTop();
+  }
+  store.dispatch(new SetTabIndexAction(index));
+}
+
+/** The bar's height above the safe area. */
+export const bottomBarHeight = 56;
+
+/** A tab that fails to draw shows an error, and the others carry on. */
+class TabErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportViewError(error, info.componentStack ?? undefined);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorMessage /> : this.props.children;
+  }
+}
+
+function TabFrame({ index }: { index: number }) {
+  const store = useStore<AppState>();
+  const keyboardOpen = useKeyboardVisible();
+  useSelectedTabNavigator(navigationViews[index]?.navigatorKey);
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "background.default",
+        // The bar and its button stay under pages pushed over the frame.
+        isolation: "isolate",
+      }}
+    >
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {navigationViews.map((view, i) => (
+          <Box
+            key={i}
+            data-tab={view.label || "empty"}
+            inert={i !== index}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              isolation: "isolate",
+              visibility: i === index ? "visible" : "hidden",
+            }}
+          >
+            <TabErrorBoundary>
+              <Scaffold
+                scaffoldKey={view.scaffoldKey}
+                snackBarBottomOffset={keyboardOpen ? 0 : bottomBarHeight}
+              >
+                {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
+              </Scaffold>
+            </TabErrorBoundary>
+          </Box>
+        ))}
+      </Box>
+      {!keyboardOpen && (
+        <Paper
+          component="nav"
+          square
+          elevation={8}
+          sx={{
+            position: "relative",
+            flex: "none",
+            pb: "env(safe-area-inset-bottom, 0px)",
+            borderTop: 1,
+            borderColor: "divider",
+            zIndex: 2,
+          }}
+        >
+          <BottomNavigation
+            showLabels
+            value={index}
+            // Called for taps on the selected item too.
+            onChange={(_event, next: number) => onTabTapped(next, store)}
+            sx={{ height: bottomBarHeight, bgcolor: "transparent" }}
+          >
+            {navigationViews.map((view, i) => (
+              <BottomNavigationAction
+                key={i}
+                value={i}
+                label={view.label}
+                icon={view.icon ?? <Box sx={{ width: 24, height: 24 }} />}
+                aria-hidden={i === addButtonIndex ? true : undefined}
+                tabIndex={i === addButtonIndex ? -1 : undefined}
+                sx={{
+                  minWidth: 0,
+                  px: 0,
+                  "& .MuiSvgIcon-root": { fontSize: 24 },
+                  "& .MuiBottomNavigationAction-label": { fontSize: 12 },
+                  "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 14 },
+                }}
+              />
+            ))}
+          </BottomNavigation>
+          <Box
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: "50%",
+              transform: "translate(-50%, -50%)",
+              zIndex: 1,
+            }}
+          >
+            <AddRecipeButton />
+          </Box>
+        </Paper>
+      )}
+    </Box>
+  );
+}
+
+/** The five-tab frame: every tab mounted, the selected one shown, the bar below. */
+export function TabNavigationRoot() {
+  return (
+    <StoreConnector selector={selectMainTabIndex} builder={(index) => <TabFrame index={index} />} />
+  );
+}
