@@ -2,7 +2,7 @@ import { test, expect } from "@playwright/test";
 
 test("a first start writes the sample world", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Pravlo" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Pravlo" }).first()).toBeVisible();
   await page.waitForFunction(() => window.__pravlo !== undefined);
   const counts = await page.evaluate(async () => {
     const hook = window.__pravlo!;

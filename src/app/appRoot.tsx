@@ -23,11 +23,8 @@ export function AppRoot() {
     afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
 
     // Shared links: the launch link 1 second after start, then as they come.
-    try {
-      initializeDynamicLinks(context);
-    } catch (e) {
-      reportViewError(e, "links");
-    }
+    // The one place the root screen starts the links.
+    initializeDynamicLinks(context).catch((e: unknown) => reportViewError(e, "links"));
 
     const platform = getPlatform();
     platform.appleSignIn.isAvailable().then(

@@ -12,7 +12,6 @@ import { StoreConnector, StoreProvider, type Store } from "../store";
 import {
   BackDispatcher,
   Navigator,
-  PageRoute,
   RouteObserver,
   createNavigatorKey,
   type NavigatorObserver,
@@ -36,10 +35,7 @@ function backDispatcher(): BackDispatcher {
 
 let _observers: readonly NavigatorObserver[] | undefined;
 function rootObservers(): readonly NavigatorObserver[] {
-  return (_observers ??= [
-    analyticsService.observer((route) => route instanceof PageRoute),
-    routeObserver,
-  ]);
+  return (_observers ??= [analyticsService.observer, routeObserver]);
 }
 
 const darkQuery = "(prefers-color-scheme: dark)";

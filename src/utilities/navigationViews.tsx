@@ -19,11 +19,10 @@ import { Feed } from "../features/feed/feed";
 import { Home as HomePage } from "../features/home/home";
 import { ViewProfile } from "../features/viewProfile/viewProfile";
 import { ViewProfileNoAuth } from "../features/viewProfile/viewProfileNoAuth";
-import { createSelector, StoreConnector, useStore, type Store } from "../store";
+import { selectCurrentUserId } from "../common/state/users/user_selectors";
+import { StoreConnector, useStore, type Store } from "../store";
 import { Scaffold, useKeyboardVisible, useSelectedTabNavigator } from "../toolkit";
 import { reportViewError } from "./crashReporting";
-
-const selectSignedInUserId = createSelector((state: AppState) => state.currentUserId);
 
 export const homeNavigationView = new NavigationView(
   ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<HomePage />} />,
@@ -58,7 +57,7 @@ export const profileNavigationView = new NavigationView(
       navigatorKey={navigatorKey}
       child={
         <StoreConnector
-          selector={selectSignedInUserId}
+          selector={selectCurrentUserId}
           builder={(uid) =>
             uid === undefined ? <ViewProfileNoAuth /> : <ViewProfile userId={uid} />
           }
