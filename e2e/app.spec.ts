@@ -16,15 +16,19 @@ test("a first start shows the five-tab frame with registration sliding up over i
   page,
 }) => {
   await page.goto("/");
-  for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
-    await expect(tab(page, label)).toBeVisible();
-  }
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  // The frame is there beneath it from the start.
+  for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
+    await expect(tab(page, label)).toBeAttached();
+  }
   // Once the slide has ended, the frame beneath is hidden.
   await expect(tab(page, "Home")).toBeHidden();
   await page.screenshot({ path: "test-results/shell-register.png" });
   await closeRegistration(page);
+  for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
+    await expect(tab(page, label)).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
   await expect(shownTab(page, "Home").getByRole("heading", { name: "Home" })).toBeVisible();
   await page.screenshot({ path: "test-results/shell-light.png" });
 });
