@@ -8,8 +8,6 @@ import {
   EditCollectionState,
   EditRecipeCollectionsState,
   ReorderCollectionsState,
-  type BookmarkedRecipe,
-  type Collection,
   type Followee,
   type Follower,
   type PartialRecipeSection,
@@ -41,24 +39,6 @@ export const userPostIdsReducer: (
   state: ReadonlyMap<string, AsyncState<readonly string[]>>,
   action: StoreAction,
 ) => ReadonlyMap<string, AsyncState<readonly string[]>> = unchanged;
-
-export const initialUserCollections = (): ReadonlyMap<
-  string,
-  AsyncState<ReadonlyMap<string, Collection>>
-> => new Map();
-export const collectionsReducer: (
-  state: ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>>,
-  action: StoreAction,
-) => ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>> = unchanged;
-
-export const initialUserBookmarkedRecipes = (): ReadonlyMap<
-  string,
-  ReadonlyMap<string, BookmarkedRecipe>
-> => new Map();
-export const bookmarkedRecipesReducer: (
-  state: ReadonlyMap<string, ReadonlyMap<string, BookmarkedRecipe>>,
-  action: StoreAction,
-) => ReadonlyMap<string, ReadonlyMap<string, BookmarkedRecipe>> = unchanged;
 
 export const initialUserFollowers = (): ReadonlyMap<string, AsyncState<readonly Follower[]>> =>
   new Map();
@@ -113,10 +93,6 @@ export const editCollectionStateReducer: (
   action: StoreAction,
 ) => EditCollectionState = unchanged;
 
-export const initialCollectionViewFilter = (): string => "";
-export const collectionViewFilterReducer: (state: string, action: StoreAction) => string =
-  unchanged;
-
 export { initialUserPreferences, preferencesReducer } from "./preferences/preferences_reducer";
 export {
   initialUsers,
@@ -128,3 +104,13 @@ export {
   initialEditRecipeState,
   editRecipeStateReducer,
 } from "../../features/add/state/editRecipeState_reducer";
+export {
+  initialUserCollections,
+  collectionsReducer,
+  initialCollectionViewFilter,
+  collectionViewFilterReducer,
+} from "../../features/collections/state/collections_reducer";
+export {
+  initialUserBookmarkedRecipes,
+  bookmarkedRecipesReducer,
+} from "../../features/collections/state/bookmarkedRecipes_reducer";

@@ -1,3 +1,87 @@
 import { StoreAction } from "../../../store/types";
+import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
+import type { Collection } from "../../../common/models/collection";
 
+/** Load the signed-in user's collections and bookmarks. */
 export class FetchCollectionsForCurrentUserAction extends StoreAction {}
+
+/** Load one user's collections and bookmarks. */
+export class FetchCollectionsForUserAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+/** Load them again while the loaded ones stay shown. */
+export class RefreshCollectionsForUserAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+/** Both reads of one user succeeded. */
+export class FetchCollectionsForUserSuccessAction extends StoreAction {
+  constructor(
+    readonly userId: string,
+    readonly collections: readonly Collection[],
+    readonly bookmarkedRecipes: readonly BookmarkedRecipe[],
+  ) {
+    super();
+  }
+}
+
+export class FetchCollectionsForUserFailAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+/** Save a changed collection of the signed-in user. */
+export class UpdateCollectionForCurrentUserAction extends StoreAction {
+  constructor(readonly collection: Collection) {
+    super();
+  }
+}
+
+/** Store and write one collection of a user. */
+export class UpdateCollectionAction extends StoreAction {
+  constructor(
+    readonly collection: Collection,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+/** Store and write a new collection of a user. */
+export class CreateCollectionAction extends StoreAction {
+  constructor(
+    readonly collection: Collection,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+export class DeleteCollectionForCurrentUserAction extends StoreAction {
+  constructor(readonly collectionId: string) {
+    super();
+  }
+}
+
+/** Remove and delete one collection of a user. */
+export class DeleteCollectionAction extends StoreAction {
+  constructor(
+    readonly collectionId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+/** The search text of the open collection. */
+export class SetCollectionViewFilterAction extends StoreAction {
+  constructor(readonly keyword: string) {
+    super();
+  }
+}

@@ -1,0 +1,50 @@
+import { StoreAction } from "../../../store/types";
+import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
+import type { UiContext } from "../../../toolkit/uiContext";
+
+/** Bookmark a recipe for the signed-in user; `context` is the pressed button's place. */
+export class BookmarkRecipeForCurrentUserAction extends StoreAction {
+  constructor(
+    readonly recipeId: string,
+    readonly context: UiContext,
+  ) {
+    super();
+  }
+}
+
+/** Put a new bookmark in, write it, then confirm on the context's screen. */
+export class BookmarkRecipeAction extends StoreAction {
+  constructor(
+    readonly bookmarkedRecipe: BookmarkedRecipe,
+    readonly userId: string,
+    readonly context: UiContext,
+  ) {
+    super();
+  }
+}
+
+/** Put a changed bookmark in and write it; its collections replace the stored ones. */
+export class UpdateBookmarkAction extends StoreAction {
+  constructor(
+    readonly bookmarkedRecipe: BookmarkedRecipe,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+export class DeleteBookmarkForCurrentUserAction extends StoreAction {
+  constructor(readonly recipeId: string) {
+    super();
+  }
+}
+
+/** Remove a bookmark from the slice and from the database. */
+export class DeleteBookmarkAction extends StoreAction {
+  constructor(
+    readonly recipeId: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}

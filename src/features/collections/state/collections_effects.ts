@@ -1,0 +1,139 @@
+import { groupBy, ignoreElements, mergeMap, switchMap, type Observable } from "rxjs";
+import type { AppState } from "../../../common/models/appState";
+import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
+import { callSafely, ofType, type Effect } from "../../../store";
+import type { StoreAction } from "../../../store/types";
+import {
+  CreateCollectionAction,
+  DeleteCollectionAction,
+  DeleteCollectionForCurrentUserAction,
+  FetchCollectionsForCurrentUserAction,
+  FetchCollectionsForUserAction,
+  FetchCollectionsForUserFailAction,
+  FetchCollectionsForUserSuccessAction,
+  RefreshCollectionsForUserAction,
+  UpdateCollectionAction,
+  UpdateCollectionForCurrentUserAction,
+} from "./collections_actions";
+import {
+  deleteCollection,
+  fetchBookmarkedRecipes,
+  fetchCollections,
+  updateCollection,
+} from "./collections_service";
+import { forCurrentUser } from "./forCurrentUser";
+
+/** Both reads of one user, as one success or fail action. */
+function readCollectionsAndBookmarks(userId: string): Observable<unknown> {
+  return callSafely(
+    async () => {
+      const [data, bookmarkedRecipes] = await Promise.all([
+        fetchCollections(userId),
+        fetchBookmarkedRecipes(userId),
+      ]);
+      return new FetchCollectionsForUserSuccessAction(
+        data.userId,
+        data.collections,
+        bookmarkedRecipes,
+      );
+    },
+    () => new FetchCollectionsForUserFailAction(userId),
+  );
+}
+
+/**
+ * A newer read of the same user drops the older one's result; reads of
+ * different users run side by side, so opening a profile never strands the
+ * signed-in user's own first read in `pending`.
+ */
+function switchPerUser<A extends StoreAction & { readonly userId: string }>(
+  read: (action: A) => Observable<unknown>,
+) {
+  return (actions$: Observable<A>): Observable<unknown> =>
+    actions$.pipe(
+      groupBy((action) => action.userId),
+      mergeMap((sameUser$) => sameUser$.pipe(switchMap(read))),
+    );
+}
+
+export const onFetchCollectionsForCurrentUserEffect: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(FetchCollectionsForCurrentUserAction),
+    forCurrentUser(store, (_action, userId) => new FetchCollectionsForUserAction(userId)),
+  );
+
+export const onRefreshCollectionsForUser: Effect<AppState> = (actions$) =>
+  actions$.pipe(
+    ofType(RefreshCollectionsForUserAction),
+    switchPerUser((action) => readCollectionsAndBookmarks(action.userId)),
+  );
+
+// Its own switch: a fetch and a refresh do not cancel each other.
+export const onFetchCollectionsForUserEffect: Effect<AppState> = (actions$) =>
+  actions$.pipe(
+    ofType(FetchCollectionsForUserAction),
+    switchPerUser((action) => readCollectionsAndBookmarks(action.userId)),
+  );
+
+export const onUpdateCollectionForCurrentUser: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(UpdateCollectionForCurrentUserAction),
+    forCurrentUser(
+      store,
+      (action, userId) => new UpdateCollectionAction(action.collection, userId),
+    ),
+  );
+
+/** Writes the new collection, then logs it whether or not the write went through. */
+export const onCreateCollection: Effect<AppState> = (actions$) =>
+  actions$.pipe(
+    ofType(CreateCollectionAction),
+    mergeMap((action) =>
+      callSafely(async () => {
+        try {
+          await updateCollection(action.collection, action.userId);
+        } finally {
+          void analyticsService.logEvent({
+            name: PravloCustomEvent.create_collection,
+            parameters: { userId: action.userId, collectionId: action.collection.collectionId },
+          });
+        }
+      }),
+    ),
+    ignoreElements(),
+  );
+
+// The slice already holds the change; a failed write is left for the next read to show.
+export const onUpdateCollection: Effect<AppState> = (actions$) =>
+  actions$.pipe(
+    ofType(UpdateCollectionAction),
+    mergeMap((action) => callSafely(() => updateCollection(action.collection, action.userId))),
+    ignoreElements(),
+  );
+
+export const onDeleteCollectionForCurrentUser: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(DeleteCollectionForCurrentUserAction),
+    forCurrentUser(
+      store,
+      (action, userId) => new DeleteCollectionAction(action.collectionId, userId),
+    ),
+  );
+
+export const onDeleteCollection: Effect<AppState> = (actions$) =>
+  actions$.pipe(
+    ofType(DeleteCollectionAction),
+    mergeMap((action) => callSafely(() => deleteCollection(action.collectionId, action.userId))),
+    ignoreElements(),
+  );
+
+export const collectionsEffects: Effect<AppState>[] = [
+  onFetchCollectionsForCurrentUserEffect,
+  onRefreshCollectionsForUser,
+  onFetchCollectionsForUserEffect,
+  onUpdateCollectionForCurrentUser,
+  onCreateCollection,
+  onUpdateCollection,
+  onDeleteCollectionForCurrentUser,
+  onDeleteCollection,
+];
