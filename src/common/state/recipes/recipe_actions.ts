@@ -1,4 +1,5 @@
 import { StoreAction } from "../../../store/types";
+import type { EditRecipeMode } from "../../models/editRecipeState";
 import type { ImageStorageReference } from "../../models/imageReference";
 import type { Recipe } from "../../models/recipe";
 
@@ -7,7 +8,7 @@ export class SaveRecipeAction extends StoreAction {
   constructor(
     readonly userId: string,
     readonly recipe: Recipe,
-    readonly mode: "add" | "edit",
+    readonly mode: EditRecipeMode,
     readonly imagesToDelete: readonly ImageStorageReference[] = [],
   ) {
     super();

@@ -1,4 +1,5 @@
 import { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
+import { EditRecipeMode } from "../../../common/models/editRecipeState";
 import { SaveRecipeAction } from "../../../common/state/recipes/recipe_actions";
 import { LogoutAction } from "../../../common/state/users/user_actions";
 import { createReducer, On } from "../../../store/reducer";
@@ -61,7 +62,7 @@ function _onSaveRecipe(
   const { recipe } = action;
   const existing = state.get(action.userId)?.get(recipe.id);
   const bookmark =
-    action.mode === "edit" && existing !== undefined
+    action.mode === EditRecipeMode.edit && existing !== undefined
       ? new BookmarkedRecipe({ ...existing, recipe })
       : new BookmarkedRecipe({
           recipeId: recipe.id,
