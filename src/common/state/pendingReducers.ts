@@ -67,12 +67,6 @@ export const newsFeedReducer: (
   action: StoreAction,
 ) => AsyncState<readonly string[]> = unchanged;
 
-export const initialRecentlyViewedRecipeIds = (): AsyncState<readonly string[]> => emptyList();
-export const recentlyViewedRecipeIdsReducer: (
-  state: AsyncState<readonly string[]>,
-  action: StoreAction,
-) => AsyncState<readonly string[]> = unchanged;
-
 export const initialEditRecipeCollectionsState = (): EditRecipeCollectionsState =>
   new EditRecipeCollectionsState();
 export const editRecipeCollectionsStateReducer: (
@@ -114,3 +108,7 @@ export {
   initialUserBookmarkedRecipes,
   bookmarkedRecipesReducer,
 } from "../../features/collections/state/bookmarkedRecipes_reducer";
+export {
+  initialRecentlyViewedRecipeIds,
+  recentlyViewedRecipeIdsReducer,
+} from "../../features/home/state/recentlyViewedRecipes_reducers";
