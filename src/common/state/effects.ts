@@ -1,5 +1,6 @@
 import type { Effect } from "../../store";
 import type { AppState } from "../models/appState";
+import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyViewedRecipes_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
 import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
 
@@ -12,7 +13,6 @@ const userEffects: Effect<AppState>[] = [];
 const recipeEffects: Effect<AppState>[] = [];
 const postEffects: Effect<AppState>[] = [];
 const homeEffects: Effect<AppState>[] = [];
-const recentlyViewedRecipeEffects: Effect<AppState>[] = [];
 const collectionsEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
 const viewProfileEffects: Effect<AppState>[] = [];
