@@ -19,7 +19,7 @@ test("a first start shows the five-tab frame with registration sliding up over i
   await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
   // The frame is there beneath it from the start.
   for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
-    await expect(tab(page, label)).toBeAttached();
+    await expect(page.locator("nav button", { hasText: label })).toBeAttached();
   }
   // Once the slide has ended, the frame beneath is hidden.
   await expect(tab(page, "Home")).toBeHidden();
@@ -31,6 +31,23 @@ test("a first start shows the five-tab frame with registration sliding up over i
   await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
   await expect(shownTab(page, "Home").getByRole("heading", { name: "Home" })).toBeVisible();
   await page.screenshot({ path: "test-results/shell-light.png" });
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
+
+test("someone signed in gets the frame without the registration page", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "cook@example.com", uid: "cook1" });
+    await window.__pravlo!.signInAs("cook@example.com");
+  });
+  await page.reload();
+  await tab(page, "Profile").click();
+  await expect(shownTab(page, "Profile").getByText("The profile of cook1")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Create your profile" })).toHaveCount(0);
+  // The login's follow-up loads ran without a crash report.
+  await page.waitForTimeout(2000);
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 
 test("tabs keep their stacks; the selected tab pops to its root; back pops the selected tab only", async ({

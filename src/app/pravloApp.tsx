@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "../common/router/router";
@@ -68,8 +68,14 @@ const frameStyles = (
 /** The application view: themes, the root navigator, the route table and the observers. */
 export function PravloMaterialApp({ choice }: { choice: AppTheme }) {
   const dark = useDeviceIsDark();
+  const theme = themeFor(choice, dark);
+  const surface = theme.palette.background.default;
+  useEffect(() => {
+    // The browser's own bars take the app bar's colour.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", surface);
+  }, [surface]);
   return (
-    <ThemeProvider theme={themeFor(choice, dark)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <LogoFontFace />
       {frameStyles}

@@ -1,17 +1,17 @@
 import type { Effect } from "../../store";
 import type { AppState } from "../models/appState";
 import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyViewedRecipes_effects";
+import { postEffects } from "./posts/posts_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
 import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
+import { userEffects } from "./users/user_effects";
 
 /*
  * Every feature's effects, joined in the order the store subscribes them (and
  * so the order in which they hear each action). A feature whose effects are
  * not built yet has an empty list here; its own list takes that place.
  */
-const userEffects: Effect<AppState>[] = [];
 const recipeEffects: Effect<AppState>[] = [];
-const postEffects: Effect<AppState>[] = [];
 const homeEffects: Effect<AppState>[] = [];
 const collectionsEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
