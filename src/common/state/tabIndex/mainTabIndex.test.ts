@@ -5,7 +5,10 @@ import { feedNavigationView } from "../../../utilities/navigationViews";
 import { LoginAction } from "../users/user_actions";
 import { SetTabFeedAction, SetTabIndexAction } from "./mainTabIndex_actions";
 import { mainTabIndexEffects } from "./mainTabIndex_effects";
-import { _onSaveRecipe, mainTabIndexReducer } from "./mainTabIndex_reducer";
+import { mainTabIndexReducer } from "./mainTabIndex_reducer";
+import { EditRecipeMode } from "../../models/editRecipeState";
+import type { Recipe } from "../../models/recipe";
+import { SaveRecipeAction } from "../recipes/recipe_actions";
 import { selectMainTabIndex } from "./mainTabIndex_selectors";
 
 describe("mainTabIndex slice", () => {
@@ -15,10 +18,11 @@ describe("mainTabIndex slice", () => {
   });
 
   it.each([
-    ["add", 1, 3],
-    ["edit", 1, 1],
+    [EditRecipeMode.add, 0, 3],
+    [EditRecipeMode.edit, 1, 1],
   ])("saving in %s mode from tab %i leaves tab %i selected", (mode, from, to) => {
-    expect(_onSaveRecipe(from, { mode })).toBe(to);
+    const recipe = {} as Recipe; // the handler reads only the mode
+    expect(mainTabIndexReducer(from, new SaveRecipeAction("u1", recipe, mode))).toBe(to);
   });
 
   it("SetTabFeedAction scrolls the feed to the top and selects it", async () => {

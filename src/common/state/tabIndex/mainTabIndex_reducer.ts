@@ -1,4 +1,6 @@
 import { createReducer, On } from "../../../store/reducer";
+import { EditRecipeMode } from "../../models/editRecipeState";
+import { SaveRecipeAction } from "../recipes/recipe_actions";
 import { LoginAction } from "../users/user_actions";
 import { SetTabIndexAction } from "./mainTabIndex_actions";
 
@@ -12,16 +14,16 @@ function _setTab(_state: number, action: SetTabIndexAction): number {
 }
 
 /** Saving a new recipe shows the Recipes tab; saving an edit stays where it is. */
-export function _onSaveRecipe(state: number, action: { readonly mode?: unknown }): number {
-  return action.mode === "add" ? recipesTabIndex : state;
+function _onSaveRecipe(state: number, action: SaveRecipeAction): number {
+  return action.mode === EditRecipeMode.add ? recipesTabIndex : state;
 }
 
 function _goToHome(): number {
   return 0;
 }
 
-// `_onSaveRecipe` joins these once the recipes slice's save action exists.
 export const mainTabIndexReducer = createReducer<number>([
   new On(SetTabIndexAction, _setTab),
+  new On(SaveRecipeAction, _onSaveRecipe),
   new On(LoginAction, _goToHome),
 ]);
