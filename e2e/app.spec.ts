@@ -94,6 +94,9 @@ test("opening the app at /recipe without a recipeId shows the not-found page", a
   await page.goto("/recipe");
   await expect(page.getByRole("heading", { name: "Somthing went wrong" })).toBeVisible();
   await expect(page.getByText("We could not find what you were looking for.")).toBeVisible();
+  // Opened over the registration page, which it hides once it has arrived.
+  await expect(page.getByRole("heading", { name: "Create your profile" })).toBeHidden();
+  await page.screenshot({ path: "test-results/shell-not-found.png" });
 });
 
 test("opening the app at /recipe?recipeId=... shows the recipe screen", async ({ page }) => {
