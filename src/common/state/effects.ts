@@ -1,5 +1,7 @@
 import type { Effect } from "../../store";
 import type { AppState } from "../models/appState";
+import { bookmarkedRecipeEffects } from "../../features/collections/state/bookmarkedRecipes_effects";
+import { collectionsEffects } from "../../features/collections/state/collections_effects";
 import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyViewedRecipes_effects";
 import { postEffects } from "./posts/posts_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
@@ -13,11 +15,9 @@ import { userEffects } from "./users/user_effects";
  */
 const recipeEffects: Effect<AppState>[] = [];
 const homeEffects: Effect<AppState>[] = [];
-const collectionsEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
 const viewProfileEffects: Effect<AppState>[] = [];
 const editRecipeCollectionEffects: Effect<AppState>[] = [];
-const bookmarkedRecipeEffects: Effect<AppState>[] = [];
 const usersFollowersEffects: Effect<AppState>[] = [];
 const usersFolloweesEffects: Effect<AppState>[] = [];
 const reorderCollectionsEffects: Effect<AppState>[] = [];
