@@ -1,0 +1,207 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { AppState } from "../common/models/appState";
+import { User } from "../common/models/user";
+import { LoginAction, LogoutAction } from "../common/state/users/user_actions";
+import {
+  AppleAuthProvider,
+  getPlatform,
+  GoogleAuthProvider,
+  PlatformError,
+  type AuthCredential,
+  type AuthUser,
+  type UserCredential,
+} from "../platform";
+import type { Store } from "../store";
+import { showDialog, type Route, type UiContext } from "../toolkit";
+import { analyticsService, PravloCustomEvent } from "./analyticsService";
+import { notificationService } from "./notificationService";
+
+/** A view's context with the store it sits under. */
+export interface AuthContext extends UiContext {
+  readonly store: Store<AppState>;
+}
+
+/** What the app shell gives: the registration screen's route and the reset of every tab. */
+export interface AuthShell {
+  registerRoute(): Route<unknown>;
+  popAllNavigators(): void;
+}
+
+let shell: AuthShell | undefined;
+
+function textOf(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes);
+}
+
+function currentAuthUser(): AuthUser {
+  const user = getPlatform().auth.currentUser;
+  if (!user) throw new PlatformError("permission-denied", "Nobody is signed in.");
+  return user;
+}
+
+/** The signed-in user around the app: look-ups, the login prompt, sign-in, profiles and logout. */
+export class AuthService {
+  private constructor() {}
+
+  /** Called once by the shell at start. */
+  static setShell(value: AuthShell): void {
+    shell = value;
+  }
+
+  static getCurrentUserIdFromContext(context: AuthContext): string | undefined {
+    return context.store.state.currentUserId;
+  }
+
+  static getIsUserAuthenticatedFromContext(context: AuthContext): boolean {
+    return AuthService.getCurrentUserIdFromContext(context) !== undefined;
+  }
+
+  static async showLoginDialog(context: UiContext): Promise<void> {
+    const navigator = context.rootNavigator ?? context.navigator;
+    if (!navigator) return;
+    const answer = await showDialog<boolean>(navigator, ({ navigator: dialog }) => (
+      <>
+        <DialogTitle>Login to Continue</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            You need to be logged in to do that. Would you like to login or create an account?
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => dialog.pop(true)}>Yes</Button>
+          <Button onClick={() => dialog.pop(false)}>Maybe later</Button>
+        </DialogActions>
+      </>
+    ));
+    if (answer === true && shell) await Promise.resolve(void navigator.push(shell.registerRoute()));
+  }
+
+  static async signInWithGoogle(context: AuthContext): Promise<AuthUser | undefined> {
+    const account = await getPlatform().googleSignIn.signIn();
+    // A cancelled sign-in is no error.
+    if (!account) return undefined;
+    const credential = GoogleAuthProvider.credential(account.idToken, account.accessToken);
+    return AuthService.completeSignIn(context, credential, account.displayName ?? undefined);
+  }
+
+  static async signInWithApple(context: AuthContext): Promise<AuthUser | undefined> {
+    const result = await getPlatform().appleSignIn.authorize();
+    if (result.status !== "authorized" || !result.credential) return undefined;
+    const { identityToken, authorizationCode, givenName } = result.credential;
+    const credential = AppleAuthProvider.credential(
+      textOf(identityToken),
+      textOf(authorizationCode),
+    );
+    return AuthService.completeSignIn(context, credential, givenName ?? undefined);
+  }
+
+  static appleSignInAvailable(): Promise<boolean> {
+    return getPlatform().appleSignIn.isAvailable();
+  }
+
+  private static async completeSignIn(
+    context: AuthContext,
+    credential: AuthCredential,
+    name: string | undefined,
+  ): Promise<AuthUser> {
+    const auth = getPlatform().auth;
+    const result = await auth.signInWithCredential(credential);
+    let user: AuthUser;
+    try {
+      user = currentAuthUser();
+      const profile = await getPlatform().documentStore.doc("users", user.uid).get();
+      if (!profile.exists) await AuthService.createUserProfile(result, name);
+    } catch (error) {
+      // Signed out again, so the next attempt creates the profile.
+      await auth.signOut().catch((e: unknown) => console.error("Signing out failed", e));
+      throw error;
+    }
+    const uid = result.user.uid;
+    context.store.dispatch(new LoginAction(uid, context));
+    void analyticsService.logEvent({ name: PravloCustomEvent.login, parameters: { userId: uid } });
+    return user;
+  }
+
+  /** The n-th candidate of a user name: the base, then base-1, base-2... */
+  static createUsername(base: string, n: number): string {
+    return n === 0 ? base : `${base}-${n}`;
+  }
+
+  /** Writes a new profile with the first free user name made from `name`. */
+  static async createUserProfile(result: UserCredential, name: string | undefined): Promise<void> {
+    const chosen = name ?? "Anonymous User";
+    const base = chosen.replace(/ /g, "-");
+    const users = getPlatform().documentStore.collection("users");
+    let n = 0;
+    let username = AuthService.createUsername(base, n);
+    while (
+      !(await users.where("username-lowercase", "==", username.toLowerCase()).limit(1).get()).empty
+    ) {
+      n += 1;
+      username = AuthService.createUsername(base, n);
+    }
+    const uid = result.user.uid;
+    await getPlatform().documentStore.doc("users", uid).set({
+      name: chosen,
+      uid,
+      username,
+      "username-lowercase": username.toLowerCase(),
+    });
+    void analyticsService.logEvent({
+      name: PravloCustomEvent.create_profile,
+      parameters: { userId: uid },
+    });
+  }
+
+  /** Merges the edited fields into the signed-in user's own document; a taken user name fails. */
+  static async updateProfile(edited: User): Promise<User> {
+    const me = currentAuthUser();
+    const users = getPlatform().documentStore.collection("users");
+    const own = (await users.where("uid", "==", me.uid).get()).docs[0];
+    if (!own) throw new PlatformError("not-found", "There is no profile of the signed-in user.");
+    // Only the signed-in account's own document is ever written.
+    if (edited.uid !== me.uid || own.id !== me.uid) {
+      throw new PlatformError("permission-denied", "Only one's own profile can be changed.");
+    }
+    const lower = (edited.username ?? "").toLowerCase();
+    const taken = (await users.where("username-lowercase", "==", lower).get()).docs[0];
+    if (taken && taken.id !== own.id) {
+      throw new PlatformError("app:user-exists", "This username is already taken by another user");
+    }
+    await getPlatform()
+      .documentStore.doc("users", me.uid)
+      .set(
+        {
+          name: edited.name ?? null,
+          username: edited.username ?? null,
+          "username-lowercase": edited.username === undefined ? null : lower,
+          bio: edited.bio ?? null,
+          websiteUrl: edited.websiteUrl ?? null,
+        },
+        { merge: true },
+      );
+    return User.fromSnapshot(await getPlatform().documentStore.doc("users", me.uid).get());
+  }
+
+  /** Clears the store, resets the tabs, removes the device token and always signs out. */
+  static async logout(context: AuthContext): Promise<void> {
+    const userId = AuthService.getCurrentUserIdFromContext(context);
+    void analyticsService.logEvent({
+      name: PravloCustomEvent.logout,
+      parameters: { userId: userId ?? null },
+    });
+    context.store.dispatch(new LogoutAction());
+    shell?.popAllNavigators();
+    try {
+      await notificationService.deleteNotificationToken();
+    } catch (error) {
+      // A token left behind must not keep the account signed in.
+      console.error("Deleting the notification token failed", error);
+    }
+    await getPlatform().auth.signOut();
+  }
+}
