@@ -4,12 +4,20 @@ import { InitPreferencesAction } from "../common/state/preferences/preferences_a
 import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user_actions";
 import { Register } from "../features/auth/register";
 import { getPlatform } from "../platform";
+import { AuthService } from "../services/authService";
 import { initializeDynamicLinks } from "../services/dynamicLinkService";
 import { useStore } from "../store";
 import { afterFirstFrame, useUiContext } from "../toolkit";
-import { TabNavigationRoot } from "../utilities/navigationViews";
+import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationViews";
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
+
+function registerRoute() {
+  return new SlideUpRoute({ builder: () => <Register /> });
+}
+
+// The account service opens registration and resets the tabs without importing the screens.
+AuthService.setShell({ registerRoute, popAllNavigators });
 
 /** The root screen: the tab frame, and the start-up that decides between registration and sign-in. */
 export function AppRoot() {
@@ -37,7 +45,7 @@ export function AppRoot() {
       .then(
         (user) => {
           if (user === null) {
-            void context.rootNavigator?.push(new SlideUpRoute({ builder: () => <Register /> }));
+            void context.rootNavigator?.push(registerRoute());
           } else {
             store.dispatch(new LoginAction(user.uid, context));
           }
