@@ -11,7 +11,6 @@ import {
   type Followee,
   type Follower,
   type PartialRecipeSection,
-  type Recipe,
 } from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
 
@@ -24,12 +23,6 @@ function emptyList<T>(): AsyncState<readonly T[]> {
 }
 
 export { initialMainTabIndex, mainTabIndexReducer } from "./tabIndex/mainTabIndex_reducer";
-
-export const initialRecipes = (): ReadonlyMap<string, Recipe> => new Map();
-export const recipesReducer: (
-  state: ReadonlyMap<string, Recipe>,
-  action: StoreAction,
-) => ReadonlyMap<string, Recipe> = unchanged;
 
 export { initialPosts, postsReducer } from "./posts/posts_reducer";
 
@@ -112,3 +105,4 @@ export {
   initialRecentlyViewedRecipeIds,
   recentlyViewedRecipeIdsReducer,
 } from "../../features/home/state/recentlyViewedRecipes_reducers";
+export { initialRecipes, recipesReducer } from "./recipes/recipes_reducer";
