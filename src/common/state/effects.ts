@@ -6,6 +6,8 @@ import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyV
 import { postEffects } from "./posts/posts_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
 import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
+import { recipeEffects, setRecipeSaveFeedback } from "./recipes/recipe_effects";
+import { appRecipeSaveFeedback } from "./recipes/recipeSaveFeedback";
 import { userEffects } from "./users/user_effects";
 
 /*
@@ -13,7 +15,6 @@ import { userEffects } from "./users/user_effects";
  * so the order in which they hear each action). A feature whose effects are
  * not built yet has an empty list here; its own list takes that place.
  */
-const recipeEffects: Effect<AppState>[] = [];
 const homeEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
 const viewProfileEffects: Effect<AppState>[] = [];
@@ -23,6 +24,7 @@ const usersFolloweesEffects: Effect<AppState>[] = [];
 const reorderCollectionsEffects: Effect<AppState>[] = [];
 
 export function appEffects(): Effect<AppState>[] {
+  setRecipeSaveFeedback(appRecipeSaveFeedback);
   return [
     ...userEffects,
     ...recipeEffects,

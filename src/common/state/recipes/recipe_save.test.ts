@@ -62,6 +62,7 @@ it("a recipe saved through the store lands in the back end with its images at th
       (await backend.storage.exists(titlePath)) && (await backend.storage.exists(stepPath)),
   );
   expect(await (await backend.storage.read(stepPath))?.text()).toBe("step");
+  expect(store.state.mainTabIndex).toBe(3);
   // The store shows the saved recipe, with the references the save planned.
   const shown = store.state.recipes.get(draft.id)!;
   expect(shown.imageReferences[0].storageReference?.imagePath).toBe(titlePath);
