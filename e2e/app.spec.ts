@@ -6,9 +6,9 @@ const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label
 
 /** Waits for the registration page and closes it. */
 async function closeRegistration(page: Page) {
-  const register = page.getByRole("heading", { name: "Create your profile" });
+  const register = page.getByRole("textbox", { name: "Name" });
   await expect(register).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Skip" }).click();
   await expect(register).toBeHidden();
 }
 
@@ -16,7 +16,7 @@ test("a first start shows the five-tab frame with registration sliding up over i
   page,
 }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
   // The frame is there beneath it from the start.
   for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
     await expect(page.locator("nav button", { hasText: label })).toBeAttached();
@@ -118,7 +118,7 @@ test("the dark theme applies at once, is stored and holds after a reload", async
   await page.screenshot({ path: "test-results/shell-dark.png" });
 
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
   await expect.poll(background).toBe("rgb(33, 33, 33)");
   await page.screenshot({ path: "test-results/shell-dark-register.png" });
 });

@@ -7,7 +7,9 @@ import { getAppThemeFromString } from "./common/models/userPreferences";
 import { PravloApp } from "./app/pravloApp";
 import { StartFailure, Splash } from "./app/splash";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
+import { AuthService } from "./services/authService";
 import { Store, setErrorReporter } from "./store";
+import { uiContextOf } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
 import { navigationViews } from "./utilities/navigationViews";
 
@@ -18,6 +20,8 @@ declare global {
       saveTheme(text: string): void;
       /** Pushes a named page on a tab's navigator, as a screen of that tab would. */
       pushOnTab(index: number, name: string): void;
+      /** Signs out as the app does: the store first, then the account. */
+      logout(): Promise<void>;
     };
   }
 }
@@ -60,6 +64,7 @@ export async function main(): Promise<void> {
         store.dispatch(new SaveThemePreferenceAction(getAppThemeFromString(text))),
       pushOnTab: (index, name) =>
         void navigationViews[index]?.navigatorKey.current?.pushNamed(name),
+      logout: () => AuthService.logout({ ...uiContextOf({}), store }),
     };
   }
 

@@ -1,0 +1,103 @@
+import { test, expect, type Page } from "@playwright/test";
+
+const registration = (page: Page) => page.getByRole("textbox", { name: "Name" });
+
+async function signedInUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__pravlo!.currentUid());
+}
+
+test("a new account is registered from the first start, logged out, and logged in again", async ({
+  page,
+}) => {
+  const email = `casey.${Date.now()}@example.com`;
+  const password = "lemon tart 7";
+
+  await page.goto("/");
+  await expect(registration(page)).toBeVisible();
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+
+  await registration(page).fill("Casey Baker");
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  // Enter moves on to the next field, and from the last one it submits.
+  await page.getByRole("textbox", { name: "Email" }).press("Enter");
+  await expect(page.getByLabel("Password")).toBeFocused();
+  await page.getByLabel("Password").fill(password);
+  await page.getByLabel("Password").press("Enter");
+
+  await expect(registration(page)).toBeHidden();
+  await expect(page.getByRole("button", { name: "Home" })).toBeVisible();
+  const uid = await signedInUid(page);
+  expect(uid).toBeTruthy();
+  const profile = await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), uid!);
+  expect(profile).toMatchObject({ name: "Casey Baker", username: "Casey-Baker" });
+
+  await page.evaluate(() => window.__pravloApp!.logout());
+  await expect.poll(() => signedInUid(page)).toBeNull();
+
+  // Nobody is signed in at the next start: registration again, then over to Login.
+  await page.reload();
+  await expect(registration(page)).toBeVisible();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Forgot Password" })).toBeVisible();
+  await expect(registration(page)).toBeHidden();
+
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  await page.getByLabel("Password").fill("lemon pie 7");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByText("The password you entered is incorrect.")).toBeVisible();
+
+  await page.getByLabel("Password").fill(password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Forgot Password" })).toBeHidden();
+  await expect.poll(() => signedInUid(page)).toBe(uid);
+});
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the account screens in the ${scheme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto("/");
+    await expect(registration(page)).toBeVisible();
+    // Let the slide end before the picture.
+    await expect(page.getByRole("button", { name: "Home" })).toBeHidden();
+    await page.getByRole("button", { name: "Sign Up" }).click();
+    await expect(page.getByText("Please enter a first name.")).toBeVisible();
+    await page.screenshot({ path: `test-results/auth-register-${scheme}.png` });
+
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await expect(registration(page)).toBeHidden();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/auth-login-${scheme}.png` });
+
+    await page.getByRole("button", { name: "Forgot Password" }).click();
+    await expect(page.getByText("Reset Password")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Email" }).last()).toBeFocused();
+    // The reset page fades in over the log-in page, which stays beneath it.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/auth-reset-${scheme}.png` });
+  });
+}
+
+test("the reset mail goes out and the dialog follows over the log-in screen", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  const email = `dana.${Date.now()}@example.com`;
+  await page.evaluate(
+    (address) => window.__pravlo!.createAccount({ email: address, password: "pear crumble" }),
+    email,
+  );
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByRole("button", { name: "Forgot Password" }).click();
+  const field = page.getByRole("textbox", { name: "Email" }).last();
+  await expect(field).toBeFocused();
+  await field.fill(email);
+  await page.getByRole("button", { name: "Send Reset Email" }).click();
+
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Email Sent")).toBeVisible();
+  await expect(page.getByText("Reset Password")).toBeHidden();
+  const mail = await page.evaluate(() => window.__pravlo!.outbox().map((m) => m.to));
+  expect(mail).toContain(email);
+  await dialog.getByRole("button", { name: "Okay" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("button", { name: "Forgot Password" })).toBeVisible();
+});

@@ -1,0 +1,189 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField, { type TextFieldProps } from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { AppState } from "../../common/models/appState";
+import type { AuthContext } from "../../services/authService";
+import type { Store } from "../../store";
+import type { FormEvent, KeyboardEvent, ReactNode, RefObject } from "react";
+import {
+  showDialog,
+  uiContextOf,
+  useKeyboardInset,
+  type NavigatorHandle,
+  type RouteInfo,
+} from "../../toolkit";
+
+/** Closes the on-screen keyboard by leaving whatever field has the focus. */
+export function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export interface AuthFormBodyProps {
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+  /** Space above the first field. */
+  readonly top?: number;
+}
+
+/**
+ * The scrolling body of an account form: inside the safe area, centred, at
+ * most 600 wide, and kept clear of the on-screen keyboard.
+ */
+export function AuthFormBody({ onSubmit, children, top = 16 }: AuthFormBodyProps) {
+  const keyboardInset = useKeyboardInset();
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        px: "max(16px, env(safe-area-inset-left, 0px))",
+        pb: `calc(24px + max(${keyboardInset}px, env(safe-area-inset-bottom, 0px)))`,
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: 600,
+          mx: "auto",
+          pt: `${top}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A full page under an app bar, opaque over whatever lies beneath its route. */
+export function AuthPage({ appBar, children }: { appBar: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+        color: "text.primary",
+      }}
+    >
+      {appBar}
+      {children}
+    </Box>
+  );
+}
+
+/** Moves the focus to the next field on Enter instead of submitting. */
+export function focusOnEnter(next: RefObject<HTMLInputElement | null>) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    next.current?.focus();
+  };
+}
+
+export type AuthFieldProps = Omit<TextFieldProps, "error" | "helperText" | "onChange"> & {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  /** The validation message under the field; absent when it is valid. */
+  readonly errorText: string | undefined;
+  /** The shared-element tag of the field. */
+  readonly heroTag?: string;
+};
+
+export function AuthField({ value, onChange, errorText, heroTag, ...rest }: AuthFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      data-hero-tag={heroTag}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={errorText !== undefined}
+      // An empty helper would leave the field valid-looking but taller.
+      helperText={errorText}
+      {...rest}
+    />
+  );
+}
+
+/** "Already have an account? Login" and its like: a text and a primary-coloured text button. */
+export function SecondaryActionRow(props: { text: string; action: string; onPressed: () => void }) {
+  return (
+    <Box
+      data-hero-tag="login-secondary-button"
+      sx={{ display: "flex", justifyContent: "center", alignItems: "center", flexWrap: "wrap" }}
+    >
+      <Typography variant="body2" sx={{ color: "text.secondary" }}>
+        {props.text}
+      </Typography>
+      <Button
+        onClick={props.onPressed}
+        sx={{ color: "primary.main", textTransform: "none", fontSize: 14, fontWeight: 600 }}
+      >
+        {props.action}
+      </Button>
+    </Box>
+  );
+}
+
+/** An alert with one "Okay" that closes it; resolves when it has gone. */
+export function showAlert(
+  navigator: NavigatorHandle | undefined,
+  title: string,
+  content: string,
+): Promise<unknown> {
+  if (!navigator) return Promise.resolve(undefined);
+  return showDialog(navigator, ({ navigator: holder }) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => holder.pop()} sx={{ color: "primary.main" }}>
+          Okay
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/**
+ * Closes the screen of this route: pops it when it is on top, else takes it
+ * out of the stack, and does nothing once it has gone.
+ */
+export function closeScreen(info: RouteInfo | undefined): void {
+  if (!info) return;
+  const { navigator, route } = info;
+  if (navigator.currentRoute === route) {
+    if (navigator.canPop()) navigator.pop();
+  } else if (navigator.routes.includes(route)) {
+    navigator.removeRoute(route);
+  }
+}
+
+/** A context on the root navigator: it stays valid after the account screen has closed. */
+export function rootContextOf(
+  rootNavigator: NavigatorHandle | undefined,
+  fallback: NavigatorHandle | undefined,
+  store: Store<AppState>,
+): AuthContext {
+  const root = rootNavigator ?? fallback;
+  return { ...uiContextOf({ navigator: root, rootNavigator: root }), store };
+}
