@@ -5,6 +5,7 @@ import {
   FetchNewsFeedPostsSuccessAction,
 } from "../../../features/feed/state/newsFeed_actions";
 import { FetchHomeSectionsSuccessAction } from "../../../features/home/home_actions";
+import { FetchRecentlyViewedRecipesSuccessAction } from "../../../features/home/state/recentlyViewedRecipes_actions";
 import {
   AppendUserPostsSuccessAction,
   FetchUserPostsSuccessAction,
@@ -50,6 +51,7 @@ export const recipesReducer = createReducer<Recipes>([
   new On(FetchPostSuccessAction, (recipes, a) => _maybeUpdate(recipes, a.recipe)),
   new On(DeleteRecipeAction, _removeRecipe),
   new On(FetchHomeSectionsSuccessAction, _appendPage),
+  new On(FetchRecentlyViewedRecipesSuccessAction, _appendPage),
   new On(FetchCollectionsForUserSuccessAction, (recipes, a) =>
     appendRecipes(
       recipes,

@@ -172,6 +172,8 @@ describe("recently viewed effects", () => {
       (id) => id !== "r68",
     );
     expect(store.state.recentlyViewedRecipeIds.data).toEqual(expected);
+    // The home section looks its ids up in the recipes map.
+    expect([...store.state.recipes.keys()].sort()).toEqual([...expected].sort());
     expect(
       (await backend.database.admin.doc("users", uid, "recentlyViewedRecipes", "r68").get()).exists,
     ).toBe(true);
