@@ -1,7 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+
+const linkBlue = "#2196F3";
 
 /** A 20-wide spinner; `stroke` is in pixels (MUI's thickness is relative to a 44 box). */
 function ButtonSpinner({ stroke, color }: { stroke: number; color: string }) {
@@ -95,6 +98,67 @@ export function PravloActionButton({
       sx={{ color: "primary.main", fontSize: 16, textTransform: "none", minWidth: 64 }}
     >
       {isLoading ? <ButtonSpinner stroke={2} color="primary.main" /> : child}
+    </Button>
+  );
+}
+
+export interface MiniAppButtonProps {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly width?: number;
+  readonly flat?: boolean;
+  readonly isLoading?: boolean;
+  readonly disabled?: boolean;
+}
+
+/** A compact filled or text-only button; disabled while loading or when told. */
+export function MiniAppButton({
+  text,
+  onPressed,
+  width,
+  flat = false,
+  isLoading = false,
+  disabled = false,
+}: MiniAppButtonProps) {
+  const theme = useTheme();
+  const { primary, action, text: textColours } = theme.palette;
+  return (
+    <Button
+      onClick={onPressed}
+      disabled={disabled || isLoading}
+      disableElevation
+      sx={{
+        width,
+        minWidth: width ?? 0,
+        borderRadius: "30px",
+        fontSize: 16,
+        textTransform: "none",
+        px: 2,
+        bgcolor: flat ? "transparent" : primary.main,
+        color: flat ? primary.main : primary.contrastText,
+        "&:hover": { bgcolor: flat ? "transparent" : primary.main },
+        "&:active": { bgcolor: flat ? "transparent" : action.disabled },
+        "&.Mui-disabled": {
+          bgcolor: flat ? "transparent" : action.disabled,
+          color: flat ? textColours.primary : primary.contrastText,
+        },
+      }}
+    >
+      {isLoading ? <ButtonSpinner stroke={4} color={primary.contrastText} /> : text}
+    </Button>
+  );
+}
+
+export interface PravloLargeLinkButtonProps {
+  readonly child: ReactNode;
+  readonly onPressed: () => void;
+}
+
+/** The blue link button under a recipe. */
+export function PravloLargeLinkButton({ child, onPressed }: PravloLargeLinkButtonProps) {
+  return (
+    <Button onClick={onPressed} sx={{ color: linkBlue, fontSize: 18, textTransform: "none" }}>
+      {child}
     </Button>
   );
 }

@@ -1,0 +1,74 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { Recipe } from "../common/models/recipe";
+import { BookmarkButton } from "./bookmarkButton";
+import { ImagePreview } from "./imagePreview";
+import { useOpenRecipe } from "./openRecipe";
+import { ellipsis } from "./recipeCard";
+import { ShareButton } from "./shareButton";
+
+const maxWidth = 600;
+
+/** A whole-recipe card of a list: all images in a pager, bookmark, share and "VIEW RECIPE". */
+export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
+  const open = useOpenRecipe(recipe.id);
+  const hasDescription = recipe.description !== undefined && recipe.description !== "";
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", width: "100%" }}>
+      <Box
+        role="article"
+        aria-label={recipe.title}
+        onClick={open}
+        sx={{
+          width: "100%",
+          maxWidth,
+          height: `calc(1.4 * min(100vw, ${maxWidth}px))`,
+          display: "flex",
+          flexDirection: "column",
+          cursor: "pointer",
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ImagePreview
+            images={recipe.imageReferences}
+            height={300}
+            displayMultipleImages
+            preferredSize={750}
+          />
+        </Box>
+        <Box sx={{ height: 12, flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 2, ...ellipsis(2) }}>
+          {recipe.title}
+        </Typography>
+        {hasDescription && (
+          <>
+            <Box sx={{ height: 8, flexShrink: 0 }} />
+            <Typography sx={{ fontSize: 14, textAlign: "left", px: 2, ...ellipsis(2) }}>
+              {recipe.description}
+            </Typography>
+          </>
+        )}
+        <Box
+          onClick={(e) => e.stopPropagation()}
+          sx={{
+            px: 0.5,
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+            flexShrink: 0,
+            cursor: "default",
+          }}
+        >
+          <Box sx={{ display: "flex" }}>
+            <BookmarkButton recipeId={recipe.id} authorUid={recipe.authorUid} />
+            <ShareButton recipe={recipe} />
+          </Box>
+          <Button onClick={open} sx={{ color: "primary.main" }}>
+            VIEW RECIPE
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
