@@ -38,7 +38,9 @@ export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
           />
         </Box>
         <Box sx={{ height: 12, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 2, ...ellipsis(2) }}>
+        <Typography
+          sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 2, ...ellipsis(2) }}
+        >
           {recipe.title}
         </Typography>
         {hasDescription && (

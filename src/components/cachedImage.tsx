@@ -32,7 +32,10 @@ function useParentBounds(): [React.RefObject<HTMLDivElement | null>, Bounds] {
       const width = parent.clientWidth;
       const height = parent.clientHeight;
       setBounds((old) => {
-        const next = { width: width > 0 ? width : undefined, height: height > 0 ? height : undefined };
+        const next = {
+          width: width > 0 ? width : undefined,
+          height: height > 0 ? height : undefined,
+        };
         return old.width === next.width && old.height === next.height ? old : next;
       });
     };
@@ -228,7 +231,11 @@ export function BlurredImagePlaceholder({
           src={src}
           alt=""
           referrerPolicy="no-referrer"
-          style={{ ...fillStyle, objectFit: fit, visibility: load === "loaded" ? "visible" : "hidden" }}
+          style={{
+            ...fillStyle,
+            objectFit: fit,
+            visibility: load === "loaded" ? "visible" : "hidden",
+          }}
           onLoad={() => setLoad("loaded")}
           onError={() => setLoad("failed")}
         />
@@ -250,7 +257,11 @@ export function BlurredImagePlaceholder({
         </>
       ) : (
         <Box sx={{ position: "absolute", inset: 0 }}>
-          <ImageLoadingPlaceholder isSmall={isSmall} backgroundColor={backgroundColor} showsSpinner />
+          <ImageLoadingPlaceholder
+            isSmall={isSmall}
+            backgroundColor={backgroundColor}
+            showsSpinner
+          />
         </Box>
       )}
     </Box>

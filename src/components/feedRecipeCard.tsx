@@ -28,7 +28,15 @@ export function FeedRecipeCard({ recipe }: { readonly recipe: Recipe }) {
       <Box sx={{ height: 12, flexShrink: 0 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <Typography
-          sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500, textAlign: "left", px: 2, ...ellipsis(2) }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 20,
+            fontWeight: 500,
+            textAlign: "left",
+            px: 2,
+            ...ellipsis(2),
+          }}
         >
           {recipe.title}
         </Typography>

@@ -61,7 +61,11 @@ function ImagePager({
   preferredSize,
   placeholderPreferredSize,
 }: ImagePreviewProps) {
-  const [viewport, embla] = useEmblaCarousel({ align: "start", containScroll: false, skipSnaps: false });
+  const [viewport, embla] = useEmblaCarousel({
+    align: "start",
+    containScroll: false,
+    skipSnaps: false,
+  });
   const [currentPage, setCurrentPage] = useState(1);
   const count = images.length;
 
@@ -91,7 +95,12 @@ function ImagePager({
               role={onTap ? "button" : undefined}
               aria-label={onTap ? `Image ${i + 1} of ${count}` : undefined}
               onClick={onTap ? () => onTap(images, images.indexOf(image)) : undefined}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", cursor: onTap ? "pointer" : undefined }}
+              sx={{
+                flex: "0 0 100%",
+                minWidth: 0,
+                height: "100%",
+                cursor: onTap ? "pointer" : undefined,
+              }}
             >
               <CachedImage
                 image={image}

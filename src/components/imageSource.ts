@@ -1,5 +1,10 @@
 import { useEffect, useState } from "react";
-import { AssetImage, FileImage, NetworkImage, type DisplayImage } from "../common/models/imageReference";
+import {
+  AssetImage,
+  FileImage,
+  NetworkImage,
+  type DisplayImage,
+} from "../common/models/imageReference";
 import { getPlatform } from "../platform";
 
 const storageScheme = "embedded-storage:";
@@ -58,7 +63,8 @@ function immediate(image: DisplayImage | undefined): ImageSourceState | undefine
     if (needsResolving(address)) return undefined;
     return { kind: "ready", src: address, network: true };
   }
-  if (image instanceof AssetImage) return { kind: "ready", src: assetAddress(image.assetName), network: false };
+  if (image instanceof AssetImage)
+    return { kind: "ready", src: assetAddress(image.assetName), network: false };
   return undefined;
 }
 

@@ -82,7 +82,13 @@ export function ImageViewer({ images, initialIndex, preferredSize }: ImageViewer
 
   return (
     <Box
-      sx={{ position: "fixed", inset: 0, bgcolor: "#000000", overflow: "hidden", touchAction: "none" }}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        bgcolor: "#000000",
+        overflow: "hidden",
+        touchAction: "none",
+      }}
       data-at-initial-scale={atInitialScale}
     >
       <Box ref={viewport} sx={{ overflow: "hidden", height: "100%" }}>
@@ -202,7 +208,7 @@ function ZoomPage({
       const ref = zoom.current;
       if (!ref || !scales) return;
       const target = doubleTapScale(ref.state.scale, scales.initial);
-      ref.centerView(target, zoomAnimationMs);
+      void ref.centerView(target, zoomAnimationMs);
       return;
     }
     lastTap.current = { t: now, x: e.clientX, y: e.clientY };

@@ -23,7 +23,10 @@ export const ellipsis = (lines: number): CSSProperties =>
 export function RecipeCard({ recipe }: { readonly recipe: Recipe }) {
   const open = useOpenRecipe(recipe.id);
   return (
-    <Card elevation={0} sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", backgroundImage: "none" }}>
+    <Card
+      elevation={0}
+      sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", backgroundImage: "none" }}
+    >
       <CardActionArea
         onClick={open}
         sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
@@ -37,7 +40,9 @@ export function RecipeCard({ recipe }: { readonly recipe: Recipe }) {
           />
         </Box>
         <Box sx={{ height: 12 }} />
-        <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 1, ...ellipsis(1) }}>
+        <Typography
+          sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 1, ...ellipsis(1) }}
+        >
           {recipe.title}
         </Typography>
         <Box sx={{ height: 4 }} />

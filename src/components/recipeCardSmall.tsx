@@ -11,7 +11,10 @@ import { ellipsis } from "./recipeCard";
 export function RecipeCardSmall({ recipe }: { readonly recipe: Recipe }) {
   const open = useOpenRecipe(recipe.id);
   return (
-    <Card elevation={0} sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", backgroundImage: "none" }}>
+    <Card
+      elevation={0}
+      sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", backgroundImage: "none" }}
+    >
       <CardActionArea
         onClick={open}
         sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}

@@ -52,7 +52,12 @@ export interface RecipeListViewScaffoldProps {
 export function RecipeListViewScaffold({ title, recipes }: RecipeListViewScaffoldProps) {
   return (
     <Box
-      sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "background.default",
+      }}
     >
       {pravloAppBarBuilder({ title })}
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -37,7 +37,13 @@ export function ResponsiveListTile({ onTap, image, title, subtitle }: Responsive
     return (
       <ButtonBase
         onClick={onTap}
-        sx={{ display: "flex", width: "100%", p: 1, justifyContent: "flex-start", textAlign: "left" }}
+        sx={{
+          display: "flex",
+          width: "100%",
+          p: 1,
+          justifyContent: "flex-start",
+          textAlign: "left",
+        }}
       >
         <Box sx={{ width: 150, height: 150, flexShrink: 0 }}>{image}</Box>
         <Box
