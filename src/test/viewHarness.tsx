@@ -1,0 +1,64 @@
+import { render, type RenderResult } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { initialAppState, type AppState } from "../common/models/appState";
+import { StoreAction } from "../store/types";
+import { StoreProvider, type Store } from "../store";
+import { Navigator, createNavigatorKey, type NavigatorKey } from "../toolkit";
+import { lightTheme } from "../utilities/themes";
+import { appReducer } from "../common/state/appState_reducer";
+import { Store as StoreClass } from "../store/store";
+
+/** Puts slices in place as their reducers would; test-only. */
+class ChangeStateForTest extends StoreAction {
+  constructor(readonly changes: Partial<AppState>) {
+    super();
+  }
+}
+
+function testReducer(state: AppState, action: StoreAction): AppState {
+  if (action instanceof ChangeStateForTest) return state.copyWith(action.changes);
+  return appReducer(state, action);
+}
+
+export interface Harness extends RenderResult {
+  readonly store: Store<AppState>;
+  readonly root: NavigatorKey;
+  readonly tab: NavigatorKey;
+  /** Every action dispatched, in order (state changes made by the test left out). */
+  readonly dispatched: StoreAction[];
+  /** Changes slices as their reducers would. */
+  setState(changes: Partial<AppState>): void;
+}
+
+/**
+ * Renders a view as a tab page would see it: under the store, the light theme, a root
+ * navigator (sheets, dialogs, full-screen flows) and a tab's own navigator.
+ */
+export function renderInApp(
+  view: ReactNode,
+  options: { state?: Partial<AppState> } = {},
+): Harness {
+  const store: Store<AppState> = new StoreClass<AppState>(
+    [],
+    initialAppState().copyWith(options.state ?? {}),
+    testReducer,
+  );
+  const dispatched: StoreAction[] = [];
+  store.actions.subscribe({
+    next: (action: StoreAction) => {
+      if (!(action instanceof ChangeStateForTest)) dispatched.push(action);
+    },
+  });
+  const root = createNavigatorKey();
+  const tab = createNavigatorKey();
+  const result = render(
+    <StoreProvider store={store}>
+      <ThemeProvider theme={lightTheme()}>
+        <Navigator navigatorKey={root} home={<Navigator navigatorKey={tab} home={view} />} />
+      </ThemeProvider>
+    </StoreProvider>,
+  );
+  const setState = (changes: Partial<AppState>) => store.dispatch(new ChangeStateForTest(changes));
+  return { ...result, store, root, tab, dispatched, setState };
+}
