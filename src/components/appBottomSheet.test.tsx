@@ -62,7 +62,12 @@ describe("buttons", () => {
   it("LargeAppButton ignores presses while loading, and runs the next one after", () => {
     const onPressed = vi.fn();
     const { rerender } = render(
-      <LargeAppButton text="Login" onPressed={onPressed} isLoading heroTag="login-button-primary" />,
+      <LargeAppButton
+        text="Login"
+        onPressed={onPressed}
+        isLoading
+        heroTag="login-button-primary"
+      />,
     );
     expect(screen.queryByText("Login")).toBeNull();
     fireEvent.click(screen.getByRole("button"));

@@ -49,6 +49,8 @@ describe("BookmarkButton", () => {
     expect(await screen.findByText("Add to Collections")).toBeInTheDocument();
     expect(root.current!.routes).toHaveLength(2);
     expect(dispatched).toEqual([]);
-    expect(events).toEqual([["button_click", { button_name: "edit collections", recipe_id: "r1" }]]);
+    expect(events).toEqual([
+      ["button_click", { button_name: "edit collections", recipe_id: "r1" }],
+    ]);
   });
 });

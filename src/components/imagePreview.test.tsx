@@ -31,7 +31,12 @@ describe("the page counter", () => {
 describe("ImagePreview", () => {
   it.each([true, false])("shows the error mark for no images (pager %s)", (multiple) => {
     render(
-      <ImagePreview images={[]} height={300} displayMultipleImages={multiple} preferredSize={750} />,
+      <ImagePreview
+        images={[]}
+        height={300}
+        displayMultipleImages={multiple}
+        preferredSize={750}
+      />,
     );
     expect(screen.getByRole("img", { name: "Image not available" })).toBeInTheDocument();
   });
@@ -59,7 +64,9 @@ describe("ImagePreview", () => {
       />,
     );
     // The blurred placeholder of an image without renditions is the image itself.
-    const drawn = new Set([...container.querySelectorAll("img")].map((img) => img.getAttribute("src")));
+    const drawn = new Set(
+      [...container.querySelectorAll("img")].map((img) => img.getAttribute("src")),
+    );
     expect([...drawn]).toEqual(["https://x.example/0.jpg"]);
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.queryByText("1/3")).toBeNull();

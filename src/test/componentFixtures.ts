@@ -7,7 +7,13 @@ import { installTestPlatform } from "./testPlatform";
 
 /** A recipe with `images` network images. */
 export function testRecipe(
-  fields: { id?: string; title?: string; description?: string; authorUid?: string; images?: number } = {},
+  fields: {
+    id?: string;
+    title?: string;
+    description?: string;
+    authorUid?: string;
+    images?: number;
+  } = {},
 ): Recipe {
   const id = fields.id ?? "r1";
   return new Recipe({
@@ -38,18 +44,20 @@ export function bookmarkOf(recipe: Recipe): BookmarkedRecipe {
 }
 
 /** A platform with haptics and analytics that record what they were asked. */
-export function installDevicePlatform(extra: Record<string, unknown> = {}) {
+export function installDevicePlatform(
+  extra: Record<string, unknown> & { device?: Record<string, unknown> } = {},
+) {
   const haptics = { lightImpact: vi.fn(), selectionClick: vi.fn() };
   const events: [string, unknown][] = [];
   installTestPlatform({
-    device: { haptics, isIOS: false },
+    ...extra,
+    device: { haptics, isIOS: false, ...extra.device },
     analytics: {
       logEvent: vi.fn(async (name: string, parameters: unknown) => {
         events.push([name, parameters]);
       }),
       setCurrentScreen: vi.fn(async () => undefined),
     },
-    ...extra,
   });
   return { haptics, events };
 }

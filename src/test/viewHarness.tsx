@@ -35,10 +35,7 @@ export interface Harness extends RenderResult {
  * Renders a view as a tab page would see it: under the store, the light theme, a root
  * navigator (sheets, dialogs, full-screen flows) and a tab's own navigator.
  */
-export function renderInApp(
-  view: ReactNode,
-  options: { state?: Partial<AppState> } = {},
-): Harness {
+export function renderInApp(view: ReactNode, options: { state?: Partial<AppState> } = {}): Harness {
   const store: Store<AppState> = new StoreClass<AppState>(
     [],
     initialAppState().copyWith(options.state ?? {}),
