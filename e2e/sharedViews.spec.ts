@@ -143,3 +143,111 @@ test("the wheel reports the entry it settles on", async ({ page }) => {
   );
   await expect(page.getByText("Selected 4")).toBeVisible();
 });
+
+const componentViews = ["sheets", "images", "viewer", "cards", "tiles", "users"] as const;
+
+async function openComponents(page: Page, view: string, theme: "light" | "dark" = "light") {
+  await page.goto(`${gallery}?view=${view}&theme=${theme}`);
+  await expect(page.getByText("Drawing pictures…")).toHaveCount(0);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`the recipe and user views draw in the ${theme} theme`, async ({ page }, info) => {
+    for (const view of componentViews) {
+      await openComponents(page, view, theme);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: info.outputPath(`${view}-${theme}.png`), fullPage: true });
+    }
+    await openComponents(page, "sheets", theme);
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await expect(page.getByText("Recipe Options")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`sheet-open-${theme}.png`) });
+
+    await openComponents(page, "cards", theme);
+    await page.getByRole("button", { name: "Share" }).first().click();
+    await expect(page.getByPlaceholder("Share to your news feed")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`share-sheet-${theme}.png`) });
+  });
+}
+
+test("a sheet resolves to the chosen row; Cancel closes it without one", async ({ page }) => {
+  await openComponents(page, "sheets");
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  await page.getByText("Add to a collection").click();
+  await expect(page.getByText("add", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("Cancelled")).toBeVisible();
+  await expect(page.getByText("Recipe Options")).toHaveCount(0);
+});
+
+test("the preview's counter follows the pager", async ({ page }) => {
+  await openComponents(page, "viewer");
+  await expect(page.getByText("1/5")).toBeVisible();
+  const pager = (await page.getByRole("button", { name: "Image 1 of 5" }).boundingBox())!;
+  const y = pager.y + pager.height / 2;
+  await touchDrag(page, { x: 340, y }, { x: 60, y }, { steps: 12, stepMs: 30 });
+  await expect(page.getByText("2/5")).toBeVisible();
+});
+
+test("the viewer zooms with a double tap, pages only at the starting view and closes with a swipe", async ({
+  page,
+}, info) => {
+  await openComponents(page, "viewer");
+  await page.getByRole("button", { name: "Image 1 of 5" }).click();
+  const viewer = page.getByRole("dialog", { name: /^Image \d of 5$/ });
+  await expect(viewer).toHaveAttribute("aria-label", "Image 1 of 5");
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath("viewer.png") });
+
+  const doubleTap = async () => {
+    await page.touchscreen.tap(195, 422);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(195, 422);
+  };
+  await doubleTap();
+  await expect(viewer).toHaveAttribute("data-at-initial-scale", "false");
+  // Zoomed in, a sideways swipe pans instead of paging, and a vertical one does not close.
+  await touchDrag(page, { x: 300, y: 422 }, { x: 80, y: 422 }, { steps: 10, stepMs: 30 });
+  await page.waitForTimeout(400);
+  await expect(viewer).toHaveAttribute("aria-label", "Image 1 of 5");
+  await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 700 }, { steps: 10, stepMs: 30 });
+  await page.waitForTimeout(700);
+  await expect(viewer).toBeVisible();
+
+  await doubleTap();
+  await expect(viewer).toHaveAttribute("data-at-initial-scale", "true");
+  await touchDrag(page, { x: 340, y: 422 }, { x: 40, y: 422 }, { steps: 10, stepMs: 30 });
+  await expect(viewer).toHaveAttribute("aria-label", "Image 2 of 5");
+
+  await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 750 }, { steps: 10, stepMs: 30 });
+  await expect(viewer).toHaveCount(0);
+});
+
+test("a single tap hides the close button, whose place then does nothing", async ({ page }) => {
+  await openComponents(page, "viewer");
+  await page.getByRole("button", { name: "Image 2 of 5" }).click({ force: true });
+  const viewer = page.getByRole("dialog", { name: /^Image \d of 5$/ });
+  await expect(viewer).toBeVisible();
+  const close = page.getByRole("button", { name: "Close" });
+  const box = (await close.boundingBox())!;
+  await page.touchscreen.tap(195, 500);
+  await page.waitForTimeout(600);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(400);
+  await expect(viewer).toBeVisible();
+  await page.touchscreen.tap(195, 500);
+  await page.waitForTimeout(600);
+  await close.click();
+  await expect(viewer).toHaveCount(0);
+});
+
+test("a follow chip follows once and the user row opens the profile", async ({ page }) => {
+  await openComponents(page, "users");
+  await expect(page.getByText("Ann Baker")).toBeVisible();
+  await expect(page.getByRole("button", { name: "following" }).first()).toBeVisible();
+  await page.getByText("Ben Cook").click();
+  await expect(page.getByText("The profile of ben will show here.")).toBeVisible();
+});

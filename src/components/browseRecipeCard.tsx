@@ -29,7 +29,7 @@ export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
           cursor: "pointer",
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <ImagePreview
             images={recipe.imageReferences}
             height={300}

@@ -17,7 +17,7 @@ export function FeedRecipeCard({ recipe }: { readonly recipe: Recipe }) {
       onClick={open}
       sx={{ display: "flex", flexDirection: "column", height: "100%", cursor: "pointer" }}
     >
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <ImagePreview
           images={recipe.imageReferences}
           height={300}

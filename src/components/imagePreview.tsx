@@ -18,6 +18,14 @@ export function nextCounterPage(currentPage: number, p: number): number {
   return page;
 }
 
+/**
+ * The image area is `height` high, unless a column it sits in gives it more or
+ * less room, which it then fills, as the cards' image areas do.
+ */
+function areaStyle(height: number) {
+  return { height, flex: "1 1 auto", minHeight: 0, width: "100%" } as const;
+}
+
 export interface ImagePreviewProps {
   readonly images: readonly ImageReference[];
   readonly height: number;
@@ -33,17 +41,16 @@ export function ImagePreview(props: ImagePreviewProps) {
   const placeholderPreferredSize = props.placeholderPreferredSize ?? 32;
   if (images.length === 0) {
     return (
-      <Box sx={{ position: "relative", height, width: "100%" }}>
+      <Box sx={{ ...areaStyle(height), position: "relative" }}>
         <ImageError size={50} />
       </Box>
     );
   }
   if (!displayMultipleImages) {
     return (
-      <Box sx={{ height, width: "100%" }}>
+      <Box sx={areaStyle(height)}>
         <CachedImage
           image={images[0]}
-          height={height}
           fit="cover"
           preferredSize={preferredSize}
           placeholderPreferredSize={placeholderPreferredSize}
@@ -86,7 +93,7 @@ function ImagePager({
   // The pager keeps its page when the list changes; a shorter list clamps the counter.
   const shown = Math.min(Math.max(1, currentPage), count);
   return (
-    <Box sx={{ position: "relative", height, width: "100%" }}>
+    <Box sx={{ ...areaStyle(height), position: "relative" }}>
       <Box ref={viewport} sx={{ overflow: "hidden", height: "100%", touchAction: "pan-y" }}>
         <Box sx={{ display: "flex", height: "100%" }}>
           {images.map((image, i) => (
@@ -104,7 +111,6 @@ function ImagePager({
             >
               <CachedImage
                 image={image}
-                height={height}
                 fit="cover"
                 preferredSize={preferredSize}
                 placeholderPreferredSize={placeholderPreferredSize}

@@ -67,13 +67,23 @@ export function ImageViewer({ images, initialIndex, preferredSize }: ImageViewer
     atInitialRef.current = atInitialScale;
   });
   const start = Math.max(0, Math.min(images.length - 1, initialIndex ?? 0));
-  const [viewport] = useEmblaCarousel({
+  const [page, setPage] = useState(start);
+  const [viewport, embla] = useEmblaCarousel({
     startIndex: start,
     align: "start",
     containScroll: false,
     // Zoomed in, drags pan the image instead.
     watchDrag: () => atInitialRef.current,
   });
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setPage(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla]);
 
   const close = useCallback(() => {
     void navigator?.maybePop();
@@ -89,6 +99,8 @@ export function ImageViewer({ images, initialIndex, preferredSize }: ImageViewer
         overflow: "hidden",
         touchAction: "none",
       }}
+      role="dialog"
+      aria-label={`Image ${page + 1} of ${images.length}`}
       data-at-initial-scale={atInitialScale}
     >
       <Box ref={viewport} sx={{ overflow: "hidden", height: "100%" }}>
@@ -122,7 +134,7 @@ export function ImageViewer({ images, initialIndex, preferredSize }: ImageViewer
           pt: "env(safe-area-inset-top)",
           opacity: showsCloseButton ? 1 : 0,
           transition: "opacity 100ms linear",
-          pointerEvents: showsCloseButton ? "auto" : "none",
+          pointerEvents: "none",
         }}
       >
         <Tooltip title="Close">
@@ -134,6 +146,8 @@ export function ImageViewer({ images, initialIndex, preferredSize }: ImageViewer
               if (showsCloseButton) close();
             }}
             sx={{
+              // Faded out, it still takes its taps, and does nothing with them.
+              pointerEvents: "auto",
               m: 1,
               p: 1,
               color: "#FFFFFF",

@@ -13,13 +13,28 @@ export function RecipeCardSmall({ recipe }: { readonly recipe: Recipe }) {
   return (
     <Card
       elevation={0}
-      sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", backgroundImage: "none" }}
+      sx={{ bgcolor: "rgba(0, 0, 0, 0)", height: "100%", minWidth: 0, backgroundImage: "none" }}
     >
       <CardActionArea
         onClick={open}
-        sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+        sx={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          minWidth: 0,
+        }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, borderRadius: "4px", overflow: "hidden" }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            borderRadius: "4px",
+            overflow: "hidden",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
           <ImagePreview
             images={recipe.imageReferences}
             height={150}
