@@ -8,7 +8,9 @@ test.describe.configure({ mode: "serial" });
 let server: ViteDevServer;
 let gallery: string;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  // A cold dev server bundles the gallery's dependencies on the first visit: pay that here.
+  test.setTimeout(120_000);
   server = await createServer({
     configFile: false,
     root: process.cwd(),
@@ -18,6 +20,10 @@ test.beforeAll(async () => {
   });
   await server.listen();
   gallery = `${server.resolvedUrls!.local[0]}e2e/fixtures/gallery.html`;
+  const page = await browser.newPage();
+  await page.goto(`${gallery}?view=sheets`, { timeout: 110_000 });
+  await page.getByText("Open sheet").waitFor({ timeout: 110_000 });
+  await page.close();
 });
 
 test.afterAll(async () => {
