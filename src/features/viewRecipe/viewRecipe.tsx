@@ -1,24 +1,206 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditIcon from "@mui/icons-material/Edit";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
 import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useEffect, useState, type ReactNode } from "react";
+import type { AppState } from "../../common/models/appState";
+import { EditRecipeMode } from "../../common/models/editRecipeState";
+import type { Recipe } from "../../common/models/recipe";
+import { DeleteRecipeAction, FetchRecipeAction } from "../../common/state/recipes/recipe_actions";
+import { selectRecipe, SelectRecipeProps } from "../../common/state/recipes/recipe_selectors";
+import { selectCurrentUserId } from "../../common/state/users/user_selectors";
+import { AppBottomSheet, AppBottomSheetAction } from "../../components/appBottomSheet";
+import { BookmarkButton } from "../../components/bookmarkButton";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { ShareButton } from "../../components/shareButton";
+import { getPlatform } from "../../platform";
+import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
+import { StoreConnector, useStore, useStoreSelector, type Store } from "../../store";
+import { showDialog, showModalBottomSheet, useUiContext, type UiContext } from "../../toolkit";
+import { SetCurrentRecipeAction, SetEditRecipeMode } from "../add/state/editRecipeState_actions";
+import { InsertRecentlyViewedRecipeIdAction } from "../home/state/recentlyViewedRecipes_actions";
+import { openRecipeEditor } from "./openRecipeEditor";
+import { HeaderButton, RecipeViewScaffold } from "./recipeViewScaffold";
+
+/** What the options sheets close with. */
+export const RecipeBottomMenuOptions = {
+  edit: "edit",
+  delete: "delete",
+  editImage: "editImage",
+  deleteImage: "deleteImage",
+} as const;
+export type RecipeBottomMenuOptions =
+  (typeof RecipeBottomMenuOptions)[keyof typeof RecipeBottomMenuOptions];
+
+/** What a delete confirmation closes with. */
+export const DeleteRecipeOptions = { cancel: "cancel", confirm: "confirm" } as const;
+export type DeleteRecipeOptions = (typeof DeleteRecipeOptions)[keyof typeof DeleteRecipeOptions];
 
 export interface ViewRecipeProps {
   readonly recipeId: string;
 }
 
-/** The recipe reading screen. */
+/** Keeps the display awake while the calling screen is open, one hold per screen. */
+function useKeepAwake(): void {
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    try {
+      const holder = getPlatform().device.wakeLock.acquire();
+      release = () => holder.release();
+    } catch (e) {
+      console.warn("Keep-awake unavailable", e);
+    }
+    return () => release?.();
+  }, []);
+}
+
+/** The recipe reading screen for a recipe id. */
 export function ViewRecipe({ recipeId }: ViewRecipeProps) {
+  const store = useStore<AppState>();
+  // The id and its props are taken once: the screen stays on the recipe it opened with.
+  const [props] = useState(() => new SelectRecipeProps(recipeId));
+  useKeepAwake();
+  return (
+    <StoreConnector<AppState, Recipe | undefined, SelectRecipeProps>
+      selector={selectRecipe}
+      props={props}
+      onInit={() => {
+        void analyticsService.setCurrentScreen({
+          screenName: "Recipe View",
+          screenClassOverride: "ViewRecipe",
+        });
+        void analyticsService.logEvent({
+          name: PravloCustomEvent.recipe_view,
+          parameters: { recipeId: props.recipeId },
+        });
+      }}
+      onInitialBuild={(recipe) => {
+        if (recipe === undefined) store.dispatch(new FetchRecipeAction(props.recipeId));
+        store.dispatch(new InsertRecentlyViewedRecipeIdAction(props.recipeId));
+      }}
+      builder={(recipe) =>
+        recipe === undefined ? (
+          <LoadingPage />
+        ) : (
+          <RecipeViewScaffold recipe={recipe} actions={buildViewRecipeActions(recipe)} />
+        )
+      }
+    />
+  );
+}
+
+/** Shown while the recipe loads; its back button lets the user leave one that never comes. */
+function LoadingPage() {
   return (
     <Box
       sx={{
+        height: "100%",
         display: "flex",
         flexDirection: "column",
-        height: "100%",
         bgcolor: "background.default",
       }}
     >
-      {pravloAppBarBuilder({ title: "Recipe" })}
-      <PlaceHolderMessage title="Recipe" message={`Recipe ${recipeId}`} />
+      {pravloAppBarBuilder({ elevation: 0, backgroundColor: "transparent" })}
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress thickness={4} aria-label="Loading recipe" />
+      </Box>
     </Box>
   );
+}
+
+/** The header buttons of a recipe: bookmark, share, and the author's options. */
+export function buildViewRecipeActions(recipe: Recipe): ReactNode[] {
+  return [
+    <HeaderButton key="bookmark">
+      <BookmarkButton recipeId={recipe.id} authorUid={recipe.authorUid} />
+    </HeaderButton>,
+    <HeaderButton key="share">
+      <ShareButton recipe={recipe} />
+    </HeaderButton>,
+    <RecipeOptionsButton key="options" recipe={recipe} />,
+  ];
+}
+
+/** Whether the signed-in user wrote the recipe; nobody signed in is nobody's author. */
+export function isRecipeAuthor(currentUserId: string | undefined, recipe: Recipe): boolean {
+  return currentUserId !== undefined && currentUserId !== "" && currentUserId === recipe.authorUid;
+}
+
+function RecipeOptionsButton({ recipe }: { readonly recipe: Recipe }) {
+  const store = useStore<AppState>();
+  const context = useUiContext();
+  const currentUserId = useStoreSelector(selectCurrentUserId);
+  if (!isRecipeAuthor(currentUserId, recipe))
+    return <Box sx={{ width: 40, height: 40, m: "8px" }} />;
+  return (
+    <HeaderButton>
+      <Tooltip title="Menu">
+        <IconButton
+          aria-label="Menu"
+          onClick={() => {
+            showOptionsBottomSheet(context, store, recipe).catch((e: unknown) =>
+              console.warn("Recipe options failed", e),
+            );
+          }}
+        >
+          <MoreVertIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Tooltip>
+    </HeaderButton>
+  );
+}
+
+/** The author's options: edit the recipe, or delete it once confirmed. */
+export async function showOptionsBottomSheet(
+  context: UiContext,
+  store: Store<AppState>,
+  recipe: Recipe,
+): Promise<void> {
+  const root = context.rootNavigator ?? context.navigator;
+  if (!root) return;
+  const choice = await showModalBottomSheet<RecipeBottomMenuOptions>(root, ({ navigator }) => (
+    <AppBottomSheet
+      title="Recipe Options"
+      actions={[
+        <AppBottomSheetAction
+          key="edit"
+          text="Edit Recipe"
+          icon={<EditIcon />}
+          onTap={() => navigator.pop(RecipeBottomMenuOptions.edit)}
+        />,
+        <AppBottomSheetAction
+          key="delete"
+          text="Delete Recipe"
+          icon={<DeleteIcon />}
+          onTap={() => navigator.pop(RecipeBottomMenuOptions.delete)}
+        />,
+      ]}
+    />
+  ));
+  if (choice === RecipeBottomMenuOptions.edit) {
+    store.dispatch(new SetCurrentRecipeAction(recipe));
+    store.dispatch(new SetEditRecipeMode(EditRecipeMode.edit));
+    openRecipeEditor(root);
+  } else if (choice === RecipeBottomMenuOptions.delete) {
+    const answer = await showDialog<DeleteRecipeOptions>(root, ({ navigator }) => (
+      <>
+        <DialogTitle>Are you sure you want to delete this recipe?</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => navigator.pop(DeleteRecipeOptions.cancel)}>Cancel</Button>
+          <Button color="error" onClick={() => navigator.pop(DeleteRecipeOptions.confirm)}>
+            Delete
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (answer !== DeleteRecipeOptions.confirm) return;
+    store.dispatch(new DeleteRecipeAction(recipe));
+    if (context.isMounted() && context.navigator?.canPop()) context.navigator.pop();
+  }
 }
