@@ -54,7 +54,7 @@ export function DirectionList({ recipe }: { readonly recipe: Recipe }) {
                   sx={{
                     display: "block",
                     width: "100%",
-                    aspectRatio: "4 / 3",
+                    aspectRatio: "3 / 2",
                     borderRadius: 1,
                     overflow: "hidden",
                   }}
