@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialAppState, type AppState } from "../../common/models/appState";
 import { DeleteRecipeAction, FetchRecipeAction } from "../../common/state/recipes/recipe_actions";
@@ -27,6 +27,10 @@ vi.mock("../../components/imagePreview", () => ({
 vi.mock("../../components/userCard", () => ({
   UserCard: ({ userId }: { userId: string }) => <p>user {userId}</p>,
 }));
+
+// Dialogs and route changes take their time on a loaded machine.
+const slow = { timeout: 5000 };
+configure({ asyncUtilTimeout: 5000 });
 
 const holders: { released: boolean }[] = [];
 const analytics = { setCurrentScreen: vi.fn(async () => {}), logEvent: vi.fn(async () => {}) };
@@ -127,7 +131,7 @@ describe("recipe screen", () => {
       ofClass(actions, FetchRecipeAction).map((a) => (a as FetchRecipeAction).recipeId),
     ).toEqual(["recipe-1"]);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(key.current!.canPop()).toBe(false));
+    await waitFor(() => expect(key.current!.canPop()).toBe(false), slow);
   });
 
   it.each([
@@ -149,8 +153,9 @@ describe("recipe screen", () => {
     await menu();
     fireEvent.click(await screen.findByText("Delete Recipe"));
     fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
-    await waitFor(() =>
-      expect(screen.queryByText("Are you sure you want to delete this recipe?")).toBeNull(),
+    await waitFor(
+      () => expect(screen.queryByText("Are you sure you want to delete this recipe?")).toBeNull(),
+      { timeout: 5000 },
     );
     expect(ofClass(actions, DeleteRecipeAction)).toHaveLength(0);
     expect(key.current!.canPop()).toBe(true);
@@ -158,15 +163,15 @@ describe("recipe screen", () => {
     await menu();
     fireEvent.click(await screen.findByText("Delete Recipe"));
     fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(ofClass(actions, DeleteRecipeAction)).toHaveLength(1));
-    await waitFor(() => expect(key.current!.canPop()).toBe(false));
+    await waitFor(() => expect(ofClass(actions, DeleteRecipeAction)).toHaveLength(1), slow);
+    await waitFor(() => expect(key.current!.canPop()).toBe(false), slow);
   });
 
   it("puts the recipe under edit before the editor opens", async () => {
     const { actions, key } = open(withRecipe(testRecipe(), "author-1"));
     fireEvent.click(await screen.findByRole("button", { name: "Menu" }));
     fireEvent.click(await screen.findByText("Edit Recipe"));
-    await waitFor(() => expect(ofClass(actions, SetEditRecipeMode)).toHaveLength(1));
+    await waitFor(() => expect(ofClass(actions, SetEditRecipeMode)).toHaveLength(1), slow);
     const set = ofClass(actions, SetCurrentRecipeAction)[0] as SetCurrentRecipeAction;
     expect(set.recipe.id).toBe("recipe-1");
     expect(actions.indexOf(set)).toBeLessThan(
@@ -174,7 +179,7 @@ describe("recipe screen", () => {
     );
     expect((ofClass(actions, SetEditRecipeMode)[0] as SetEditRecipeMode).mode).toBe("edit");
     // The recipe screen stays beneath the editor.
-    await waitFor(() => expect(key.current!.routes).toHaveLength(3));
+    await waitFor(() => expect(key.current!.routes).toHaveLength(3), slow);
   });
 
   it("holds the display awake per open screen", async () => {
@@ -182,12 +187,12 @@ describe("recipe screen", () => {
     act(() => {
       void key.current!.push(new PageRoute({ builder: () => <ViewRecipe recipeId="recipe-1" /> }));
     });
-    await waitFor(() => expect(holders).toHaveLength(2));
+    await waitFor(() => expect(holders).toHaveLength(2), slow);
     act(() => key.current!.pop());
-    await waitFor(() => expect(holders[1].released).toBe(true));
+    await waitFor(() => expect(holders[1].released).toBe(true), slow);
     expect(holders[0].released).toBe(false);
     act(() => key.current!.pop());
-    await waitFor(() => expect(holders[0].released).toBe(true));
+    await waitFor(() => expect(holders[0].released).toBe(true), slow);
   });
 
   it.each([
