@@ -1,7 +1,12 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Navigator, PageRoute, createNavigatorKey, type RouteSettings } from "../../toolkit";
 import { PravloRouter } from "./router";
+
+// The recipe screen needs a store; here it only shows which recipe it was opened for.
+vi.mock("../../features/viewRecipe/viewRecipe", () => ({
+  ViewRecipe: ({ recipeId }: { recipeId: string }) => <p>Recipe {recipeId}</p>,
+}));
 
 /** A link's arguments answer every id it carries; a notification's have no recipe id. */
 class LinkParameters {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialAppState, type AppState } from "../../common/models/appState";
 import { DeleteRecipeAction, FetchRecipeAction } from "../../common/state/recipes/recipe_actions";
@@ -150,9 +150,17 @@ describe("recipe screen", () => {
     const { actions, key } = open(withRecipe(testRecipe(), "author-1"));
     const menu = async () => fireEvent.click(await screen.findByRole("button", { name: "Menu" }));
 
+    // The sheet's own "Cancel" may still be leaving; answer the dialog's.
+    const confirmation = async () =>
+      within(
+        (await screen.findByText("Are you sure you want to delete this recipe?")).closest(
+          '[role="dialog"]',
+        ) as HTMLElement,
+      );
+
     await menu();
     fireEvent.click(await screen.findByText("Delete Recipe"));
-    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    fireEvent.click((await confirmation()).getByRole("button", { name: "Cancel" }));
     await waitFor(
       () => expect(screen.queryByText("Are you sure you want to delete this recipe?")).toBeNull(),
       { timeout: 5000 },
@@ -162,7 +170,7 @@ describe("recipe screen", () => {
 
     await menu();
     fireEvent.click(await screen.findByText("Delete Recipe"));
-    fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    fireEvent.click((await confirmation()).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(ofClass(actions, DeleteRecipeAction)).toHaveLength(1), slow);
     await waitFor(() => expect(key.current!.canPop()).toBe(false), slow);
   });
