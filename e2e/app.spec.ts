@@ -100,8 +100,10 @@ test("opening the app at /recipe without a recipeId shows the not-found page", a
 });
 
 test("opening the app at /recipe?recipeId=... shows the recipe screen", async ({ page }) => {
-  await page.goto("/recipe?recipeId=abc123");
-  await expect(page.getByText("Recipe abc123")).toBeVisible();
+  await page.goto("/recipe?recipeId=sampleRecipeTomatoSoup");
+  await expect(page.getByRole("heading", { name: "Roasted Tomato Soup" }).first()).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test("the dark theme applies at once, is stored and holds after a reload", async ({ page }) => {
