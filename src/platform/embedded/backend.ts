@@ -74,7 +74,7 @@ export async function createEmbeddedBackend(
   installDocumentTriggers(database);
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
   const resizer = new ImageResizer(storage, database.admin, database);
-  const usersIndex = await UserSearchIndex.start(database.admin, database);
+  const usersIndex = await UserSearchIndex.start(database.admin, database, database);
   const analytics = new MemoryAnalytics();
   const crashReporter = new MemoryCrashReporter();
   const messaging = new EmbeddedMessaging();

@@ -1,3 +1,5 @@
+import type { LocalDataStatus } from "../documentStore";
+import { EmbeddedDatabase } from "./database";
 import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
 
 describe("UserSearchIndex", () => {
@@ -59,5 +61,44 @@ describe("HostedUserSearch", () => {
     const search = new HostedUserSearch({ host: "h", appId: "a", apiKey: "k" }, fetchImpl);
     await expect(search.searchUsers("x")).rejects.toThrow("Failed to load result");
     expect(hostedSearchConfig({ VITE_SEARCH_HOST: "h", VITE_SEARCH_APP_ID: "a" })).toBeNull();
+  });
+});
+
+describe("UserSearchIndex.start", () => {
+  it("reads nothing while another tab holds the data and fills at the take-over", async () => {
+    const db = new EmbeddedDatabase({ getUid: () => null, persistence: false });
+    await db.admin.doc("users", "ann").set({ name: "Ann Lee", username: "ann" });
+    let status: LocalDataStatus = {
+      tab: "blockedByOtherTab",
+      persistent: true,
+      storageUnavailable: false,
+    };
+    const listeners: ((s: LocalDataStatus) => void)[] = [];
+    const session = {
+      get status() {
+        return status;
+      },
+      onStatusChange: (l: (s: LocalDataStatus) => void) => {
+        listeners.push(l);
+        return () => undefined;
+      },
+    };
+    const reads = vi.spyOn(db.admin, "collection");
+
+    // The other tab's commits never reach this one.
+    const noCommits = { onCommit: () => () => undefined };
+    const index = await UserSearchIndex.start(db.admin, noCommits, session);
+    expect(reads).not.toHaveBeenCalled();
+    expect((await index.searchUsers("lee")).hits).toEqual([]);
+
+    // Meanwhile the other tab renamed Ann and added Bo; this tab then takes over.
+    await db.admin.doc("users", "ann").set({ name: "Ann Green", username: "ann" });
+    await db.admin.doc("users", "bo").set({ name: "Bo Lee", username: "bo" });
+    status = { ...status, tab: "active" };
+    for (const l of listeners) l(status);
+    await vi.waitFor(async () =>
+      expect((await index.searchUsers("lee")).hits).toEqual([{ objectID: "bo" }]),
+    );
+    expect((await index.searchUsers("green")).hits).toEqual([{ objectID: "ann" }]);
   });
 });

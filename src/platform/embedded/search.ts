@@ -1,4 +1,9 @@
-import { PlatformError, type DocumentData, type DocumentStore } from "../documentStore";
+import {
+  PlatformError,
+  type DocumentData,
+  type DocumentStore,
+  type LocalDataSession,
+} from "../documentStore";
 import type { Search, SearchReply } from "../search";
 import type { CommitSource } from "./commits";
 
@@ -40,17 +45,46 @@ export class UserSearchIndex implements Search {
   private readonly entries: string[] = [];
   private readonly wordsByUid = new Map<string, string[]>();
 
-  /** Fills the index from the users collection and follows it from then on. */
-  static async start(admin: DocumentStore, commits: CommitSource): Promise<UserSearchIndex> {
+  /**
+   * Fills the index from the users collection and follows it from then on. While another tab
+   * holds the data there is nothing to read yet: the index fills when this tab becomes the
+   * active one (also again after the data came back from another tab, which may have changed it).
+   */
+  static async start(
+    admin: DocumentStore,
+    commits: CommitSource,
+    session?: Pick<LocalDataSession, "status" | "onStatusChange">,
+  ): Promise<UserSearchIndex> {
     const index = new UserSearchIndex();
+    // Users changed while a fill reads: their commits are newer than what the read returns.
+    let touched: Set<string> | undefined;
     commits.onCommit((changes) => {
       for (const change of changes) {
         const segments = change.path.split("/");
-        if (segments.length === 2 && segments[0] === "users") index.put(segments[1], change.after);
+        if (segments.length !== 2 || segments[0] !== "users") continue;
+        touched?.add(segments[1]);
+        index.put(segments[1], change.after);
       }
     });
-    const users = await admin.collection("users").get();
-    for (const doc of users.docs) if (!index.wordsByUid.has(doc.id)) index.put(doc.id, doc.data());
+    const fill = async () => {
+      const changed = (touched = new Set());
+      const users = await admin.collection("users").get().finally(() => (touched = undefined));
+      const present = new Set(users.docs.map((d) => d.id));
+      for (const uid of [...index.wordsByUid.keys()]) {
+        if (!present.has(uid) && !changed.has(uid)) index.put(uid, undefined);
+      }
+      for (const doc of users.docs) if (!changed.has(doc.id)) index.put(doc.id, doc.data());
+    };
+    // "opening" reads wait for the open; only a blocked tab must not read.
+    let wasActive = session?.status.tab !== "blockedByOtherTab";
+    session?.onStatusChange((status) => {
+      const active = status.tab === "active";
+      if (active && !wasActive) {
+        fill().catch((e: unknown) => console.warn("The user search index could not fill", e));
+      }
+      wasActive = active;
+    });
+    if (wasActive) await fill();
     return index;
   }
 
