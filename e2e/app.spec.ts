@@ -137,3 +137,27 @@ test("the theme follows the device while the choice is the system's", async ({ p
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe("rgb(255, 255, 255)");
 });
+
+test("a second tab offers to take the data over, in the app's theme; the first then gives way", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await closeRegistration(page);
+
+  const second = await context.newPage();
+  await second.emulateMedia({ colorScheme: "dark" });
+  await second.goto("/");
+  const notice = second.getByRole("alertdialog");
+  await expect(notice.getByText("Pravlo is open in another tab.")).toBeVisible();
+  await expect(notice).toHaveCSS("background-color", "rgb(33, 33, 33)");
+  await second.screenshot({ path: "test-results/shell-other-tab-dark.png" });
+
+  await notice.getByRole("button", { name: "Use here" }).click();
+  await expect(notice).toBeHidden();
+  await expect(second.getByRole("textbox", { name: "Name" })).toBeVisible();
+  await expect(
+    page.getByRole("alertdialog").getByText("Pravlo is open in another tab."),
+  ).toBeVisible();
+  expect(await second.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});

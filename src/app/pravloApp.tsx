@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "../common/router/router";
@@ -66,7 +66,14 @@ const frameStyles = (
 );
 
 /** The application view: themes, the root navigator, the route table and the observers. */
-export function PravloMaterialApp({ choice }: { choice: AppTheme }) {
+export function PravloMaterialApp({
+  choice,
+  children,
+}: {
+  choice: AppTheme;
+  /** Shown over the navigator, in the same theme. */
+  children?: ReactNode;
+}) {
   const dark = useDeviceIsDark();
   const theme = themeFor(choice, dark);
   const surface = theme.palette.background.default;
@@ -88,6 +95,7 @@ export function PravloMaterialApp({ choice }: { choice: AppTheme }) {
           backDispatcher={backDispatcher()}
         />
       </ErrorBoundary>
+      {children}
     </ThemeProvider>
   );
 }
@@ -105,10 +113,9 @@ export function PravloApp({ store, session }: PravloAppProps) {
         <StoreConnector
           selector={selectAppTheme}
           builder={(choice) => (
-            <>
-              <PravloMaterialApp choice={choice} />
+            <PravloMaterialApp choice={choice}>
               <LocalDataNotice session={session} />
-            </>
+            </PravloMaterialApp>
           )}
         />
       </StoreProvider>
