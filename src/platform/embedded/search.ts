@@ -68,7 +68,10 @@ export class UserSearchIndex implements Search {
     });
     const fill = async () => {
       const changed = (touched = new Set());
-      const users = await admin.collection("users").get().finally(() => (touched = undefined));
+      const users = await admin
+        .collection("users")
+        .get()
+        .finally(() => (touched = undefined));
       const present = new Set(users.docs.map((d) => d.id));
       for (const uid of [...index.wordsByUid.keys()]) {
         if (!present.has(uid) && !changed.has(uid)) index.put(uid, undefined);
