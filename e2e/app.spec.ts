@@ -143,9 +143,20 @@ test("a second tab offers to take the data over, in the app's theme; the first t
   context,
 }) => {
   await page.goto("/");
-  await closeRegistration(page);
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "tabs@example.com", uid: "tabs1" });
+    await window.__pravlo!.signInAs("tabs@example.com");
+  });
+  await page.reload();
+  await expect(tab(page, "Home")).toBeVisible();
 
   const second = await context.newPage();
+  const errors: string[] = [];
+  second.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  second.on("pageerror", (e) => errors.push(e.message));
   await second.emulateMedia({ colorScheme: "dark" });
   await second.goto("/");
   const notice = second.getByRole("alertdialog");
@@ -153,11 +164,15 @@ test("a second tab offers to take the data over, in the app's theme; the first t
   await expect(notice).toHaveCSS("background-color", "rgb(33, 33, 33)");
   await second.screenshot({ path: "test-results/shell-other-tab-dark.png" });
 
+  // Taken over, the app starts here with the session: nothing it did while blocked failed.
   await notice.getByRole("button", { name: "Use here" }).click();
   await expect(notice).toBeHidden();
-  await expect(second.getByRole("textbox", { name: "Name" })).toBeVisible();
+  await tab(second, "Profile").click();
+  await expect(shownTab(second, "Profile").getByText("The profile of tabs1")).toBeVisible();
   await expect(
     page.getByRole("alertdialog").getByText("Pravlo is open in another tab."),
   ).toBeVisible();
+  await second.waitForTimeout(1000);
+  expect(errors).toEqual([]);
   expect(await second.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });

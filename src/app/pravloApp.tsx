@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "../common/router/router";
@@ -69,10 +69,13 @@ const frameStyles = (
 export function PravloMaterialApp({
   choice,
   children,
+  ready = true,
 }: {
   choice: AppTheme;
   /** Shown over the navigator, in the same theme. */
   children?: ReactNode;
+  /** False while the app may not start yet: only the theme and `children` show. */
+  ready?: boolean;
 }) {
   const dark = useDeviceIsDark();
   const theme = themeFor(choice, dark);
@@ -86,15 +89,17 @@ export function PravloMaterialApp({
       <CssBaseline />
       <LogoFontFace />
       {frameStyles}
-      <ErrorBoundary>
-        <Navigator
-          navigatorKey={rootNavigatorKey}
-          home={<AppRoot />}
-          onGenerateRoute={PravloRouter.generateRoute}
-          observers={rootObservers()}
-          backDispatcher={backDispatcher()}
-        />
-      </ErrorBoundary>
+      {ready && (
+        <ErrorBoundary>
+          <Navigator
+            navigatorKey={rootNavigatorKey}
+            home={<AppRoot />}
+            onGenerateRoute={PravloRouter.generateRoute}
+            observers={rootObservers()}
+            backDispatcher={backDispatcher()}
+          />
+        </ErrorBoundary>
+      )}
       {children}
     </ThemeProvider>
   );
@@ -105,15 +110,32 @@ export interface PravloAppProps {
   readonly session?: LocalDataSession;
 }
 
+/**
+ * True once this tab has held the device's data. A tab that opens while another holds it starts
+ * the app only after taking it over: before, every read and write of the start-up would fail.
+ */
+function useStartedHere(session: LocalDataSession | undefined): boolean {
+  const [started, setStarted] = useState(() => session?.status.tab !== "blockedByOtherTab");
+  useEffect(() => {
+    if (started || !session) return;
+    if (session.status.tab === "active") setStarted(true);
+    return session.onStatusChange((status) => {
+      if (status.tab === "active") setStarted(true);
+    });
+  }, [session, started]);
+  return started;
+}
+
 /** The root: the store above a connector on the theme choice. */
 export function PravloApp({ store, session }: PravloAppProps) {
+  const ready = useStartedHere(session);
   return (
     <ErrorBoundary>
       <StoreProvider store={store}>
         <StoreConnector
           selector={selectAppTheme}
           builder={(choice) => (
-            <PravloMaterialApp choice={choice}>
+            <PravloMaterialApp choice={choice} ready={ready}>
               <LocalDataNotice session={session} />
             </PravloMaterialApp>
           )}
