@@ -1,33 +1,11 @@
 import { test, expect, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
-import react from "@vitejs/plugin-react";
+import { serveFixture } from "./fixtureServer";
 
-// The gallery page is served by a dev server of its own: it is not in the app build.
-test.describe.configure({ mode: "serial" });
-
-let server: ViteDevServer;
-let gallery: string;
-
-test.beforeAll(async ({ browser }) => {
-  // A cold dev server bundles the gallery's dependencies on the first visit: pay that here.
-  test.setTimeout(120_000);
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    plugins: [react()],
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  gallery = `${server.resolvedUrls!.local[0]}e2e/fixtures/gallery.html`;
+const gallery = serveFixture("gallery.html", async (url, browser) => {
   const page = await browser.newPage();
-  await page.goto(`${gallery}?view=sheets`, { timeout: 110_000 });
+  await page.goto(`${url}?view=sheets`, { timeout: 110_000 });
   await page.getByText("Open sheet").waitFor({ timeout: 110_000 });
   await page.close();
-});
-
-test.afterAll(async () => {
-  await server?.close();
 });
 
 type Point = { x: number; y: number };
@@ -81,7 +59,7 @@ async function centre(page: Page, text: string): Promise<Point> {
 test("a card swiped up past the threshold goes; a short or downward swipe springs back", async ({
   page,
 }) => {
-  await page.goto(`${gallery}?view=dismiss`);
+  await page.goto(`${gallery.url}?view=dismiss`);
   const card = page.getByText("Swipe me up");
   const start = await centre(page, "Swipe me up");
 
@@ -105,14 +83,14 @@ test("a card swiped up past the threshold goes; a short or downward swipe spring
 test("a quick flick up dismisses the card though it moved less than the threshold", async ({
   page,
 }) => {
-  await page.goto(`${gallery}?view=dismiss`);
+  await page.goto(`${gallery.url}?view=dismiss`);
   const start = await centre(page, "Swipe me up");
   await touchDrag(page, start, { x: start.x, y: start.y - 90 }, { steps: 6, stepMs: 0 });
   await expect(page.getByText("Dismissed up")).toBeVisible();
 });
 
 test("a long press and drag reorders the grid; a tap reports the cell", async ({ page }) => {
-  await page.goto(`${gallery}?view=grid`);
+  await page.goto(`${gallery.url}?view=grid`);
   await touchDrag(page, await centre(page, "Cell 1"), await centre(page, "Cell 1"), { steps: 1 });
   await expect(page.getByText("Tapped 1")).toBeVisible();
 
@@ -137,7 +115,7 @@ test("a long press and drag reorders the grid; a tap reports the cell", async ({
 });
 
 test("the wheel reports the entry it settles on", async ({ page }) => {
-  await page.goto(`${gallery}?view=wheel`);
+  await page.goto(`${gallery.url}?view=wheel`);
   await expect(page.getByText("No choice")).toBeVisible();
   const wheel = page.getByRole("listbox");
   const box = (await wheel.boundingBox())!;
@@ -153,7 +131,7 @@ test("the wheel reports the entry it settles on", async ({ page }) => {
 const componentViews = ["sheets", "images", "viewer", "cards", "tiles", "users"] as const;
 
 async function openComponents(page: Page, view: string, theme: "light" | "dark" = "light") {
-  await page.goto(`${gallery}?view=${view}&theme=${theme}`);
+  await page.goto(`${gallery.url}?view=${view}&theme=${theme}`);
   await expect(page.getByText("Drawing pictures…")).toHaveCount(0);
 }
 

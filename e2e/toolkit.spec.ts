@@ -1,31 +1,10 @@
 import { test, expect, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
-import react from "@vitejs/plugin-react";
+import { serveFixture } from "./fixtureServer";
 
-// The toolkit's fixture page has a dev server of its own: it is not in the app build.
-test.describe.configure({ mode: "serial" });
-
-let server: ViteDevServer;
-let fixture: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    plugins: [react()],
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  fixture = `${server.resolvedUrls!.local[0]}e2e/fixtures/toolkit.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const fixture = serveFixture("toolkit.html");
 
 async function open(page: Page) {
-  await page.goto(fixture);
+  await page.goto(fixture.url);
   await expect(page.getByRole("heading", { name: "Tab page 0" })).toBeVisible();
 }
 

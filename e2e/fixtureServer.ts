@@ -1,0 +1,38 @@
+import { test, type Browser } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import react from "@vitejs/plugin-react";
+
+/**
+ * Serves the fixture pages under `e2e/fixtures/` from a dev server of their own (they are not in
+ * the app build) for the tests of one file, which run one after another. Returns the page's
+ * address once the server is up.
+ */
+export function serveFixture(
+  page: string,
+  warmUp?: (url: string, browser: Browser) => Promise<void>,
+) {
+  test.describe.configure({ mode: "serial" });
+  let server: ViteDevServer | undefined;
+  const where = { url: "" };
+
+  test.beforeAll(async ({ browser }) => {
+    // A cold dev server bundles the fixture's dependencies on the first visit: pay that here.
+    test.setTimeout(120_000);
+    server = await createServer({
+      configFile: false,
+      root: process.cwd(),
+      plugins: [react()],
+      logLevel: "error",
+      server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    });
+    await server.listen();
+    where.url = `${server.resolvedUrls!.local[0]}e2e/fixtures/${page}`;
+    await warmUp?.(where.url, browser);
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  return where;
+}
