@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 /**
  * Serves the fixture pages under `e2e/fixtures/` from a dev server of their own (they are not in
  * the app build) for the tests of one file, which run one after another. Returns the page's
- * address once the server is up.
+ * address once the server is up and has served the page once.
  */
 export function serveFixture(
   page: string,
@@ -21,13 +21,21 @@ export function serveFixture(
     server = await createServer({
       configFile: false,
       root: process.cwd(),
+      // Servers of different files start side by side; each bundles its dependencies apart.
+      cacheDir: `node_modules/.vite-fixture-${page.replace(/\W/g, "-")}`,
       plugins: [react()],
       logLevel: "error",
       server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
     });
     await server.listen();
     where.url = `${server.resolvedUrls!.local[0]}e2e/fixtures/${page}`;
-    await warmUp?.(where.url, browser);
+    if (warmUp) {
+      await warmUp(where.url, browser);
+    } else {
+      const warm = await browser.newPage();
+      await warm.goto(where.url, { timeout: 110_000, waitUntil: "load" });
+      await warm.close();
+    }
   });
 
   test.afterAll(async () => {

@@ -1,31 +1,10 @@
 import { test, expect, type Page } from "@playwright/test";
-import { createServer, type ViteDevServer } from "vite";
-import react from "@vitejs/plugin-react";
+import { serveFixture } from "./fixtureServer";
 
-// The fixture page is served by a dev server of its own: it is not in the app build.
-test.describe.configure({ mode: "serial" });
-
-let server: ViteDevServer;
-let fixture: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    plugins: [react()],
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  fixture = `${server.resolvedUrls!.local[0]}e2e/fixtures/viewRecipe.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const fixture = serveFixture("viewRecipe.html");
 
 async function openRecipe(page: Page, query: string) {
-  await page.goto(`${fixture}?${query}`);
+  await page.goto(`${fixture.url}?${query}`);
   // The first start writes the sample world; give it room on a loaded machine.
   await page.getByRole("button", { name: "Open recipe" }).click({ timeout: 20_000 });
 }
