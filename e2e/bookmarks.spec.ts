@@ -14,6 +14,8 @@ test("a sample recipe bookmarked at phone size shows saved and is still saved af
   await page.getByRole("button", { name: "Bookmark", exact: true }).click({ timeout: 20_000 });
 
   await expect(page.getByRole("button", { name: "Saved to bookmarks" })).toBeVisible();
+  await expect(page.getByText("Recipe Saved!")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add to a Collection" })).toBeVisible();
   await page.screenshot({ path: "test-results/bookmark-saved.png" });
   const stored = await page.evaluate(() =>
     window.__pravlo!.doc("users/saver1/bookmarks/sampleRecipeLemonCake"),

@@ -1,3 +1,4 @@
+import { Scaffold } from "../../toolkit";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -42,31 +43,35 @@ export function RecipeViewScaffold(props: RecipeViewScaffoldProps) {
   const size = useScreenSize();
   const twoColumns = LayoutUtils.isTabletView(size) && LayoutUtils.isLandscapeLayout(size);
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
-    >
-      {twoColumns ? (
-        <TwoColumnLayout {...props} multiplier={multiplier} onMultiplierChanged={setMultiplier} />
-      ) : (
-        <SingleColumnLayout
-          {...props}
-          multiplier={multiplier}
-          onMultiplierChanged={setMultiplier}
-        />
-      )}
-      {props.actionButton !== undefined && (
-        <FloatingButton location={props.actionButtonLocation ?? "endFloat"}>
-          {props.actionButton}
-        </FloatingButton>
-      )}
-    </Box>
+    // The page hosts its own snack bars, so feedback from its buttons shows on it
+    // wherever it was pushed (a tab, or the root navigator for links).
+    <Scaffold>
+      <Box
+        sx={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: "background.default",
+          color: "text.primary",
+        }}
+      >
+        {twoColumns ? (
+          <TwoColumnLayout {...props} multiplier={multiplier} onMultiplierChanged={setMultiplier} />
+        ) : (
+          <SingleColumnLayout
+            {...props}
+            multiplier={multiplier}
+            onMultiplierChanged={setMultiplier}
+          />
+        )}
+        {props.actionButton !== undefined && (
+          <FloatingButton location={props.actionButtonLocation ?? "endFloat"}>
+            {props.actionButton}
+          </FloatingButton>
+        )}
+      </Box>
+    </Scaffold>
   );
 }
 
