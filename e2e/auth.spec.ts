@@ -97,7 +97,10 @@ test("the reset mail goes out and the dialog follows over the log-in screen", as
   await expect(page.getByText("Reset Password")).toBeHidden();
   const mail = await page.evaluate(() => window.__pravlo!.outbox().map((m) => m.to));
   expect(mail).toContain(email);
-  await dialog.getByRole("button", { name: "Okay" }).click();
+  // Buttons read as written, not in capitals.
+  const okay = dialog.getByRole("button", { name: "Okay" });
+  expect(await okay.evaluate((b) => (b as HTMLElement).innerText)).toBe("Okay");
+  await okay.click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole("button", { name: "Forgot Password" })).toBeVisible();
 });

@@ -100,6 +100,8 @@ export function themeBuilder(i: ThemeInputs): Theme {
         i.applyElevationOverlayColor === false
           ? { styleOverrides: { root: { backgroundImage: "none" } } }
           : {},
+      // Labels show as written ("Okay", "Use here"), not in capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
       MuiTextField: { defaultProps: { variant: "standard" } },
       MuiInput: {
         styleOverrides: {
