@@ -47,6 +47,8 @@ export interface Clipboard {
   /** Plain text, or null when the clipboard holds none or can't be read. */
   readText(): Promise<string | null>;
   writeText(text: string): Promise<void>;
+  /** Whether `readText` may run without asking the person (the permission is already granted). */
+  canReadWithoutPrompt(): Promise<boolean>;
 }
 
 export interface Haptics {

@@ -11,4 +11,6 @@ export class FunctionsError extends PlatformError {
 export interface Functions {
   /** Calls the server function and resolves to its result. */
   call<T = unknown>(name: string, data: unknown): Promise<T>;
+  /** Calls a server function that answers with bytes (such as a fetched image). */
+  download(name: string, data: unknown): Promise<Blob>;
 }

@@ -170,6 +170,18 @@ export class WebClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
+
+  async canReadWithoutPrompt(): Promise<boolean> {
+    try {
+      // "clipboard-read" is not in every browser's permission names, hence the cast.
+      const status = await navigator.permissions.query({
+        name: "clipboard-read" as PermissionName,
+      });
+      return status.state === "granted";
+    } catch {
+      return false;
+    }
+  }
 }
 
 export class WebShare implements Share {

@@ -37,3 +37,31 @@ describe("HttpFunctions", () => {
     expect(calls).toHaveLength(0);
   });
 });
+
+describe("HttpFunctions.download", () => {
+  function bytes(status: number, body: BodyInit, type: string) {
+    const fetchImpl = (async () =>
+      new Response(body, { status, headers: { "Content-Type": type } })) as unknown as typeof fetch;
+    return new HttpFunctions(fetchImpl);
+  }
+
+  it("resolves to the bytes of a binary answer", async () => {
+    const blob = await bytes(200, new Uint8Array([1, 2, 3]), "image/png").download("fetchImage", {
+      url: "https://x.test/a.png",
+    });
+    expect(blob.size).toBe(3);
+    expect(blob.type).toBe("image/png");
+  });
+
+  it("rejects with the server's code when it answers an error", async () => {
+    const fns = bytes(
+      400,
+      JSON.stringify({ error: { code: "invalid-argument", message: "Not an image" } }),
+      "application/json",
+    );
+    await expect(fns.download("fetchImage", {})).rejects.toMatchObject({
+      code: "invalid-argument",
+      message: "Not an image",
+    });
+  });
+});
