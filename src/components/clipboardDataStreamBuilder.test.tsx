@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { fakeDevice } from "../test/fakeDevice";
 import { installTestPlatform } from "../test/testPlatform";

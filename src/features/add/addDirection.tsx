@@ -20,7 +20,7 @@ import { useStore, useStoreSelector } from "../../store";
 import { useNavigator, useUiContext } from "../../toolkit";
 import { showImageOptions } from "./addImage";
 import { EditorTextField } from "./editorTextField";
-import { pickGalleryImage } from "./pickGalleryImage";
+import { imagePickerService } from "../../services/imagePickerService";
 import {
   AddDirectionAction,
   DeleteCurrentDirectionImageReferenceAction,
@@ -82,7 +82,7 @@ export function AddDirection({ index, isNewDirection }: AddDirectionProps) {
   };
 
   const editImage = async () => {
-    const file = await pickGalleryImage();
+    const file = await imagePickerService.pickImage({ source: "gallery" });
     if (file === null) return;
     store.dispatch(
       new SetCurrentDirectionImageReferenceAction(

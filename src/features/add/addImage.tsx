@@ -15,7 +15,7 @@ import { analyticsService } from "../../services/analyticsService";
 import { useStore, useStoreSelector } from "../../store";
 import { showModalBottomSheet, useUiContext, type UiContext } from "../../toolkit";
 import { AddRecipePlaceholder } from "./addRecipePlaceholder";
-import { pickGalleryImage } from "./pickGalleryImage";
+import { imagePickerService } from "../../services/imagePickerService";
 import {
   AddImageAction,
   RemoveImageAction,
@@ -59,7 +59,7 @@ export function AddImage({ message }: { readonly message: string }) {
   }, []);
 
   const addImage = async () => {
-    const file = await pickGalleryImage();
+    const file = await imagePickerService.pickImage({ source: "gallery" });
     if (file !== null) store.dispatch(new AddImageAction(file));
   };
 

@@ -11,7 +11,7 @@ import { PravloActionButton } from "../../components/appButton";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { useStore, useStoreSelector } from "../../store";
-import { useUiContext, type UiContext } from "../../toolkit";
+import { useRoute, useUiContext, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 import { AddRecipe } from "./addRecipe";
 import { showOkayDialog } from "./editorDialog";
@@ -77,6 +77,7 @@ export function AddRecipeUrl() {
   const store = useStore<AppState>();
   const recipe = useStoreSelector(selectEditRecipeStateCurrentRecipe);
   const context = useUiContext();
+  const ownRoute = useRoute()?.route;
   const [url, setUrl] = useState("");
   const [error, setError] = useState<string | undefined>();
   const [isLoading, setLoading] = useState(false);
@@ -89,21 +90,22 @@ export function AddRecipeUrl() {
     if (running.current) return;
     running.current = true;
     setLoading(true);
+    // Popped (its result settled) or unmounted: the import's outcome is dropped.
+    const gone = () => !context.isMounted() || ownRoute?.isSettled === true;
     const finish = () => {
       running.current = false;
       setLoading(false);
     };
     getRecipeFromUrl(address, { currentUserId: store.state.currentUserId, recipeId }).then(
       (imported) => {
-        // A screen closed meanwhile drops the result.
-        if (!context.isMounted()) return;
+        if (gone()) return;
         finish();
         store.dispatch(new SetCurrentRecipeAction(imported));
         openEditor(context);
       },
       (e: unknown) => {
         console.error("Web import failed", e);
-        if (!context.isMounted()) return;
+        if (gone()) return;
         finish();
         void showOkayDialog(context, "Could Not Find Recipe", failureText);
       },

@@ -69,6 +69,7 @@ describe("share and preferences", () => {
     const share = new WebShare({
       readText: async () => null,
       writeText: async (t) => void written.push(t),
+      canReadWithoutPrompt: async () => false,
     });
     expect(await share.shareText("http://x.test/recipe?recipeId=1")).toBe("copied");
     expect(written).toEqual(["http://x.test/recipe?recipeId=1"]);
