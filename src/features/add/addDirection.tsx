@@ -11,6 +11,7 @@ import Close from "@mui/icons-material/Close";
 import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import type { AppState } from "../../common/models/appState";
+import type { Direction } from "../../common/models/direction";
 import { FileImage, ImageReference } from "../../common/models/imageReference";
 import { CachedImage } from "../../components/cachedImage";
 import { NavButtonBack } from "../../components/navButtonBack";
@@ -36,19 +37,22 @@ export interface AddDirectionProps {
   /** The step's place; for a new step, the number of steps. */
   readonly index: number;
   readonly isNewDirection: boolean;
+  /** The step as it was opened; the fields start from it. */
+  readonly initialDirection?: Direction;
 }
 
 /** Edits one step; the recipe changes only on Save or Delete. */
-export function AddDirection({ index, isNewDirection }: AddDirectionProps) {
+export function AddDirection({ index, isNewDirection, initialDirection }: AddDirectionProps) {
   const store = useStore<AppState>();
   const navigator = useNavigator();
   const context = useUiContext();
   const editState = useStoreSelector(selectEditRecipeState);
   const step = editState.currentDirection;
-  const [title, setTitle] = useState(() => step?.title ?? "");
-  const [text, setText] = useState(() => step?.text ?? "");
+  // The page may first draw before the opened step reaches the store.
+  const [title, setTitle] = useState(() => (initialDirection ?? step)?.title ?? "");
+  const [text, setText] = useState(() => (initialDirection ?? step)?.text ?? "");
   const [error, setError] = useState<string | undefined>();
-  const [autoFocus] = useState(() => (step?.text ?? "") === "");
+  const [autoFocus] = useState(() => text === "");
   const hasImage = step?.hasImageProvider ?? false;
 
   useEffect(() => {
@@ -166,7 +170,13 @@ export function AddDirection({ index, isNewDirection }: AddDirectionProps) {
                 if (remove) deleteImage();
               });
             }}
-            sx={{ display: "block", width: "100%", minHeight: 100, height: 240, bgcolor: "action.disabled" }}
+            sx={{
+              display: "block",
+              width: "100%",
+              minHeight: 100,
+              height: 240,
+              bgcolor: "action.disabled",
+            }}
           >
             <CachedImage image={step.imageReference} preferredSize={375} fit="cover" />
           </ButtonBase>
@@ -174,12 +184,20 @@ export function AddDirection({ index, isNewDirection }: AddDirectionProps) {
       </Box>
       {hasImage ? (
         <SpeedDial
-          ariaLabel="Step image"
+          ariaLabel="Step image actions"
           icon={<CameraAlt />}
           sx={{ position: "absolute", right: 16, bottom: 16 }}
         >
-          <SpeedDialAction icon={<Delete />} slotProps={{ tooltip: { title: "Delete image" } }} onClick={deleteImage} />
-          <SpeedDialAction icon={<Edit />} slotProps={{ tooltip: { title: "Change image" } }} onClick={() => void editImage()} />
+          <SpeedDialAction
+            icon={<Delete />}
+            slotProps={{ tooltip: { title: "Delete image" } }}
+            onClick={deleteImage}
+          />
+          <SpeedDialAction
+            icon={<Edit />}
+            slotProps={{ tooltip: { title: "Change image" } }}
+            onClick={() => void editImage()}
+          />
         </SpeedDial>
       ) : (
         <Fab

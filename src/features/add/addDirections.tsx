@@ -39,10 +39,17 @@ function openAddDirection(
   store: Store<AppState>,
   args: { direction?: Direction; index: number; isNewDirection: boolean },
 ): void {
-  store.dispatch(new SetCurrentDirectionAction(args.direction ?? Direction.empty()));
+  const direction = args.direction ?? Direction.empty();
+  store.dispatch(new SetCurrentDirectionAction(direction));
   void context.navigator?.push(
     new SlideUpRoute({
-      builder: () => <AddDirection index={args.index} isNewDirection={args.isNewDirection} />,
+      builder: () => (
+        <AddDirection
+          index={args.index}
+          isNewDirection={args.isNewDirection}
+          initialDirection={direction}
+        />
+      ),
       settings: { name: "AddDirection" },
     }),
   );
@@ -110,7 +117,13 @@ export function AddDirections() {
                       }}
                     >
                       {step.hasImageProvider ? (
-                        <CachedImage image={step.imageReference} preferredSize={375} fit="cover" width={40} height={40} />
+                        <CachedImage
+                          image={step.imageReference}
+                          preferredSize={375}
+                          fit="cover"
+                          width={40}
+                          height={40}
+                        />
                       ) : (
                         <AddAPhoto sx={{ fontSize: 18, color: "grey.600" }} />
                       )}
@@ -141,7 +154,9 @@ export function AddDirections() {
       <Fab
         aria-label="Add direction"
         color="primary"
-        onClick={() => openAddDirection(context, store, { index: steps.length, isNewDirection: true })}
+        onClick={() =>
+          openAddDirection(context, store, { index: steps.length, isNewDirection: true })
+        }
         sx={{ position: "absolute", right: 16, bottom: 16, width: 56, height: 56 }}
       >
         <Add />

@@ -55,7 +55,10 @@ export function AddImage({ message }: { readonly message: string }) {
   const images: readonly ImageReference[] = editState.recipe?.imageReferences ?? [];
 
   useEffect(() => {
-    void analyticsService.setCurrentScreen({ screenName: "Add Image", screenClassOverride: "AddImage" });
+    void analyticsService.setCurrentScreen({
+      screenName: "Add Image",
+      screenClassOverride: "AddImage",
+    });
   }, []);
 
   const addImage = async () => {

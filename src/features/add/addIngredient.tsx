@@ -5,6 +5,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Close from "@mui/icons-material/Close";
 import type { AppState } from "../../common/models/appState";
+import type { Ingredient } from "../../common/models/ingredient";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { analyticsService } from "../../services/analyticsService";
@@ -25,17 +26,20 @@ export interface AddIngredientProps {
   /** The line's place; for a new line, the number of lines. */
   readonly index: number;
   readonly isNewIngredient: boolean;
+  /** The line as it was opened; the name field starts from it. */
+  readonly initialIngredient?: Ingredient;
 }
 
 /** Edits one ingredient line or group heading; the recipe changes only on Save or Delete. */
-export function AddIngredient({ index, isNewIngredient }: AddIngredientProps) {
+export function AddIngredient({ index, isNewIngredient, initialIngredient }: AddIngredientProps) {
   const store = useStore<AppState>();
   const navigator = useNavigator();
   const editState = useStoreSelector(selectEditRecipeState);
   const line = editState.currentIngredient;
-  const [name, setName] = useState(() => line?.name ?? "");
+  // The page may first draw before the opened line reaches the store.
+  const [name, setName] = useState(() => (initialIngredient ?? line)?.name ?? "");
   const [error, setError] = useState<string | undefined>();
-  const [autoFocus] = useState(() => (line?.name ?? "") === "");
+  const [autoFocus] = useState(() => name === "");
   const isHeading = line?.isIngredientHeading ?? false;
 
   useEffect(() => {
@@ -68,7 +72,14 @@ export function AddIngredient({ index, isNewIngredient }: AddIngredientProps) {
   const textButton = { fontSize: 16, textTransform: "none", color: "primary.main" } as const;
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "background.default",
+      }}
+    >
       {pravloAppBarBuilder({
         leading: <NavButtonBack icon={<Close />} />,
         actions: (
@@ -84,7 +95,12 @@ export function AddIngredient({ index, isNewIngredient }: AddIngredientProps) {
           </>
         ),
       })}
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: "auto" }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: 1, overflowY: "auto" }}
+      >
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
           <ToggleButtonGroup
             exclusive

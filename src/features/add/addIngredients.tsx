@@ -36,10 +36,17 @@ function openAddIngredient(
   store: Store<AppState>,
   args: { index: number; ingredient?: Ingredient; isNewIngredient: boolean },
 ): void {
-  store.dispatch(new SetCurrentIngredientAction(args.ingredient ?? newIngredient()));
+  const ingredient = args.ingredient ?? newIngredient();
+  store.dispatch(new SetCurrentIngredientAction(ingredient));
   void context.navigator?.push(
     new SlideUpRoute({
-      builder: () => <AddIngredient index={args.index} isNewIngredient={args.isNewIngredient} />,
+      builder: () => (
+        <AddIngredient
+          index={args.index}
+          isNewIngredient={args.isNewIngredient}
+          initialIngredient={ingredient}
+        />
+      ),
       settings: { name: "AddIngredient" },
     }),
   );
@@ -99,11 +106,15 @@ export function AddIngredients() {
                       ...(line.isIngredientHeading && { fontSize: 18, fontWeight: 300 }),
                     }}
                   >
-                    {grouped && !line.isIngredientHeading ? `  ${line.name ?? ""}` : (line.name ?? "")}
+                    {grouped && !line.isIngredientHeading
+                      ? `  ${line.name ?? ""}`
+                      : (line.name ?? "")}
                   </Typography>
                   <Box sx={{ display: "flex", alignItems: "center", gap: "4px", flexShrink: 0 }}>
                     {!line.isIngredientHeading && (
-                      <Typography sx={{ fontWeight: 300 }}>{line.getDisplayAmount({ multiplier: 1 })}</Typography>
+                      <Typography sx={{ fontWeight: 300 }}>
+                        {line.getDisplayAmount({ multiplier: 1 })}
+                      </Typography>
                     )}
                     <ChevronRight />
                   </Box>

@@ -97,11 +97,15 @@ describe("AddRecipe", () => {
   });
 
   it("asks for an image before the ingredients", async () => {
-    const h = await renderEditor(<AddRecipe />, { recipe: Recipe.empty("cook").copyWith({ title: "Soup" }) });
+    const h = await renderEditor(<AddRecipe />, {
+      recipe: Recipe.empty("cook").copyWith({ title: "Soup" }),
+    });
     await goTo("images");
     fireEvent.click(button("Next"));
     expect(await screen.findByText("Add an Image")).toBeInTheDocument();
-    expect(screen.getByText("Please add at least one image to highlight your recipe.")).toBeInTheDocument();
+    expect(
+      screen.getByText("Please add at least one image to highlight your recipe."),
+    ).toBeInTheDocument();
     fireEvent.click(button("Okay"));
     await waitFor(() => expect(screen.queryByText("Add an Image")).toBeNull());
     fireEvent.click(button("Add image"));
@@ -136,7 +140,9 @@ describe("AddRecipe", () => {
     await act(async () => undefined);
     expect(ofClass(h.actions, SaveCurrentRecipeAction)).toHaveLength(0);
     expect(h.clicks()).toEqual([]);
-    expect(screen.getByRole("heading", { name: "Add Directions", hidden: true })).toBeInTheDocument();
+    expect(
+      screen.getByRole("heading", { name: "Add Directions", hidden: true }),
+    ).toBeInTheDocument();
   });
 
   it("names the edit mode's pages and screen", async () => {

@@ -142,7 +142,9 @@ export function AddRecipe() {
           disabled={page === 0}
           onPressed={() => nextPage(-1, recipe)}
         />
-        <Box sx={{ height: 36, display: "flex", alignItems: "flex-start", justifyContent: "center" }}>
+        <Box
+          sx={{ height: 36, display: "flex", alignItems: "flex-start", justifyContent: "center" }}
+        >
           <CustomTabPageSelector
             controller={controller}
             indicatorSize={12}

@@ -76,9 +76,17 @@ describe("getRecipeFromUrl", () => {
 
   it("keeps the reserved id and the author, and makes every image a local copy", async () => {
     const { calls, downloads } = platformWith(recipeMap());
-    const recipe = await getRecipeFromUrl(" food.test/soup ", { currentUserId: "cook", recipeId: "r1" });
+    const recipe = await getRecipeFromUrl(" food.test/soup ", {
+      currentUserId: "cook",
+      recipeId: "r1",
+    });
     expect(calls).toEqual([["onCallGetRecipeFromUrl", { url: " food.test/soup ", version: "v2" }]]);
-    expect(recipe).toMatchObject({ id: "r1", authorUid: "cook", title: "Lentil Soup", servings: 4 });
+    expect(recipe).toMatchObject({
+      id: "r1",
+      authorUid: "cook",
+      title: "Lentil Soup",
+      servings: 4,
+    });
     expect(downloads).toEqual(["https://food.test/a.jpg", "https://food.test/step.jpg"]);
     expect(recipe.imageReferences).toHaveLength(1);
     expect(recipe.imageReferences[0].imageProvider).toBeInstanceOf(FileImage);
@@ -89,11 +97,19 @@ describe("getRecipeFromUrl", () => {
   });
 
   it("downloads only absolute web addresses, and no more than the limit", async () => {
-    const many = Array.from({ length: maxImportedImages + 5 }, (_, i) => image(`https://food.test/${i}.jpg`));
-    const { downloads } = platformWith(
-      recipeMap({ images: [image("file:///etc/passwd"), image("/relative.jpg"), ...many], directions: [] }),
+    const many = Array.from({ length: maxImportedImages + 5 }, (_, i) =>
+      image(`https://food.test/${i}.jpg`),
     );
-    const recipe = await getRecipeFromUrl("https://food.test", { currentUserId: "cook", recipeId: "r1" });
+    const { downloads } = platformWith(
+      recipeMap({
+        images: [image("file:///etc/passwd"), image("/relative.jpg"), ...many],
+        directions: [],
+      }),
+    );
+    const recipe = await getRecipeFromUrl("https://food.test", {
+      currentUserId: "cook",
+      recipeId: "r1",
+    });
     expect(downloads).toHaveLength(maxImportedImages);
     expect(downloads.every((d) => d.startsWith("https://food.test/"))).toBe(true);
     expect(recipe.imageReferences).toHaveLength(maxImportedImages);
@@ -101,7 +117,10 @@ describe("getRecipeFromUrl", () => {
 
   it("a reply without images downloads nothing", async () => {
     const { downloads } = platformWith(recipeMap({ images: undefined, directions: [] }));
-    const recipe = await getRecipeFromUrl("https://food.test", { currentUserId: "cook", recipeId: "r1" });
+    const recipe = await getRecipeFromUrl("https://food.test", {
+      currentUserId: "cook",
+      recipeId: "r1",
+    });
     expect(downloads).toEqual([]);
     expect(recipe.imageReferences).toEqual([]);
   });
@@ -110,11 +129,21 @@ describe("getRecipeFromUrl", () => {
     ["no result", null, jpeg],
     ["a reply of the wrong shape", ["not", "a", "map"], jpeg],
     ["a reply without directions", { ...recipeMap(), directions: undefined }, jpeg],
-    ["one failed step image", recipeMap(), () => Promise.reject(new FunctionsError("unavailable", "x"))],
-    ["a download that is no picture", recipeMap(), () => new Blob(["<svg/>"], { type: "image/svg+xml" })],
+    [
+      "one failed step image",
+      recipeMap(),
+      () => Promise.reject(new FunctionsError("unavailable", "x")),
+    ],
+    [
+      "a download that is no picture",
+      recipeMap(),
+      () => new Blob(["<svg/>"], { type: "image/svg+xml" }),
+    ],
   ])("fails the whole import on %s", async (_, reply, download) => {
     platformWith(reply, async () => download());
-    await expect(getRecipeFromUrl("https://food.test", { currentUserId: "c", recipeId: "r" })).rejects.toThrow();
+    await expect(
+      getRecipeFromUrl("https://food.test", { currentUserId: "c", recipeId: "r" }),
+    ).rejects.toThrow();
   });
 });
 
@@ -167,7 +196,9 @@ describe("AddRecipeUrl", () => {
     h.functions.call.mockReturnValue(reply.promise);
     h.functions.download.mockImplementation(async () => jpeg());
     const { SlideUpRoute } = await import("../../utilities/transitions");
-    act(() => void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipeUrl /> })));
+    act(
+      () => void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipeUrl /> })),
+    );
     await userEvent.type(await screen.findByLabelText("Web Address"), "https://food.test{Enter}");
     act(() => h.navigator.current!.pop());
     await act(async () => reply.resolve(recipeMap()));
@@ -186,7 +217,10 @@ describe("AddRecipeUrl", () => {
     expect(screen.getByText("www.food.test/soup")).toBeInTheDocument();
     expect(screen.queryByText(/pin 1234/)).toBeNull();
     fireEvent.click(screen.getByText("www.food.test/soup"));
-    expect(h.functions.call.mock.calls[0][1]).toEqual({ url: "https://www.food.test/soup", version: "v2" });
+    expect(h.functions.call.mock.calls[0][1]).toEqual({
+      url: "https://www.food.test/soup",
+      version: "v2",
+    });
     expect(screen.getByLabelText("Web Address")).toHaveValue("https://www.food.test/soup");
     expect(screen.queryByText("Link you copied")).toBeNull();
     await act(async () => reply.reject(new Error("down")));

@@ -123,11 +123,20 @@ export function AddRecipeUrl() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "background.default",
+      }}
+    >
       {pravloAppBarBuilder({
         title: "Add Recipe from Web",
         leading: <NavButtonBack icon={<Close />} />,
-        actions: <PravloActionButton child="Add" isLoading={isLoading} onPressed={() => submit()} />,
+        actions: (
+          <PravloActionButton child="Add" isLoading={isLoading} onPressed={() => submit()} />
+        ),
       })}
       <Box component="form" noValidate onSubmit={submit} sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ p: 2 }}>

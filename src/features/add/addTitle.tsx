@@ -37,8 +37,7 @@ export interface TitleFormKey {
 
 const selectCurrentUserIsBlogger = createSelector(
   (state: AppState): boolean =>
-    state.currentUserId !== undefined &&
-    state.users.get(state.currentUserId)?.isBlogger === true,
+    state.currentUserId !== undefined && state.users.get(state.currentUserId)?.isBlogger === true,
 );
 
 const servingsChoices: readonly (number | undefined)[] = Array.from({ length: 101 }, (_, i) => i);
@@ -87,7 +86,12 @@ export function AddTitle({ formKey }: { readonly formKey: TitleFormKey }) {
         leading: <NavButtonBack icon={<Close />} />,
       })}
       <FormSaveContext.Provider value={wheels}>
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, overflowY: "auto" }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          sx={{ flex: 1, overflowY: "auto" }}
+        >
           <Box sx={{ p: 2 }}>
             <EditorTextField
               label="Title"

@@ -93,7 +93,10 @@ export function AmountSelector({ editingState }: { readonly editingState: EditRe
             pb: isExpanded ? "5px" : "6px",
           }}
         >
-          <Typography component="span" sx={{ display: "block", fontSize: 18 * 0.75, color: labelColor }}>
+          <Typography
+            component="span"
+            sx={{ display: "block", fontSize: 18 * 0.75, color: labelColor }}
+          >
             Amount
           </Typography>
           <Typography component="span" sx={{ display: "block", fontSize: 16, minHeight: 24 }}>
@@ -104,7 +107,12 @@ export function AmountSelector({ editingState }: { readonly editingState: EditRe
       <Collapse in={isExpanded} unmountOnExit>
         <Box sx={{ display: "flex", p: 2 }}>
           {wheels.map((wheel, w) => (
-            <Box key={wheel.label} aria-label={wheel.label} role="group" sx={{ width: `${wheel.share * 100}%` }}>
+            <Box
+              key={wheel.label}
+              aria-label={wheel.label}
+              role="group"
+              sx={{ width: `${wheel.share * 100}%` }}
+            >
               <ScrollWheel
                 width="100%"
                 controller={controllers[w]}

@@ -28,7 +28,12 @@ export interface EditorHarness {
 /** A store and a root navigator on a platform of fakes, with the editor's recipe set up. */
 export async function renderEditor(
   home: ReactNode,
-  options: { recipe?: Recipe; mode?: "add" | "edit"; userId?: string | null; clipboard?: string } = {},
+  options: {
+    recipe?: Recipe;
+    mode?: "add" | "edit";
+    userId?: string | null;
+    clipboard?: string;
+  } = {},
 ): Promise<EditorHarness> {
   const analytics = new MemoryAnalytics();
   const device = Object.assign(fakeDevice({ text: options.clipboard ?? null }), {

@@ -69,10 +69,7 @@ export async function getRecipeFromUrl(
       (imageReference) => new Direction({ title: step.title, text: step.text, imageReference }),
     );
   });
-  const [images, directions] = await Promise.all([
-    Promise.all(imageJobs),
-    Promise.all(stepJobs),
-  ]);
+  const [images, directions] = await Promise.all([Promise.all(imageJobs), Promise.all(stepJobs)]);
   // Built anew: copyWith can't clear the list when no image could be taken.
   return new Recipe({
     id: recipe.id,

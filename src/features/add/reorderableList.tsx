@@ -61,7 +61,12 @@ export interface ReorderableListProps<T> {
 }
 
 /** Rows rearranged by a long press and a drag. */
-export function ReorderableList<T>({ items, keyOf, renderRow, onReorder }: ReorderableListProps<T>) {
+export function ReorderableList<T>({
+  items,
+  keyOf,
+  renderRow,
+  onReorder,
+}: ReorderableListProps<T>) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: longPress }),
     useSensor(TouchSensor, { activationConstraint: longPress }),

@@ -41,7 +41,7 @@ export class HttpFunctions implements Functions {
         `Unreadable reply (${response.status})`,
       );
     }
-    return (typeof body === "object" && body !== null ? body : {});
+    return typeof body === "object" && body !== null ? body : {};
   }
 
   private static failure(response: Response, reply: Reply): FunctionsError {
