@@ -69,6 +69,18 @@ export function AddIngredient({ index, isNewIngredient, initialIngredient }: Add
     navigator.pop();
   };
 
+  const segment = {
+    px: 3,
+    textTransform: "none",
+    bgcolor: "background.default",
+    borderColor: "primary.main",
+    color: "primary.main",
+    "&.Mui-selected, &.Mui-selected:hover": {
+      bgcolor: "primary.main",
+      color: "primary.contrastText",
+    },
+    "&:active": { bgcolor: "action.disabled" },
+  } as const;
   const textButton = { fontSize: 16, textTransform: "none", color: "primary.main" } as const;
 
   return (
@@ -112,10 +124,10 @@ export function AddIngredient({ index, isNewIngredient, initialIngredient }: Add
               store.dispatch(new SetCurrentIngredientIsIngredientHeaderAction(value === 1));
             }}
           >
-            <ToggleButton value={0} sx={{ px: 3, textTransform: "none" }}>
+            <ToggleButton value={0} sx={segment}>
               Ingredient
             </ToggleButton>
-            <ToggleButton value={1} sx={{ px: 3, textTransform: "none" }}>
+            <ToggleButton value={1} sx={segment}>
               Group
             </ToggleButton>
           </ToggleButtonGroup>

@@ -15,6 +15,7 @@ export function showOkayDialog(target: ModalTarget, title: string, text: string)
       </DialogContent>
       <DialogActions>
         <Button
+          sx={{ textTransform: "none" }}
           onClick={() => {
             if (navigator.canPop()) navigator.pop();
           }}
