@@ -87,7 +87,7 @@ export function AddDirection({ index, isNewDirection, initialDirection }: AddDir
 
   const editImage = async () => {
     const file = await imagePickerService.pickImage({ source: "gallery" });
-    if (file === null) return;
+    if (!file) return;
     store.dispatch(
       new SetCurrentDirectionImageReferenceAction(
         new ImageReference({ imageProvider: new FileImage(file) }),

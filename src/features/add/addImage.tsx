@@ -63,7 +63,7 @@ export function AddImage({ message }: { readonly message: string }) {
 
   const addImage = async () => {
     const file = await imagePickerService.pickImage({ source: "gallery" });
-    if (file !== null) store.dispatch(new AddImageAction(file));
+    if (file) store.dispatch(new AddImageAction(file));
   };
 
   const openOptions = async (image: ImageReference) => {
