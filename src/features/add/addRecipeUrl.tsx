@@ -15,6 +15,7 @@ import { useRoute, useUiContext, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 import { AddRecipe } from "./addRecipe";
 import { showOkayDialog } from "./editorDialog";
+import { dispatchAndWait } from "./dispatchAndWait";
 import { getRecipeFromUrl } from "./getRecipeFromUrl";
 import { SetCurrentRecipeAction } from "./state/editRecipeState_actions";
 import { selectEditRecipeStateCurrentRecipe } from "./state/editRecipe_selectors";
@@ -100,8 +101,9 @@ export function AddRecipeUrl() {
       (imported) => {
         if (gone()) return;
         finish();
-        store.dispatch(new SetCurrentRecipeAction(imported));
-        openEditor(context);
+        void dispatchAndWait(store, new SetCurrentRecipeAction(imported)).then(() => {
+          if (!gone()) openEditor(context);
+        });
       },
       (e: unknown) => {
         console.error("Web import failed", e);
