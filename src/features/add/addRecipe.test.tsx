@@ -118,7 +118,9 @@ describe("AddRecipe", () => {
   it("saves from the preview: both clicks, one save, the preview at once and the wizard later", async () => {
     const h = await renderEditor(<p>tabs</p>, { recipe: withImage() });
     const { SlideUpRoute } = await import("../../utilities/transitions");
-    act(() => void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipe /> })));
+    act(() => {
+      void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipe /> }));
+    });
     await screen.findByRole("heading", { name: "Add Recipe" });
     await goTo("directions");
     fireEvent.click(button("Preview"));

@@ -161,7 +161,7 @@ describe("AddRecipeUrl", () => {
     const reserved = h.store.state.editRecipeState.recipe!.id;
     const reply = deferred<unknown>();
     h.functions.call.mockReturnValue(reply.promise);
-    h.functions.download.mockImplementation(async () => jpeg());
+    h.functions.download.mockResolvedValue(jpeg());
     const add = screen.getByRole("button", { name: "Add" });
     await userEvent.type(screen.getByLabelText("Web Address"), "food.test/soup{Enter}");
     fireEvent.click(add);
@@ -194,7 +194,7 @@ describe("AddRecipeUrl", () => {
     const h = await renderEditor(<p>tabs</p>);
     const reply = deferred<unknown>();
     h.functions.call.mockReturnValue(reply.promise);
-    h.functions.download.mockImplementation(async () => jpeg());
+    h.functions.download.mockResolvedValue(jpeg());
     const { SlideUpRoute } = await import("../../utilities/transitions");
     act(
       () => void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipeUrl /> })),

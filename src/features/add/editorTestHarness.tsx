@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import type { ReactNode } from "react";
 import { initialAppState, type AppState } from "../../common/models/appState";
 import { Recipe } from "../../common/models/recipe";
-import { MemoryAnalytics } from "../../platform/embedded/logs";
+import type { Analytics, AnalyticsEntry } from "../../platform";
 import { StoreProvider, type Store, type StoreAction } from "../../store";
 import { createNavigatorKey, Navigator, type NavigatorKey } from "../../toolkit";
 import { fakeDevice } from "../../test/fakeDevice";
@@ -11,10 +11,29 @@ import { createTestStore, settle } from "../../test/storeHelpers";
 import { installTestPlatform } from "../../test/testPlatform";
 import { SetCurrentRecipeAction, SetEditRecipeMode } from "./state/editRecipeState_actions";
 
+/** Keeps what the app logs. */
+class RecordingAnalytics implements Analytics {
+  readonly log: AnalyticsEntry[] = [];
+  logEvent(name: string, parameters: AnalyticsEntry["parameters"] = {}): Promise<void> {
+    this.log.push({ kind: "event", name, parameters, at: Date.now() });
+    return Promise.resolve();
+  }
+  setCurrentScreen(screenName: string, screenClass?: string): Promise<void> {
+    this.log.push({
+      kind: "screen",
+      name: screenName,
+      parameters: {},
+      screenClass,
+      at: Date.now(),
+    });
+    return Promise.resolve();
+  }
+}
+
 export interface EditorHarness {
   readonly store: Store<AppState>;
   readonly navigator: NavigatorKey;
-  readonly analytics: MemoryAnalytics;
+  readonly analytics: RecordingAnalytics;
   readonly device: ReturnType<typeof fakeDevice> & {
     imagePicker: { pickImage: ReturnType<typeof vi.fn>; cropImage: ReturnType<typeof vi.fn> };
     haptics: { lightImpact: () => void; selectionClick: () => void };
@@ -35,7 +54,7 @@ export async function renderEditor(
     clipboard?: string;
   } = {},
 ): Promise<EditorHarness> {
-  const analytics = new MemoryAnalytics();
+  const analytics = new RecordingAnalytics();
   const device = Object.assign(fakeDevice({ text: options.clipboard ?? null }), {
     imagePicker: {
       pickImage: vi.fn(async () => new Blob(["photo"], { type: "image/jpeg" })),
