@@ -47,6 +47,8 @@ export default defineConfig({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
+    // The web-import browser test serves its recipe page on loopback.
+    env: { PRAVLO_IMPORT_ALLOW_LOOPBACK: "1" },
     timeout: 60_000,
   },
 });
