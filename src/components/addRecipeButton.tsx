@@ -11,6 +11,7 @@ import {
   SetEditRecipeMode,
 } from "../features/add/state/editRecipeState_actions";
 import { analyticsService } from "../services/analyticsService";
+import { AuthService } from "../services/authService";
 import { useStore, type Store } from "../store";
 import { showModalBottomSheet, useUiContext, type UiContext } from "../toolkit";
 import { SlideUpRoute } from "../utilities/transitions";
@@ -21,7 +22,11 @@ type AddChoice = "web" | "manual";
 /** Starts a new recipe in the editing state, then asks how to fill it. */
 export async function startNewRecipe(context: UiContext, store: Store<AppState>): Promise<void> {
   void analyticsService.logButtonClick({ name: "add recipe" });
-  store.dispatch(new SetCurrentRecipeAction(Recipe.empty(store.state.currentUserId)));
+  store.dispatch(
+    new SetCurrentRecipeAction(
+      Recipe.empty(AuthService.getCurrentUserIdFromContext({ ...context, store })),
+    ),
+  );
   store.dispatch(new SetEditRecipeMode("add"));
   const choice = await showModalBottomSheet<AddChoice>(context, ({ navigator }) => (
     <AppBottomSheet

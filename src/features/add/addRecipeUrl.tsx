@@ -10,6 +10,7 @@ import { ClipboardDataStreamBuilder } from "../../components/clipboardDataStream
 import { PravloActionButton } from "../../components/appButton";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { AuthService } from "../../services/authService";
 import { useStore, useStoreSelector } from "../../store";
 import { useRoute, useUiContext, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
@@ -97,7 +98,8 @@ export function AddRecipeUrl() {
       running.current = false;
       setLoading(false);
     };
-    getRecipeFromUrl(address, { currentUserId: store.state.currentUserId, recipeId }).then(
+    const currentUserId = AuthService.getCurrentUserIdFromContext({ ...context, store });
+    getRecipeFromUrl(address, { currentUserId, recipeId }).then(
       (imported) => {
         if (gone()) return;
         finish();

@@ -11,7 +11,7 @@ import { useUiContext, type UiContext } from "../../toolkit";
  * editor stays; otherwise the save is dispatched and the top route closes with true.
  */
 export function saveRecipe(context: UiContext, store: Store<AppState>): void {
-  if (store.state.currentUserId === undefined) {
+  if (!AuthService.getIsUserAuthenticatedFromContext({ ...context, store })) {
     void AuthService.showLoginDialog(context);
     return;
   }
