@@ -9,7 +9,7 @@ afterEach(() => setPlatformForTesting(undefined));
 
 function show(device: ReturnType<typeof fakeDevice>) {
   installTestPlatform({ device });
-  const builds: (string | null | "none")[] = [];
+  const builds: (string | null)[] = [];
   const view = render(
     <ClipboardDataStreamBuilder
       builder={(s) => {
