@@ -5,7 +5,7 @@ import Fab from "@mui/material/Fab";
 import { useTheme } from "@mui/material/styles";
 import type { AppState } from "../../common/models/appState";
 import type { Recipe } from "../../common/models/recipe";
-import { MiniAppButton } from "../../components/appButton";
+import Button from "@mui/material/Button";
 import { CustomTabPageSelector, TabController } from "../../components/customTabBarSelector";
 import { analyticsService } from "../../services/analyticsService";
 import { afterFirstFrame, useStore, useStoreSelector } from "../../store";
@@ -25,6 +25,19 @@ export const addImageMessage =
 
 const pageCount = 4;
 const pageMoveMs = 300;
+
+/** The bottom bar's text-only buttons. */
+function BarButton(props: { text: string; disabled?: boolean; onPressed: () => void }) {
+  return (
+    <Button
+      disabled={props.disabled}
+      onClick={props.onPressed}
+      sx={{ width: 100, borderRadius: "30px", fontSize: 16, textTransform: "none" }}
+    >
+      {props.text}
+    </Button>
+  );
+}
 
 /** Animates the page dots' controller to `index`. */
 function animateController(controller: TabController, index: number): void {
@@ -135,13 +148,7 @@ export function AddRecipe() {
           flexShrink: 0,
         }}
       >
-        <MiniAppButton
-          text="Previous"
-          flat
-          width={100}
-          disabled={page === 0}
-          onPressed={() => nextPage(-1, recipe)}
-        />
+        <BarButton text="Previous" disabled={page === 0} onPressed={() => nextPage(-1, recipe)} />
         <Box
           sx={{ height: 36, display: "flex", alignItems: "flex-start", justifyContent: "center" }}
         >
@@ -152,10 +159,8 @@ export function AddRecipe() {
             selectedColor={theme.palette.primary.main}
           />
         </Box>
-        <MiniAppButton
+        <BarButton
           text={isLast ? "Preview" : "Next"}
-          flat
-          width={100}
           onPressed={() => (isLast ? previewRecipe(context, route, recipe) : nextPage(1, recipe))}
         />
       </Box>
