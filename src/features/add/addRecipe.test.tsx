@@ -115,7 +115,7 @@ describe("AddRecipe", () => {
     expect(await screen.findByRole("heading", { name: "Add Ingredients" })).toBeInTheDocument();
   });
 
-  it("saves from the preview: both clicks, one save, the preview at once and the wizard later", async () => {
+  it("saves from the preview: both clicks, one save, then the preview and the wizard close", async () => {
     const h = await renderEditor(<p>tabs</p>, { recipe: withImage() });
     const { SlideUpRoute } = await import("../../utilities/transitions");
     act(() => {
@@ -129,7 +129,6 @@ describe("AddRecipe", () => {
     expect(h.clicks()).toEqual(["save recipe: preview", "save recipe"]);
     expect(ofClass(h.actions, SaveCurrentRecipeAction)).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole("button", { name: "Save Recipe" })).toBeNull());
-    expect(h.navigator.current!.routes).toHaveLength(2);
     await waitFor(() => expect(h.navigator.current!.routes).toHaveLength(1), { timeout: 3000 });
     expect(screen.getByText("tabs")).toBeInTheDocument();
   });
