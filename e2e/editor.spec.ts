@@ -57,6 +57,8 @@ test.beforeAll(async () => {
     root: process.cwd(),
     plugins: [react(), serverFunctionsPlugin()],
     logLevel: "error",
+    // Found up front: a dependency found on first load would reload the page mid-test.
+    optimizeDeps: { entries: ["e2e/fixtures/editor.tsx"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });
   await server.listen();
@@ -69,8 +71,20 @@ test.afterAll(async () => {
   delete process.env.PRAVLO_IMPORT_ALLOW_LOOPBACK;
 });
 
-async function startImport(page: Page) {
+/** Opens the editor page; a first load may stall while the dev server bundles its dependencies. */
+async function openEditorPage(page: Page) {
+  const add = page.getByRole("button", { name: "Add recipe" });
   await page.goto(editor);
+  try {
+    await add.waitFor({ timeout: 20_000 });
+  } catch {
+    await page.reload();
+    await add.waitFor({ timeout: 30_000 });
+  }
+}
+
+async function startImport(page: Page) {
+  await openEditorPage(page);
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
@@ -131,7 +145,7 @@ test("offers the address just copied where the clipboard may be read", async ({
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await page.goto(editor);
+  await openEditorPage(page);
   await page.evaluate(
     (text) => navigator.clipboard.writeText(text),
     `dinner idea ${siteUrl.replace("127.0.0.1", "localhost.test")}/soup, code 4411`,
