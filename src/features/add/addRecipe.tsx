@@ -5,7 +5,7 @@ import Fab from "@mui/material/Fab";
 import { useTheme } from "@mui/material/styles";
 import type { AppState } from "../../common/models/appState";
 import type { Recipe } from "../../common/models/recipe";
-import Button from "@mui/material/Button";
+import { MiniAppButton } from "../../components/appButton";
 import { CustomTabPageSelector, TabController } from "../../components/customTabBarSelector";
 import { analyticsService } from "../../services/analyticsService";
 import { afterFirstFrame, useStore, useStoreSelector } from "../../store";
@@ -28,15 +28,7 @@ const pageMoveMs = 300;
 
 /** The bottom bar's text-only buttons. */
 function BarButton(props: { text: string; disabled?: boolean; onPressed: () => void }) {
-  return (
-    <Button
-      disabled={props.disabled}
-      onClick={props.onPressed}
-      sx={{ width: 100, borderRadius: "30px", fontSize: 16, textTransform: "none" }}
-    >
-      {props.text}
-    </Button>
-  );
+  return <MiniAppButton flat width={100} {...props} />;
 }
 
 /** Animates the page dots' controller to `index`. */
