@@ -65,6 +65,18 @@ test.beforeAll(async () => {
   editor = `${server.resolvedUrls!.local[0]}e2e/fixtures/editor.html`;
 });
 
+// A first visit makes the dev server bundle the page's dependencies and reload it.
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(120_000);
+  const warm = await browser.newPage();
+  await warm.goto(editor);
+  await warm
+    .getByRole("button", { name: "Add recipe" })
+    .waitFor({ timeout: 90_000 })
+    .catch(() => undefined);
+  await warm.close();
+});
+
 test.afterAll(async () => {
   await server?.close();
   await new Promise((resolve) => site?.close(resolve));
