@@ -1,0 +1,134 @@
+import { test, expect, type Page } from "@playwright/test";
+
+// The whole editor in the app: a new recipe from nothing, saved, found, edited and deleted.
+
+async function signIn(page: Page) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "chef@example.com", uid: "chef1" });
+    await window.__pravlo!.signInAs("chef@example.com");
+  });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
+}
+
+async function picture(page: Page, color: string): Promise<Buffer> {
+  const data = await page.evaluate((c) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 600;
+    canvas.height = 400;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, 600, 400);
+    return canvas.toDataURL("image/png");
+  }, color);
+  return Buffer.from(data.split(",")[1], "base64");
+}
+
+/** Picks a picture from the gallery and keeps the cropper's choice. */
+async function pick(page: Page, button: string, color: string) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: button }).last().click();
+  await (
+    await chooser
+  ).setFiles({ name: "photo.png", mimeType: "image/png", buffer: await picture(page, color) });
+  await page.getByRole("button", { name: /done/i }).click();
+}
+
+/** The top page's button of that name (covered pages stay in the document). */
+const top = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).last();
+
+async function addIngredient(page: Page, name: string, group = false) {
+  await page.getByRole("button", { name: "Add ingredient" }).click();
+  if (group) await top(page, "Group").click();
+  await page.getByLabel("Name").last().fill(name);
+  await top(page, "Save").click();
+  await expect(page.getByLabel("Name")).toHaveCount(0);
+}
+
+async function addStep(page: Page, text: string, color?: string) {
+  await page.getByRole("button", { name: "Add direction" }).click();
+  await page.getByLabel("Instructions").last().fill(text);
+  if (color) await pick(page, "Add step image", color);
+  await top(page, "Save").click();
+  await expect(page.getByLabel("Instructions")).toHaveCount(0);
+}
+
+test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const shot = async (name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  await signIn(page);
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Create a new recipe").click();
+  await page.getByLabel("Title").fill("Harbour Fish Stew");
+  await page.getByLabel("Description").fill("Tomato, fennel and white fish.");
+  await shot("1-title");
+  await top(page, "Next").click();
+
+  await pick(page, "Add image", "#c0392b");
+  await pick(page, "Add image", "#2980b9");
+  await expect(page.getByRole("img", { name: /^Image \d$/ })).toHaveCount(2);
+  await shot("2-images");
+  await top(page, "Next").click();
+
+  await addIngredient(page, "For the stew", true);
+  await addIngredient(page, "white fish");
+  await addIngredient(page, "fennel");
+  await addIngredient(page, "tomatoes");
+  await shot("3-ingredients");
+  await top(page, "Next").click();
+
+  await addStep(page, "Soften the fennel in oil.", "#27ae60");
+  await addStep(page, "Add tomatoes and fish; simmer 10 minutes.");
+  await shot("4-directions");
+  await top(page, "Preview").click();
+  await shot("5-preview");
+  await page.getByRole("button", { name: "Save Recipe" }).click();
+  await expect(page.getByText("Recipe saved!")).toBeVisible({ timeout: 20_000 });
+
+  // Stored with its uploads, written by the signed-in cook.
+  const stored = await page.evaluate(async () => {
+    await window.__pravlo!.settled();
+    const all = await window.__pravlo!.collection("recipes");
+    return all.find((r) => r.data["title"] === "Harbour Fish Stew");
+  });
+  expect(stored?.data).toMatchObject({ authorUid: "chef1" });
+  expect(stored?.data["images"]).toHaveLength(2);
+  expect(stored?.data["ingredients"]).toHaveLength(4);
+  const steps = stored?.data["directions"] as { imageUrl?: string }[];
+  expect(steps).toHaveLength(2);
+  expect(steps[0].imageUrl).toBeTruthy();
+
+  // Its own screen.
+  await page.goto(`/recipe?recipeId=${stored!.id}`);
+  await expect(page.getByText("Harbour Fish Stew").first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Menu" }).first().click();
+  await page.getByText("Edit Recipe").click();
+  await expect(page.getByRole("heading", { name: "Edit Recipe", exact: true })).toBeVisible();
+  await page.getByLabel("Title").fill("Harbour Fish Stew, Lighter");
+  await top(page, "Next").click();
+  await top(page, "Next").click();
+  await top(page, "Next").click();
+  await top(page, "Save").click();
+  await expect
+    .poll(async () =>
+      page.evaluate(
+        async (id) => (await window.__pravlo!.doc(`recipes/${id}`))?.["title"],
+        stored!.id,
+      ),
+    )
+    .toBe("Harbour Fish Stew, Lighter");
+
+  await page.getByRole("button", { name: "Menu" }).first().click();
+  await page.getByText("Delete Recipe").click();
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect
+    .poll(async () =>
+      page.evaluate(async (id) => window.__pravlo!.doc(`recipes/${id}`), stored!.id),
+    )
+    .toBeNull();
+});

@@ -1,0 +1,114 @@
+import { test, expect, type Page } from "@playwright/test";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+// A recipe page served on loopback, which the preview server's import allows only in tests.
+let site: Server;
+let siteUrl = "";
+
+// A 2x2 PNG.
+const png = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+function recipePage(origin: string): string {
+  const recipe = {
+    "@context": "https://schema.org",
+    "@type": "Recipe",
+    name: "Loopback Lentil Soup",
+    description: "Thick &amp; warm <b>soup</b>",
+    image: [`${origin}/pic.png`],
+    recipeYield: "4 servings",
+    totalTime: "PT45M",
+    recipeIngredient: ["1 1/2 cups red lentils", "4 cups water", "salt, to taste"],
+    recipeInstructions: [
+      { "@type": "HowToStep", text: "Rinse the lentils.", image: `${origin}/pic.png` },
+      { "@type": "HowToStep", text: "Simmer for 20 minutes." },
+    ],
+  };
+  return `<!doctype html><html><head><script type="application/ld+json">${JSON.stringify(recipe)}</script></head><body></body></html>`;
+}
+
+test.beforeAll(async () => {
+  site = createServer((req, res) => {
+    if (req.url === "/pic.png") {
+      res.writeHead(200, { "Content-Type": "image/png" }).end(png);
+    } else if (req.url === "/soup") {
+      res.writeHead(200, { "Content-Type": "text/html" }).end(recipePage(siteUrl));
+    } else {
+      res.writeHead(404, { "Content-Type": "text/html" }).end("<p>nothing</p>");
+    }
+  });
+  await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+  siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => site?.close(resolve));
+});
+
+async function signIn(page: Page) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "importer@example.com", uid: "importer1" });
+    await window.__pravlo!.signInAs("importer@example.com");
+  });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
+}
+
+test("imports a recipe page, reviews it in the editor and saves it", async ({ page }, info) => {
+  test.setTimeout(90_000);
+  const shot = async (name: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  };
+  await signIn(page);
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Add recipe from the web").click();
+  await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
+  await shot("import");
+
+  await page.getByLabel("Web Address").fill(`${siteUrl}/nothing-here`);
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(page.getByText("Could Not Find Recipe")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Okay" }).click();
+
+  await page.getByLabel("Web Address").fill(`${siteUrl}/soup`);
+  await page.getByLabel("Web Address").press("Enter");
+  await expect(page.getByRole("heading", { name: "Add Recipe", exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByLabel("Title")).toHaveValue("Loopback Lentil Soup");
+  // Entities decoded, tags gone: plain text.
+  await expect(page.getByLabel("Description")).toHaveValue("Thick & warm soup");
+  await shot("title");
+
+  const next = () => page.getByRole("button", { name: "Next", exact: true }).last().click();
+  await next();
+  await expect(page.getByRole("img", { name: "Image 1" }).locator("img")).toHaveJSProperty(
+    "naturalWidth",
+    2,
+  );
+  await next();
+  await expect(page.getByText("red lentils")).toBeVisible();
+  await expect(page.getByText("1 ½ cup(s)")).toBeVisible();
+  await next();
+  await expect(page.getByText("Rinse the lentils.")).toBeVisible();
+  await page.getByRole("button", { name: "Preview" }).last().click();
+  await shot("preview");
+  await page.getByRole("button", { name: "Save Recipe" }).click();
+  await expect(page.getByText("Recipe saved!")).toBeVisible({ timeout: 20_000 });
+
+  const stored = await page.evaluate(async () => {
+    await window.__pravlo!.settled();
+    const all = await window.__pravlo!.collection("recipes");
+    return all.find((r) => r.data["title"] === "Loopback Lentil Soup");
+  });
+  expect(stored?.data).toMatchObject({ authorUid: "importer1" });
+  expect(stored?.data["ingredients"]).toHaveLength(3);
+  expect(stored?.data["directions"]).toHaveLength(2);
+  expect(stored?.data["images"]).toHaveLength(1);
+});
