@@ -65,8 +65,8 @@ test("a card swiped up past the threshold goes; a short or downward swipe spring
 
   // 90 of 300: below 0.4, slowly
   await touchDrag(page, start, { x: start.x, y: start.y - 90 }, { steps: 12, stepMs: 40 });
-  await page.waitForTimeout(300);
-  expect((await centre(page, "Swipe me up")).y).toBeCloseTo(start.y, 0);
+  // The spring back is animated; a loaded machine may draw it late.
+  await expect.poll(async () => (await centre(page, "Swipe me up")).y).toBeCloseTo(start.y, 0);
 
   // downwards is refused
   await touchDrag(page, start, { x: start.x, y: start.y + 120 }, { steps: 12, stepMs: 40 });
