@@ -32,6 +32,10 @@ test("a page closed by the app takes its history entry along", async ({ page }) 
   await page.getByRole("button", { name: "Open page" }).last().click();
   await page.getByRole("button", { name: "Close page" }).click();
   await expect(page.getByText("Result: done")).toBeVisible();
+  // The closed page's entry is taken back out (history moves land asynchronously).
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { navIndex?: number } | null)?.navIndex))
+    .toBe(1);
   // One back now pops the tab's page, not a stale entry.
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Tab page 1" })).toHaveCount(0);
