@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { Recipe } from "../common/models/recipe";
 import { ImagePreview } from "./imagePreview";
 import { useOpenRecipe } from "./openRecipe";
@@ -19,8 +19,16 @@ export const ellipsis = (lines: number): CSSProperties =>
         overflowWrap: "anywhere",
       };
 
-/** A large home-carousel card: the first image, the title and two lines of description. */
-export function RecipeCard({ recipe }: { readonly recipe: Recipe }) {
+/** The frame of a home-carousel card: the first image over the card's texts; a tap opens it. */
+export function CarouselRecipeCard({
+  recipe,
+  imageHeight,
+  children,
+}: {
+  readonly recipe: Recipe;
+  readonly imageHeight: number;
+  readonly children: ReactNode;
+}) {
   const open = useOpenRecipe(recipe.id);
   return (
     <Card
@@ -49,22 +57,29 @@ export function RecipeCard({ recipe }: { readonly recipe: Recipe }) {
         >
           <ImagePreview
             images={recipe.imageReferences}
-            height={175}
+            height={imageHeight}
             displayMultipleImages={false}
             preferredSize={750}
           />
         </Box>
         <Box sx={{ height: 12 }} />
-        <Typography
-          sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 1, ...ellipsis(1) }}
-        >
-          {recipe.title}
-        </Typography>
-        <Box sx={{ height: 4 }} />
-        <Box sx={{ height: 34, px: 1, display: "flex", alignItems: "center" }}>
-          <Typography sx={{ fontSize: 14, ...ellipsis(2) }}>{recipe.description}</Typography>
-        </Box>
+        {children}
       </CardActionArea>
     </Card>
+  );
+}
+
+/** A large home-carousel card: the first image, the title and two lines of description. */
+export function RecipeCard({ recipe }: { readonly recipe: Recipe }) {
+  return (
+    <CarouselRecipeCard recipe={recipe} imageHeight={175}>
+      <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: "left", px: 1, ...ellipsis(1) }}>
+        {recipe.title}
+      </Typography>
+      <Box sx={{ height: 4 }} />
+      <Box sx={{ height: 34, px: 1, display: "flex", alignItems: "center" }}>
+        <Typography sx={{ fontSize: 14, ...ellipsis(2) }}>{recipe.description}</Typography>
+      </Box>
+    </CarouselRecipeCard>
   );
 }
