@@ -7,6 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { AppState } from "../../common/models/appState";
+import { PravloActionButton } from "../../components/appButton";
+import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
 import type { AuthContext } from "../../services/authService";
 import type { Store } from "../../store";
 import type { FormEvent, KeyboardEvent, ReactNode, RefObject } from "react";
@@ -17,6 +19,28 @@ import {
   type NavigatorHandle,
   type RouteInfo,
 } from "../../toolkit";
+
+/** The account screens' bar: the logo, and "Skip" in place of a way back. */
+export function skippableAuthAppBar(skip: () => void): ReactNode {
+  return pravloAppBarBuilder({
+    leading: <Box />,
+    title: <AppBarTitle style={{ fontSize: 30 }} />,
+    elevation: 0,
+    actions: <PravloActionButton child="Skip" onPressed={skip} />,
+  });
+}
+
+/** How an e-mail field asks a phone keyboard to behave; `enterKeyHint` names the Enter key. */
+export function emailInputProps(enterKeyHint: "next" | "send") {
+  return {
+    inputMode: "email",
+    autoCapitalize: "none",
+    autoCorrect: "off",
+    spellCheck: false,
+    autoComplete: "email",
+    enterKeyHint,
+  } as const;
+}
 
 /** Closes the on-screen keyboard by leaving whatever field has the focus. */
 export function closeKeyboard(): void {

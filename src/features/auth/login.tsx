@@ -3,8 +3,7 @@ import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import { LoginAction } from "../../common/state/users/user_actions";
-import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { LargeAppButton, PravloActionButton } from "../../components/appButton";
+import { LargeAppButton } from "../../components/appButton";
 import { platform } from "../../platform";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
 import { useStore } from "../../store";
@@ -21,6 +20,8 @@ import {
   rootContextOf,
   SecondaryActionRow,
   showAlert,
+  emailInputProps,
+  skippableAuthAppBar,
 } from "./authPage";
 import { getAuthError, type AuthError } from "./auth_utils";
 import { validateLoginEmail, validateLoginPassword } from "./authValidators";
@@ -112,14 +113,7 @@ export function Login() {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        leading: <Box />,
-        title: <AppBarTitle style={{ fontSize: 30 }} />,
-        elevation: 0,
-        actions: <PravloActionButton child="Skip" onPressed={skip} />,
-      })}
-    >
+    <AuthPage appBar={skippableAuthAppBar(skip)}>
       <AuthFormBody onSubmit={() => void submit()}>
         <AuthField
           label="Email"
@@ -129,16 +123,7 @@ export function Login() {
           onChange={(email) => edit({ email })}
           errorText={errors.email}
           onKeyDown={focusOnEnter(passwordField)}
-          slotProps={{
-            htmlInput: {
-              inputMode: "email",
-              autoCapitalize: "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              autoComplete: "email",
-              enterKeyHint: "next",
-            },
-          }}
+          slotProps={{ htmlInput: emailInputProps("next") }}
         />
         <AuthField
           label="Password"

@@ -2,8 +2,7 @@ import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import { LoginAction } from "../../common/state/users/user_actions";
-import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { LargeAppButton, PravloActionButton } from "../../components/appButton";
+import { LargeAppButton } from "../../components/appButton";
 import { platform, type UserCredential } from "../../platform";
 import { AuthService } from "../../services/authService";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
@@ -21,6 +20,8 @@ import {
   rootContextOf,
   SecondaryActionRow,
   showAlert,
+  emailInputProps,
+  skippableAuthAppBar,
 } from "./authPage";
 import { getAuthError, type AuthError } from "./auth_utils";
 import {
@@ -153,14 +154,7 @@ export function Register() {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        leading: <Box />,
-        title: <AppBarTitle style={{ fontSize: 30 }} />,
-        elevation: 0,
-        actions: <PravloActionButton child="Skip" onPressed={skip} />,
-      })}
-    >
+    <AuthPage appBar={skippableAuthAppBar(skip)}>
       <AuthFormBody onSubmit={() => void submit()}>
         <AuthField
           label="Name"
@@ -186,16 +180,7 @@ export function Register() {
           onChange={(email) => edit({ email })}
           errorText={errors.email}
           onKeyDown={focusOnEnter(passwordField)}
-          slotProps={{
-            htmlInput: {
-              inputMode: "email",
-              autoCapitalize: "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              autoComplete: "email",
-              enterKeyHint: "next",
-            },
-          }}
+          slotProps={{ htmlInput: emailInputProps("next") }}
         />
         <AuthField
           label="Password"

@@ -5,7 +5,14 @@ import { LargeAppButton } from "../../components/appButton";
 import { platform } from "../../platform";
 import { analyticsService } from "../../services/analyticsService";
 import { useMaybeNavigator, useRootNavigator, useRoute } from "../../toolkit";
-import { AuthField, AuthFormBody, AuthPage, closeScreen, showAlert } from "./authPage";
+import {
+  AuthField,
+  AuthFormBody,
+  AuthPage,
+  closeScreen,
+  showAlert,
+  emailInputProps,
+} from "./authPage";
 import { validateResetEmail } from "./authValidators";
 
 /** Between the screen's closing and the "Email Sent" dialog. */
@@ -78,16 +85,7 @@ export function ResetPassword() {
           value={email}
           onChange={edit}
           errorText={error}
-          slotProps={{
-            htmlInput: {
-              inputMode: "email",
-              autoCapitalize: "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              autoComplete: "email",
-              enterKeyHint: "send",
-            },
-          }}
+          slotProps={{ htmlInput: emailInputProps("send") }}
         />
         <Box sx={{ height: 4 }} />
         <LargeAppButton
