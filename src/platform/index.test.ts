@@ -8,6 +8,7 @@ describe("platform start-up", () => {
     const started = await first;
     expect(getPlatform()).toBe(started);
     expect(platform.auth.currentUser).toBeNull();
-    expect(typeof window.__pravlo?.signInAs).toBe("function");
+    // Only builds made for the browser tests carry the test hook.
+    expect(window.__pravlo).toBeUndefined();
   });
 });

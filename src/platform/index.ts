@@ -34,6 +34,11 @@ export function initPlatform(): Promise<Platform> {
     if (backend !== "embedded") throw new Error(`Unknown back end "${backend}"`);
     const { createEmbeddedBackend } = await import("./embedded/backend");
     const backendInstance = await createEmbeddedBackend();
+    // Only builds made for the browser tests carry the hook; it reads past the access rules.
+    if (import.meta.env.VITE_TEST_HOOK === "1") {
+      const { installTestHook } = await import("../test/testHook");
+      installTestHook(backendInstance);
+    }
     current = backendInstance.platform;
     currentSession = backendInstance.database;
     return current;

@@ -5,6 +5,8 @@ import { createEmbeddedBackend, type EmbeddedBackend } from "../platform/embedde
 // eslint-disable-next-line no-restricted-imports
 import type { ChosenAccount } from "../platform/embedded/identityStandIn";
 
+import { createTestAccount, signInTestAccount } from "./testSignIn";
+
 export type TestBackend = EmbeddedBackend;
 
 let counter = 0;
@@ -25,7 +27,6 @@ export async function startTestBackend(
     persistence: false,
     passwordIterations: 1000,
     seed: false,
-    testHook: false,
     chooser: async (provider) => choose(provider),
     appleSignInAvailable: options.appleSignInAvailable ?? false,
   });
@@ -40,8 +41,8 @@ export async function signUpTestUser(
   profile: Record<string, string> = {},
 ): Promise<string> {
   const email = `${name.toLowerCase().replace(/\s+/g, ".")}.${++counter}@example.com`;
-  const user = await backend.auth.createAccount({ email, displayName: name });
-  await backend.auth.signInAs(user.uid);
+  const user = await createTestAccount(backend, { email, displayName: name });
+  await signInTestAccount(backend, user.uid);
   const username = name.replace(/ /g, "-");
   await backend.platform.documentStore.doc("users", user.uid).set({
     name,

@@ -308,7 +308,7 @@ export class EmbeddedAuth implements Auth {
     await this.signOut();
   }
 
-  // What the back end's own code may do (sample world, test hook), never the app.
+  // What the back end's own code may do (the sample world), never the app.
 
   /** Makes an account without signing it in; its uid can be chosen. */
   async createAccount(spec: {
@@ -335,14 +335,12 @@ export class EmbeddedAuth implements Auth {
     return toUser(account);
   }
 
-  /** Signs in as an existing account, found by uid or e-mail, without its password. */
-  async signInAs(uidOrEmail: string): Promise<AuthUser> {
+  /** An account found by uid or e-mail, without signing anyone in. */
+  findAccount(uidOrEmail: string): AuthUser | null {
     const account =
       this.accounts.get(uidOrEmail) ??
       this.accounts.get(this.byEmail.get(normaliseEmail(uidOrEmail)) ?? "");
-    if (!account) fail("ERROR_USER_NOT_FOUND", "There is no user record for this account.");
-    await this.signIn(account);
-    return toUser(account);
+    return account ? toUser(account) : null;
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {

@@ -7,7 +7,6 @@ async function start(namespace = `backend-test-${++n}-`) {
     namespace,
     passwordIterations: 1000,
     seed: false,
-    testHook: false,
     chooser: async () => null,
   });
   return { backend, namespace };

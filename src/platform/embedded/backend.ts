@@ -13,7 +13,6 @@ import { EmbeddedMessaging } from "./messaging";
 import { seedIfEmpty } from "./sampleWorld";
 import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
 import { EmbeddedStorage } from "./storage";
-import { installTestHook } from "./testHook";
 import { installDocumentTriggers } from "./triggers";
 
 export interface EmbeddedBackendOptions {
@@ -27,8 +26,6 @@ export interface EmbeddedBackendOptions {
   readonly appleSignInAvailable?: boolean;
   /** Writes the sample world on a first start (default true). */
   readonly seed?: boolean;
-  /** Installs `window.__pravlo` (default true). */
-  readonly testHook?: boolean;
 }
 
 export interface EmbeddedBackend {
@@ -110,6 +107,5 @@ export async function createEmbeddedBackend(
   };
   // Another tab holds the data: it is not ours to fill.
   if ((options.seed ?? true) && database.tabState === "active") await seedIfEmpty(backend);
-  if ((options.testHook ?? true) && typeof window !== "undefined") installTestHook(backend);
   return backend;
 }

@@ -5,6 +5,7 @@ import { Followee, Follower } from "../../common/models/follower";
 import { Post } from "../../common/models/post";
 import { Recipe } from "../../common/models/recipe";
 import { User } from "../../common/models/user";
+import { signInTestAccount } from "../../test/testSignIn";
 import { createEmbeddedBackend } from "./backend";
 import { sampleRecipes, sampleUsers } from "./sampleWorldData";
 
@@ -14,7 +15,6 @@ async function start(namespace = `sample-world-test-${++n}-`) {
   const backend = await createEmbeddedBackend({
     namespace,
     passwordIterations: 1000,
-    testHook: false,
     chooser: async () => null,
   });
   return { backend, namespace };
@@ -74,7 +74,7 @@ describe("sample world", () => {
 
   it("lets the sample people sign in through the account chooser's provider", async () => {
     const { backend } = await start();
-    const user = await backend.auth.signInAs(sampleUsers[1].email);
+    const user = await signInTestAccount(backend, sampleUsers[1].email);
     expect(user.uid).toBe(sampleUsers[1].uid);
     expect(user.providerData[0]?.providerId).toBe("google.com");
   });

@@ -7,6 +7,7 @@ import { setPlatformForTesting, Timestamp } from "../../../platform";
 // eslint-disable-next-line no-restricted-imports
 import { createEmbeddedBackend, type EmbeddedBackend } from "../../../platform/embedded/backend";
 import { createTestStore, settle } from "../../../test/storeHelpers";
+import { createTestAccount, signInTestAccount } from "../../../test/testSignIn";
 import { Recipe } from "../../../common/models/recipe";
 import { TotalTime } from "../../../common/models/totalTime";
 import {
@@ -98,12 +99,11 @@ describe("recently viewed effects", () => {
       persistence: false,
       passwordIterations: 1000,
       seed: false,
-      testHook: false,
       chooser: async () => null,
     });
     setPlatformForTesting(backend.platform);
-    uid = (await backend.auth.createAccount({ email: `cook${n}@example.com` })).uid;
-    await backend.auth.signInAs(uid);
+    uid = (await createTestAccount(backend, { email: `cook${n}@example.com` })).uid;
+    await signInTestAccount(backend, uid);
   });
 
   afterEach(() => {

@@ -1,12 +1,15 @@
-import type { AnalyticsEntry } from "../analytics";
-import type { AuthUser } from "../auth";
-import type { CrashEntry } from "../crashReporter";
-import type { DocumentData } from "../documentStore";
-import type { PushMessage } from "../messaging";
-import type { OutboxMail } from "./auth";
-import type { EmbeddedBackend } from "./backend";
+import type { AnalyticsEntry, AuthUser, CrashEntry, DocumentData, PushMessage } from "../platform";
+// The hook reads past the rules, which only the embedded back end itself can do.
+// eslint-disable-next-line no-restricted-imports
+import type { OutboxMail } from "../platform/embedded/auth";
+// eslint-disable-next-line no-restricted-imports
+import type { EmbeddedBackend } from "../platform/embedded/backend";
+import { createTestAccount, signInTestAccount } from "./testSignIn";
 
-/** What browser tests reach through `window.__pravlo` (embedded back end only). */
+/**
+ * What browser tests reach through `window.__pravlo`. Only builds made for the browser tests
+ * (VITE_TEST_HOOK=1) load this module; it reads past the access rules and signs in without a secret.
+ */
 export interface PravloTestHook {
   /** A document's data without rules, or null when missing. */
   doc(path: string): Promise<DocumentData | null>;
@@ -57,8 +60,8 @@ export function installTestHook(backend: EmbeddedBackend): void {
     outbox: () => [...auth.outbox],
     messagingToken: () => messaging.getToken(),
     sendPush: async (message, kind) => messaging.send(await messaging.getToken(), message, kind),
-    createAccount: (spec) => auth.createAccount(spec),
-    signInAs: (who) => auth.signInAs(who),
+    createAccount: (spec) => createTestAccount(backend, spec),
+    signInAs: (who) => signInTestAccount(backend, who),
     signOut: () => auth.signOut(),
     currentUid: () => auth.currentUid(),
     openLink: (address) => links.open(address),

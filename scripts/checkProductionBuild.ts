@@ -1,0 +1,26 @@
+// Checks the build that `npm start` serves: the browser tests' hook (which reads past the
+// access rules and signs in without a secret) must leave no trace in it.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const dist = process.argv[2] ?? "dist";
+const traces = ["__pravlo", "signInAs", "installTestHook", "VITE_TEST_HOOK"];
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const found: string[] = [];
+for (const file of files(dist)) {
+  if (!/\.(js|mjs|html|map|webmanifest|json)$/.test(file)) continue;
+  const text = readFileSync(file, "utf8");
+  for (const trace of traces) if (text.includes(trace)) found.push(`${file}: ${trace}`);
+}
+if (found.length > 0) {
+  console.error(`The production build carries the test hook:\n${found.join("\n")}`);
+  process.exit(1);
+}
+console.log(`${dist}: no test hook`);
