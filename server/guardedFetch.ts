@@ -3,9 +3,10 @@ import https from "node:https";
 import { lookup } from "node:dns/promises";
 import { isIP, type LookupFunction } from "node:net";
 import zlib from "node:zlib";
-import type { Readable } from "node:stream";
+import { addAbortSignal, pipeline, type Readable, type Transform } from "node:stream";
 import { FunctionError } from "./registry.ts";
 import { isAllowedAddress } from "./addresses.ts";
+import type { Deadline } from "./deadline.ts";
 
 export const USER_AGENT = "Pravlo-RecipeImport/1.0 (+recipe import)";
 
@@ -14,6 +15,8 @@ export type HostResolver = (host: string) => Promise<string[]>;
 
 export interface FetchLimits {
   timeoutMs: number;
+  /** The request's own deadline, when the fetch is only part of its work. */
+  deadline?: Deadline;
   maxBytes: number;
   maxRedirects: number;
   /** Lets loopback through, so tests can serve pages locally. */
@@ -101,18 +104,31 @@ function requestHop(url: URL, address: string, limits: FetchLimits, signal: Abor
   });
 }
 
-function decoded(hop: Hop): Readable {
+function decompressor(hop: Hop): Transform | undefined {
   const enc = String(hop.headers["content-encoding"] ?? "")
     .trim()
     .toLowerCase();
-  if (enc === "gzip" || enc === "x-gzip") return hop.stream.pipe(zlib.createGunzip());
-  if (enc === "deflate") return hop.stream.pipe(zlib.createInflate());
-  if (enc === "br") return hop.stream.pipe(zlib.createBrotliDecompress());
-  return hop.stream;
+  if (enc === "gzip" || enc === "x-gzip") return zlib.createGunzip();
+  if (enc === "deflate") return zlib.createInflate();
+  if (enc === "br") return zlib.createBrotliDecompress();
+  return undefined;
+}
+
+/**
+ * The body as it is read: a pipeline, so a socket closed by the time limit also ends the
+ * decompressor, which would otherwise wait for input for good.
+ */
+function decoded(hop: Hop, signal: AbortSignal): Readable {
+  const inflate = decompressor(hop);
+  if (!inflate) return hop.stream;
+  pipeline(hop.stream, addAbortSignal(signal, inflate), () => {
+    // failures reach the reader through the decompressor
+  });
+  return inflate;
 }
 
 /** Reads at most `maxBytes` of the (decompressed) body, failing beyond. */
-async function readLimited(hop: Hop, maxBytes: number): Promise<Buffer> {
+async function readLimited(hop: Hop, maxBytes: number, signal: AbortSignal): Promise<Buffer> {
   const declared = Number(hop.headers["content-length"]);
   if (Number.isFinite(declared) && declared > maxBytes) {
     hop.stream.destroy();
@@ -120,7 +136,7 @@ async function readLimited(hop: Hop, maxBytes: number): Promise<Buffer> {
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  const body = decoded(hop);
+  const body = decoded(hop, signal);
   try {
     for await (const chunk of body as AsyncIterable<Buffer>) {
       size += chunk.length;
@@ -146,7 +162,8 @@ export async function guardedFetch(address: string, limits: FetchLimits): Promis
     throw new FunctionError("invalid-argument", "That is not a web address");
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
+  const ms = Math.min(limits.timeoutMs, limits.deadline?.remainingMs() ?? Infinity);
+  const timer = setTimeout(() => controller.abort(), ms);
   try {
     for (let redirects = 0; ; redirects++) {
       const ip = await checkedAddress(url, limits, controller.signal);
@@ -167,7 +184,7 @@ export async function guardedFetch(address: string, limits: FetchLimits): Promis
         hop.stream.destroy();
         throw new FunctionError("unavailable", `The server answered ${hop.status}`);
       }
-      const body = await readLimited(hop, limits.maxBytes);
+      const body = await readLimited(hop, limits.maxBytes, controller.signal);
       const contentType = String(hop.headers["content-type"] ?? "");
       return { url, contentType, body };
     }

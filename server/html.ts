@@ -1,4 +1,5 @@
 /** A small HTML reader: entities, a forgiving tokenizer, a light element tree and text cleaning. */
+import { checkDeadline } from "./deadline.ts";
 
 const NAMED: Record<string, string> = {
   amp: "&",
@@ -178,6 +179,7 @@ export function tokenize(html: string): Token[] {
     text = "";
   };
   while (i < html.length) {
+    checkDeadline();
     const lt = html.indexOf("<", i);
     if (lt < 0) {
       text += html.slice(i);
@@ -260,6 +262,7 @@ export function parseHtml(html: string): Element {
   const root: Element = { name: "#root", attrs: {}, children: [] };
   const stack: Element[] = [root];
   for (const t of tokenize(html)) {
+    checkDeadline();
     const top = stack[stack.length - 1];
     if (t.kind === "text") {
       top.children.push(t.text);
@@ -282,6 +285,7 @@ export function allElements(el: Element): Element[] {
   const out: Element[] = [];
   const stack: Element[] = [el];
   while (stack.length > 0) {
+    checkDeadline();
     const e = stack.pop()!;
     out.push(e);
     for (let i = e.children.length - 1; i >= 0; i--) {
@@ -330,6 +334,7 @@ const BLOCK = new Set([
 export function textOf(el: Element): string {
   let out = "";
   const visit = (e: Element) => {
+    checkDeadline();
     if (RAW.has(e.name)) return;
     const block = BLOCK.has(e.name);
     if (block) out += "\n";

@@ -63,7 +63,19 @@ describe("durationMinutes", () => {
     ["P", undefined],
     ["PT", undefined],
     ["soon", undefined],
+    ["PT1H30", undefined],
+    ["PT30M1H", undefined],
+    ["2 hrs 5 min", 125],
+    ["1,5 h", 90],
   ])("%s is %s minutes", (text, minutes) => {
     expect(durationMinutes(text)).toBe(minutes);
+  });
+
+  it("reads hostile texts in one pass", () => {
+    const digits = "9".repeat(100_000);
+    const started = performance.now();
+    for (const text of [digits, `PT${digits}`, `${digits} minutes`, `P${"1Y".repeat(50_000)}`])
+      durationMinutes(text);
+    expect(performance.now() - started).toBeLessThan(50);
   });
 });

@@ -173,7 +173,7 @@ export function parseIngredient(line: string): ParsedIngredient {
 
 /** Servings from a yield text: the first whole number, unless it measures a weight or volume. */
 export function servingsFromText(text: string): number | undefined {
-  const m = /(\d+(?:[.,]\d+)?)\s*([A-Za-z][A-Za-z.]*(?:\s+oz\.?)?)?/.exec(text);
+  const m = /(\d+(?:[.,]\d+)?)\s*([A-Za-z][A-Za-z.]*(?:\s+oz\.?)?)?/.exec(bounded(text, MAX_SHORT));
   if (!m) return undefined;
   if (m[2]) {
     const unit = leadingUnit(m[2]);
@@ -183,26 +183,104 @@ export function servingsFromText(text: string): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-const ISO = new RegExp(
-  "^P(?:(\\d+(?:[.,]\\d+)?)Y)?(?:(\\d+(?:[.,]\\d+)?)M)?(?:(\\d+(?:[.,]\\d+)?)W)?(?:(\\d+(?:[.,]\\d+)?)D)?" +
-    "(?:T(?:(\\d+(?:[.,]\\d+)?)H)?(?:(\\d+(?:[.,]\\d+)?)M)?(?:(\\d+(?:[.,]\\d+)?)S)?)?$",
-  "i",
-);
+// Texts longer than these are not amounts, yields or durations; no pattern ever sees more.
+export const MAX_LINE = 400;
+const MAX_SHORT = 120;
+
+/** The text cut to `max` characters, so every pattern's cost is bounded. */
+export function bounded(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) : text;
+}
+
+const isDigit = (c: string) => c >= "0" && c <= "9";
+
+/** Reads "12", "1.5" or "1,5" at `i`; answers [value, next index] or undefined. */
+function numberAt(t: string, i: number): [number, number] | undefined {
+  let j = i;
+  while (j < t.length && isDigit(t[j])) j++;
+  if (j === i) return undefined;
+  let end = j;
+  if ((t[j] === "." || t[j] === ",") && isDigit(t[j + 1] ?? "")) {
+    end = j + 1;
+    while (end < t.length && isDigit(t[end])) end++;
+  }
+  return [Number(t.slice(i, end).replace(",", ".")), end];
+}
+
+// Minutes per ISO 8601 designator: the date part, then the time part.
+const DATE_PART: [string, number][] = [
+  ["Y", 525600],
+  ["M", 43200],
+  ["W", 10080],
+  ["D", 1440],
+];
+const TIME_PART: [string, number][] = [
+  ["H", 60],
+  ["M", 1],
+  ["S", 1 / 60],
+];
+
+/** "PT1H10M", "P1DT2H": one pass over the text, designators in their order. */
+function isoMinutes(t: string): number | undefined {
+  let i = 1;
+  let total = 0;
+  let parts = 0;
+  let table = DATE_PART;
+  let next = 0;
+  while (i < t.length) {
+    if (t[i] === "T" && table === DATE_PART) {
+      table = TIME_PART;
+      next = 0;
+      i++;
+      if (i === t.length) return undefined;
+      continue;
+    }
+    const n = numberAt(t, i);
+    if (!n) return undefined;
+    const designator = t[n[1]];
+    let k = next;
+    while (k < table.length && table[k][0] !== designator) k++;
+    if (k === table.length) return undefined;
+    total += n[0] * table[k][1];
+    parts++;
+    next = k + 1;
+    i = n[1] + 1;
+  }
+  return parts > 0 && Number.isFinite(total) ? Math.round(total) : undefined;
+}
+
+const HOUR_WORDS = new Set(["h", "hr", "hrs", "hour", "hours"]);
+const MINUTE_WORDS = new Set(["m", "min", "mins", "minute", "minutes"]);
+
+/** "1 hour 10 minutes", "45 mins": the first number of hours and the first of minutes. */
+function plainMinutes(t: string): number | undefined {
+  let hours: number | undefined;
+  let minutes: number | undefined;
+  let i = 0;
+  while (i < t.length) {
+    if (!isDigit(t[i])) {
+      i++;
+      continue;
+    }
+    const n = numberAt(t, i)!;
+    let j = n[1];
+    while (t[j] === " ") j++;
+    let end = j;
+    while (end < t.length && /[a-z]/.test(t[end])) end++;
+    const word = t.slice(j, end);
+    if (hours === undefined && HOUR_WORDS.has(word)) hours = n[0];
+    else if (minutes === undefined && MINUTE_WORDS.has(word) && Number.isInteger(n[0]))
+      minutes = n[0];
+    i = Math.max(end, n[1]);
+  }
+  if (hours === undefined && minutes === undefined) return undefined;
+  return Math.round((hours ?? 0) * 60 + (minutes ?? 0));
+}
 
 /** Minutes of an ISO 8601 duration ("PT1H10M", "P1D"), or of a plain "1 hour 10 minutes". */
 export function durationMinutes(text: string): number | undefined {
-  const t = text.trim();
-  const iso = ISO.exec(t);
-  if (iso && t.length > 1 && !/T$/i.test(t)) {
-    const n = (i: number) => (iso[i] ? Number(iso[i].replace(",", ".")) : 0);
-    const minutes =
-      n(1) * 525600 + n(2) * 43200 + n(3) * 10080 + n(4) * 1440 + n(5) * 60 + n(6) + n(7) / 60;
-    return Number.isFinite(minutes) ? Math.round(minutes) : undefined;
-  }
-  const hours = /(\d+(?:[.,]\d+)?)\s*(?:h|hrs?|hours?)\b/i.exec(t);
-  const mins = /(\d+)\s*(?:m|mins?|minutes?)\b/i.exec(t);
-  if (!hours && !mins) return undefined;
-  const h = hours ? Number(hours[1].replace(",", ".")) : 0;
-  const m = mins ? Number(mins[1]) : 0;
-  return Math.round(h * 60 + m);
+  const t = text.trim().toUpperCase();
+  if (t.length === 0 || t.length > MAX_SHORT) return undefined;
+  if (t[0] === "P" && /^P[\d.,YMWDTHS]*$/.test(t)) return isoMinutes(t);
+  return plainMinutes(t.toLowerCase().replace(/\s+/g, " "));
 }

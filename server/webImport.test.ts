@@ -1,12 +1,12 @@
 // @vitest-environment node
 import http from "node:http";
 import { readFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
+import { createGzip, gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fetchImage, getRecipeFromUrl, type ImportOptions } from "./webImport.ts";
 import { functionsMiddleware } from "./functionsPlugin.ts";
-import { FunctionError } from "./registry.ts";
+import { FunctionError, serverFunctions } from "./registry.ts";
 import { USER_AGENT } from "./guardedFetch.ts";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -49,6 +49,27 @@ const server = http.createServer((req, res) => {
     case "/gzip-bomb":
       res.writeHead(200, { "Content-Type": "text/html", "Content-Encoding": "gzip" });
       return res.end(gzipSync(Buffer.alloc(200_000, 32)));
+    case "/gzip-trickle": {
+      // Compressed bytes that keep coming, a little at a time, and never end.
+      res.writeHead(200, { "Content-Type": "text/html", "Content-Encoding": "gzip" });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      const tick = setInterval(() => {
+        gzip.write("<p>more</p>");
+        gzip.flush();
+      }, 40);
+      res.on("close", () => clearInterval(tick));
+      return;
+    }
+    case "/long-time":
+      res.writeHead(200, { "Content-Type": "text/html" });
+      return res.end(
+        `<script type="application/ld+json">{"@type":"Recipe","name":"Stew","totalTime":"PT${"9".repeat(100_000)}",` +
+          `"recipeIngredient":["${"1".repeat(100_000)} cups"],"recipeInstructions":"Stir."}</script>`,
+      );
+    case "/heavy":
+      res.writeHead(200, { "Content-Type": "text/html" });
+      return res.end("<div><p>a &amp; b</p></div>".repeat(150_000));
     case "/slow":
       res.writeHead(200, { "Content-Type": "text/html" });
       res.write("<html>");
@@ -414,6 +435,28 @@ describe("fetch refusals", () => {
     expect(await codeOf(importPage("http://stuck.test/", options))).toBe("unavailable");
     expect(Date.now() - started).toBeLessThan(2000);
   });
+
+  it("reads a page of hostile numbers quickly", async () => {
+    const started = Date.now();
+    expect((await importPage(`${base}/long-time`)).title).toBe("Stew");
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it("stops reading a page past the reading time limit", async () => {
+    const started = Date.now();
+    expect(await codeOf(importPage(`${base}/heavy`, { ...local, readTimeoutMs: 5 }))).toBe(
+      "deadline-exceeded",
+    );
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it("ends a compressed page trickled slowly at the same time limit", async () => {
+    const started = Date.now();
+    const hung = new Promise<string>((resolve) => setTimeout(() => resolve("still reading"), 3000));
+    const outcome = codeOf(importPage(`${base}/gzip-trickle`, { ...local, timeoutMs: 300 }));
+    expect(await Promise.race([outcome, hung])).toBe("unavailable");
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
 });
 
 describe("fetchImage", () => {
@@ -457,7 +500,11 @@ describe("the functions endpoint", () => {
   });
 
   const call = (name: string, data: unknown) =>
-    fetch(`${endpoint}/${name}`, { method: "POST", body: JSON.stringify({ data }) });
+    fetch(`${endpoint}/${name}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ data }),
+    });
 
   it("answers the recipe as JSON, image bytes as themselves, failures as coded errors", async () => {
     process.env.PRAVLO_IMPORT_ALLOW_LOOPBACK = "1";
@@ -484,6 +531,76 @@ describe("the functions endpoint", () => {
     } finally {
       delete process.env.PRAVLO_IMPORT_ALLOW_LOOPBACK;
     }
+  });
+
+  describe("who may call", () => {
+    let runs = 0;
+    beforeAll(() => {
+      serverFunctions.echoForTest = async (data) => {
+        runs++;
+        return data;
+      };
+    });
+    afterAll(() => {
+      delete serverFunctions.echoForTest;
+    });
+    const post = (headers: Record<string, string>, body = JSON.stringify({ data: 1 })) =>
+      fetch(`${endpoint}/echoForTest`, { method: "POST", headers, body });
+    const own = () => new URL(endpoint).origin;
+
+    it("answers the app's own JSON calls", async () => {
+      const res = await post({
+        "Content-Type": "application/json; charset=utf-8",
+        Origin: own(),
+        "Sec-Fetch-Site": "same-origin",
+      });
+      expect(await res.json()).toEqual({ result: 1 });
+    });
+
+    it.each([
+      ["a plain-text post, as a form of another site sends", { "Content-Type": "text/plain" }, 415],
+      ["a form post", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
+      ["no body type", {}, 415],
+      [
+        "JSON from another origin",
+        { "Content-Type": "application/json", Origin: "https://evil.example" },
+        403,
+      ],
+      ["JSON from an opaque origin", { "Content-Type": "application/json", Origin: "null" }, 403],
+      [
+        "JSON that the browser marks cross-site",
+        { "Content-Type": "application/json", "Sec-Fetch-Site": "cross-site" },
+        403,
+      ],
+    ])("refuses %s without running the function", async (_label, headers, status) => {
+      const before = runs;
+      const res = await post(headers);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({
+        error: { code: status === 415 ? "invalid-argument" : "permission-denied" },
+      });
+      expect(runs).toBe(before);
+    });
+
+    it.each([
+      ["declared", (body: string) => body],
+      ["streamed", (body: string) => new Blob([body]).stream()],
+    ])(
+      "answers an oversize body (%s length) with invalid-argument, not a reset",
+      async (_l, of) => {
+        const body = JSON.stringify({ data: "x".repeat(100 * 1024) });
+        const before = runs;
+        const res = await fetch(`${endpoint}/echoForTest`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: of(body),
+          duplex: "half",
+        } as RequestInit);
+        expect(res.status).toBe(413);
+        expect(await res.json()).toMatchObject({ error: { code: "invalid-argument" } });
+        expect(runs).toBe(before);
+      },
+    );
   });
 
   it("keeps loopback closed when the setting is off", async () => {

@@ -2,9 +2,13 @@
 import { BinaryResult, FunctionError, serverFunctions } from "./registry.ts";
 import { guardedFetch, type FetchLimits, type HostResolver } from "./guardedFetch.ts";
 import { readRecipe, type RecipeMap } from "./recipeReader.ts";
+import { Deadline, runWithin } from "./deadline.ts";
 
 export interface ImportOptions {
+  /** The whole request: fetching, decompressing and reading the page. */
   timeoutMs?: number;
+  /** Reading the fetched page, within what is left of `timeoutMs`. */
+  readTimeoutMs?: number;
   maxPageBytes?: number;
   maxImageBytes?: number;
   maxRedirects?: number;
@@ -14,9 +18,15 @@ export interface ImportOptions {
 
 const MAX_ADDRESS_LENGTH = 2048;
 
-function limits(options: ImportOptions, maxBytes: number, accept: string): FetchLimits {
+function limits(
+  options: ImportOptions,
+  maxBytes: number,
+  accept: string,
+  deadline?: Deadline,
+): FetchLimits {
   return {
     timeoutMs: options.timeoutMs ?? 10_000,
+    deadline,
     maxBytes,
     maxRedirects: options.maxRedirects ?? 5,
     // Tests serve their fixture pages on loopback; nothing else should turn this on.
@@ -73,18 +83,22 @@ export async function getRecipeFromUrl(
   if ((data as { version?: unknown } | null | undefined)?.version !== "v2")
     throw new FunctionError("invalid-argument", 'The version must be "v2"');
   const address = addressOf(data);
+  const deadline = Deadline.after(options.timeoutMs ?? 10_000);
   const page = await guardedFetch(
     address,
     limits(
       options,
       options.maxPageBytes ?? 5 * 1024 * 1024,
       "text/html,application/xhtml+xml;q=0.9,*/*;q=0.1",
+      deadline,
     ),
   );
   const type = page.contentType.split(";")[0].trim().toLowerCase();
   if (type && !/^(text\/html|application\/xhtml\+xml|text\/plain)$/.test(type))
     throw new FunctionError("not-found", "The address is not a web page");
-  const recipe = readRecipe(decodePage(page.contentType, page.body), page.url);
+  const recipe = runWithin(deadline.within(options.readTimeoutMs ?? 2_000), () =>
+    readRecipe(decodePage(page.contentType, page.body), page.url),
+  );
   if (!recipe) throw new FunctionError("not-found", "No recipe was found on that page");
   return recipe;
 }
