@@ -9,6 +9,9 @@ import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
 import { recipeEffects, setRecipeSaveFeedback } from "./recipes/recipe_effects";
 import { appRecipeSaveFeedback } from "./recipes/recipeSaveFeedback";
 import { userEffects } from "./users/user_effects";
+import { viewProfileEffects } from "../../features/viewProfile/state/viewProfile_effects";
+import { usersFollowersEffects } from "../../features/viewProfile/viewFollowers/viewFollowers_effects";
+import { usersFolloweesEffects } from "../../features/viewProfile/viewFollowing/viewFollowing_effects";
 
 /*
  * Every feature's effects, joined in the order the store subscribes them (and
@@ -17,10 +20,7 @@ import { userEffects } from "./users/user_effects";
  */
 const homeEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
-const viewProfileEffects: Effect<AppState>[] = [];
 const editRecipeCollectionEffects: Effect<AppState>[] = [];
-const usersFollowersEffects: Effect<AppState>[] = [];
-const usersFolloweesEffects: Effect<AppState>[] = [];
 const reorderCollectionsEffects: Effect<AppState>[] = [];
 
 export function appEffects(): Effect<AppState>[] {

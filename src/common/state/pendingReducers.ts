@@ -8,8 +8,6 @@ import {
   EditCollectionState,
   EditRecipeCollectionsState,
   ReorderCollectionsState,
-  type Followee,
-  type Follower,
   type PartialRecipeSection,
 } from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
@@ -25,27 +23,18 @@ function emptyList<T>(): AsyncState<readonly T[]> {
 export { initialMainTabIndex, mainTabIndexReducer } from "./tabIndex/mainTabIndex_reducer";
 
 export { initialPosts, postsReducer } from "./posts/posts_reducer";
-
-export const initialUserPostIds = (): ReadonlyMap<string, AsyncState<readonly string[]>> =>
-  new Map();
-export const userPostIdsReducer: (
-  state: ReadonlyMap<string, AsyncState<readonly string[]>>,
-  action: StoreAction,
-) => ReadonlyMap<string, AsyncState<readonly string[]>> = unchanged;
-
-export const initialUserFollowers = (): ReadonlyMap<string, AsyncState<readonly Follower[]>> =>
-  new Map();
-export const userFollowersReducer: (
-  state: ReadonlyMap<string, AsyncState<readonly Follower[]>>,
-  action: StoreAction,
-) => ReadonlyMap<string, AsyncState<readonly Follower[]>> = unchanged;
-
-export const initialUserFollowing = (): ReadonlyMap<string, AsyncState<readonly Followee[]>> =>
-  new Map();
-export const userFollowingReducer: (
-  state: ReadonlyMap<string, AsyncState<readonly Followee[]>>,
-  action: StoreAction,
-) => ReadonlyMap<string, AsyncState<readonly Followee[]>> = unchanged;
+export {
+  initialUserPostIds,
+  userPostIdsReducer,
+} from "../../features/viewProfile/state/viewProfile_reducers";
+export {
+  initialUserFollowers,
+  userFollowersReducer,
+} from "../../features/viewProfile/viewFollowers/viewFollowers_reducers";
+export {
+  initialUserFollowing,
+  userFollowingReducer,
+} from "../../features/viewProfile/viewFollowing/viewFollowing_reducers";
 
 export const initialHomeRecipeIdsGroup = (): AsyncState<readonly PartialRecipeSection[]> =>
   emptyList();

@@ -3,6 +3,10 @@ import {
   AppendNewsFeedPostsSuccessAction,
   FetchNewsFeedPostsSuccessAction,
 } from "../../../features/feed/state/newsFeed_actions";
+import {
+  AppendUserPostsSuccessAction,
+  FetchUserPostsSuccessAction,
+} from "../../../features/viewProfile/state/viewProfile_actions";
 import type { Post } from "../../models/post";
 import { CreatePostAction, DeletePostAction, FetchPostSuccessAction } from "./posts_actions";
 
@@ -35,10 +39,11 @@ function _onDeletePost(posts: Posts, action: DeletePostAction): Posts {
   return copy;
 }
 
-// The profile's post pages join here once their actions exist.
 export const postsReducer = createReducer<Posts>([
   new On(FetchNewsFeedPostsSuccessAction, _onPage),
   new On(AppendNewsFeedPostsSuccessAction, _onPage),
+  new On(FetchUserPostsSuccessAction, _onPage),
+  new On(AppendUserPostsSuccessAction, _onPage),
   new On(FetchPostSuccessAction, _onFetchPostSuccess),
   new On(CreatePostAction, _onCreatePost),
   new On(DeletePostAction, _onDeletePost),

@@ -1,8 +1,8 @@
-import { groupBy, ignoreElements, mergeMap, switchMap, type Observable } from "rxjs";
+import { ignoreElements, mergeMap, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
-import type { StoreAction } from "../../../store/types";
+import { switchPerUser } from "../../../common/utils/switchPerUser";
 import {
   CreateCollectionAction,
   DeleteCollectionAction,
@@ -39,21 +39,6 @@ function readCollectionsAndBookmarks(userId: string): Observable<unknown> {
     },
     () => new FetchCollectionsForUserFailAction(userId),
   );
-}
-
-/**
- * A newer read of the same user drops the older one's result; reads of
- * different users run side by side, so opening a profile never strands the
- * signed-in user's own first read in `pending`.
- */
-function switchPerUser<A extends StoreAction & { readonly userId: string }>(
-  read: (action: A) => Observable<unknown>,
-) {
-  return (actions$: Observable<A>): Observable<unknown> =>
-    actions$.pipe(
-      groupBy((action) => action.userId),
-      mergeMap((sameUser$) => sameUser$.pipe(switchMap(read))),
-    );
 }
 
 export const onFetchCollectionsForCurrentUserEffect: Effect<AppState> = (actions$, store) =>

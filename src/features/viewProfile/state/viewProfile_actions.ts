@@ -2,6 +2,27 @@ import { StoreAction } from "../../../store/types";
 import type { Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
 
+/** Loads the first page of a user's posts. */
+export class FetchUserPostsAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+/** Loads the first page again while the loaded posts stay shown. */
+export class RefreshUserPostsAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+/** Loads the page after the oldest loaded post. */
+export class AppendUserPostsAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
 /** The first page of a user's posts, newest first, with their recipes. */
 export class FetchUserPostsSuccessAction extends StoreAction {
   constructor(
@@ -20,6 +41,18 @@ export class AppendUserPostsSuccessAction extends StoreAction {
     readonly recipes: readonly Recipe[],
     readonly posts: readonly Post[],
   ) {
+    super();
+  }
+}
+
+export class FetchUserPostsFailAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}
+
+export class AppendUserPostsFailAction extends StoreAction {
+  constructor(readonly userId: string) {
     super();
   }
 }

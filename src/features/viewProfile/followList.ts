@@ -1,0 +1,200 @@
+/*
+ * The followers and the following lists are paged the same way; each builds its service,
+ * effects, reducer and selectors from these, with its own actions and collection.
+ */
+import type { Observable } from "rxjs";
+import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
+import type { AppState } from "../../common/models/appState";
+import type { User } from "../../common/models/user";
+import { fetchUser } from "../../common/state/users/user_service";
+import { selectUsers } from "../../common/state/users/user_selectors";
+import { switchPerUser } from "../../common/utils/switchPerUser";
+import { getPlatform, Timestamp, type DocumentSnapshot } from "../../platform";
+import {
+  callSafely,
+  createSelector1,
+  createSelector2,
+  ofType,
+  type ActionClass,
+  type Effect,
+  type StoreAction,
+} from "../../store";
+
+/** One entry of a follow list: the other user and when the follow began. */
+export interface FollowEntry {
+  readonly userId: string | undefined;
+  readonly timestamp: Date;
+}
+
+export type FollowLists<E> = ReadonlyMap<string, AsyncState<readonly E[]>>;
+
+export const followPageSize = 25;
+
+/** A page of users/<uid>/<collection>, newest follow first; with a cursor, only entries over 1 ms older. */
+export async function fetchFollowEntries<E>(
+  collection: "followers" | "followees",
+  read: (snapshot: DocumentSnapshot) => E,
+  limit: number,
+  timestamp: Date | undefined,
+  userId: string,
+): Promise<E[]> {
+  let query = getPlatform()
+    .documentStore.collection("users", userId, collection)
+    .orderBy("timestamp", "desc");
+  if (timestamp !== undefined) {
+    query = query.startAfter(Timestamp.fromMillis(timestamp.getTime() - 1));
+  }
+  const snapshot = await query.limit(limit).get();
+  return snapshot.docs.map(read);
+}
+
+/**
+ * The users of a page's entries, read side by side. One whose document can't be read is left
+ * out (its entry then shows nowhere) rather than failing the page.
+ */
+export async function fetchEntryUsers(entries: readonly FollowEntry[]): Promise<User[]> {
+  const users = await Promise.all(
+    entries.map(async (entry) => {
+      if (entry.userId === undefined) return undefined;
+      try {
+        return await fetchUser(entry.userId);
+      } catch (error) {
+        console.warn(`Skipped the unreadable user ${entry.userId}:`, error);
+        return undefined;
+      }
+    }),
+  );
+  return users.filter((user): user is User => user !== undefined);
+}
+
+/** A page of entries and the users that could be read for them. */
+export interface FollowPage<E> {
+  readonly entries: readonly E[];
+  readonly users: readonly User[];
+}
+
+/** Reads one page and its users; `timestamp` undefined reads the first page. */
+export async function fetchFollowPage<E extends FollowEntry>(
+  collection: "followers" | "followees",
+  read: (snapshot: DocumentSnapshot) => E,
+  userId: string,
+  timestamp: Date | undefined,
+): Promise<FollowPage<E>> {
+  const entries = await fetchFollowEntries(collection, read, followPageSize, timestamp, userId);
+  return { entries, users: await fetchEntryUsers(entries) };
+}
+
+/** Runs one page read as its success or fail action. */
+export function readFollowPage<E>(
+  load: () => Promise<FollowPage<E>>,
+  succeed: (page: FollowPage<E>) => StoreAction,
+  fail: () => StoreAction,
+): Observable<unknown> {
+  return callSafely(async () => succeed(await load()), fail);
+}
+
+/** Reads per user: a newer action for the same user drops the older read's result. */
+export function followListEffect<A extends StoreAction & { readonly userId: string }>(
+  type: ActionClass<A>,
+  read: (action: A, state: AppState) => Observable<unknown>,
+): Effect<AppState> {
+  return (actions$, store) =>
+    actions$.pipe(
+      ofType(type),
+      switchPerUser((action: A) => read(action, store.state)),
+    );
+}
+
+const missing = new AsyncState<readonly never[]>([], AsyncStatus.none, false);
+
+function put<E>(lists: FollowLists<E>, userId: string, entry: AsyncState<readonly E[]>) {
+  const copy = new Map(lists);
+  copy.set(userId, entry);
+  return copy;
+}
+
+/** The user's entry with the given status; list and flag kept (empty and false when new). */
+export function updateUserFollowingStatus<E>(
+  lists: FollowLists<E>,
+  userId: string,
+  status: AsyncStatus,
+): FollowLists<E> {
+  const entry = lists.get(userId) ?? missing;
+  return put(lists, userId, new AsyncState(entry.data, status, entry.hasDataSetEnded));
+}
+
+/** The first page replaces the list. */
+export function replaceFollowList<E>(
+  lists: FollowLists<E>,
+  userId: string,
+  page: readonly E[],
+): FollowLists<E> {
+  return put(lists, userId, new AsyncState(page, AsyncStatus.success, page.length === 0));
+}
+
+/** A further page goes behind the list, less the users it already holds, so nobody shows twice. */
+export function appendFollowList<E extends FollowEntry>(
+  lists: FollowLists<E>,
+  userId: string,
+  page: readonly E[],
+): FollowLists<E> {
+  const list = lists.get(userId)?.data ?? [];
+  const listed = new Set(list.map((entry) => entry.userId));
+  const added: E[] = [];
+  for (const entry of page) {
+    if (listed.has(entry.userId)) continue;
+    listed.add(entry.userId);
+    added.push(entry);
+  }
+  return put(
+    lists,
+    userId,
+    new AsyncState([...list, ...added], AsyncStatus.success, page.length === 0),
+  );
+}
+
+export interface FollowListSelectors<E> {
+  readonly selectList: (state: AppState, props: { userId: string }) => AsyncState<readonly E[]>;
+  readonly selectStatus: (state: AppState, props: { userId: string }) => AsyncStatus;
+  readonly selectLastTimesStamp: (state: AppState, props: { userId: string }) => Date | undefined;
+  readonly selectUsersOfList: (
+    state: AppState,
+    props: { userId: string },
+  ) => AsyncState<readonly User[]>;
+}
+
+/** The selectors of one list, each memoised on its own. */
+export function followListSelectors<E extends FollowEntry>(
+  selectLists: (state: AppState) => FollowLists<E>,
+): FollowListSelectors<E> {
+  const selectList = createSelector1(
+    selectLists,
+    (lists, props: { userId: string }): AsyncState<readonly E[]> => {
+      const entry = lists.get(props.userId);
+      if (entry === undefined) return new AsyncState<readonly E[]>([], AsyncStatus.none, false);
+      const sorted = [...entry.data].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+      return new AsyncState<readonly E[]>(sorted, entry.status, entry.hasDataSetEnded);
+    },
+  );
+  const selectStatus = createSelector1(selectList, (list): AsyncStatus => list.status);
+  const selectLastTimesStamp = createSelector1(selectList, (list): Date | undefined => {
+    let oldest: E | undefined;
+    for (const entry of list.data) {
+      if (oldest === undefined || entry.timestamp < oldest.timestamp) oldest = entry;
+    }
+    return oldest?.timestamp;
+  });
+  const selectUsersOfList = createSelector2(
+    selectList,
+    (state: AppState) => selectUsers(state),
+    (list, users): AsyncState<readonly User[]> => {
+      const shown: User[] = [];
+      for (const entry of list.data) {
+        const user = entry.userId === undefined ? undefined : users.get(entry.userId);
+        if (user !== undefined) shown.push(user);
+      }
+      return new AsyncState<readonly User[]>(shown, list.status, list.hasDataSetEnded);
+    },
+  );
+  return { selectList, selectStatus, selectLastTimesStamp, selectUsersOfList };
+}
