@@ -4,7 +4,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dev-dist", "node_modules", "test-results", "playwright-report"] },
+  {
+    ignores: ["dist", "dist-e2e", "dev-dist", "node_modules", "test-results", "playwright-report"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -43,6 +45,48 @@ export default tseslint.config(
             {
               group: ["**/platform/embedded", "**/platform/embedded/**"],
               message: "Use the platform's interfaces (src/platform) instead.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens are reached through the route table (common/router/screens), so the first load
+    // stays small and imports point down: outside the features, only their state may be used.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/features/**", "src/platform/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/platform/embedded", "**/platform/embedded/**"],
+              message: "Use the platform's interfaces (src/platform) instead.",
+            },
+            {
+              regex: "/features/(?!.*(/state/|_actions$|_selectors?$|_reducers?$|_effects$))",
+              message: "Open screens through the route table (common/router/screens).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The libraries know nothing of the app.
+    files: ["src/toolkit/**/*.{ts,tsx}", "src/store/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
+    // The sample world still writes app records from inside the back end.
+    ignores: ["src/**/*.test.{ts,tsx}", "src/platform/embedded/sampleWorld*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+(app|common|components|features|services|utilities)(/|$)",
+              message: "The toolkit, store and platform import nothing of the app.",
             },
           ],
         },

@@ -1,7 +1,9 @@
 // Checks the build that `npm start` serves: the browser tests' hook (which reads past the
-// access rules and signs in without a secret) must leave no trace in it.
+// access rules and signs in without a secret) must leave no trace in it, and the JavaScript
+// loaded before the first screen stays within its budget.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { firstLoad } from "./firstLoad";
 
 const dist = process.argv[2] ?? "dist";
 const traces = ["__pravlo", "signInAs", "installTestHook", "VITE_TEST_HOOK"];
@@ -24,3 +26,8 @@ if (found.length > 0) {
   process.exit(1);
 }
 console.log(`${dist}: no test hook`);
+
+const entry = firstLoad(dist);
+console.log(
+  `${dist}: first load ${entry.kb.toFixed(1)} KB gzip of JavaScript (${entry.files.join(", ")})`,
+);

@@ -44,7 +44,7 @@ describe("AppRoot start-up", () => {
     await act(() => settle());
     expect(screen.getByRole("navigation")).toBeInTheDocument();
     expect(root.current!.currentRoute).toBeInstanceOf(SlideUpRoute);
-    expect(screen.getByRole("textbox", { name: "Name" })).toBeInTheDocument();
+    expect(await screen.findByRole("textbox", { name: "Name" })).toBeInTheDocument();
     expect(dispatched.some((a) => a instanceof LoginAction)).toBe(false);
     act(() => root.current!.pop());
   });

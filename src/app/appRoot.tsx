@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { AppState } from "../common/models/appState";
+import { prefetchScreens, RegisterScreen } from "../common/router/screens";
 import { InitPreferencesAction } from "../common/state/preferences/preferences_actions";
 import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user_actions";
-import { Register } from "../features/auth/register";
 import { getPlatform } from "../platform";
 import { AuthService } from "../services/authService";
 import { initializeDynamicLinks } from "../services/dynamicLinkService";
@@ -12,8 +12,10 @@ import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationView
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
 
+const prefetchDelayMs = 3000;
+
 function registerRoute() {
-  return new SlideUpRoute({ builder: () => <Register /> });
+  return new SlideUpRoute({ builder: () => <RegisterScreen /> });
 }
 
 // The account service opens registration and resets the tabs without importing the screens.
@@ -29,6 +31,8 @@ export function AppRoot() {
     if (started.current) return;
     started.current = true;
     afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
+    // The other screens' code, once the first screen has settled.
+    afterFirstFrame(() => setTimeout(prefetchScreens, prefetchDelayMs));
 
     // Shared links: the launch link 1 second after start, then as they come.
     // The one place the root screen starts the links.

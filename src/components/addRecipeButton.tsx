@@ -4,8 +4,7 @@ import Link from "@mui/icons-material/Link";
 import Fab from "@mui/material/Fab";
 import type { AppState } from "../common/models/appState";
 import { Recipe } from "../common/models/recipe";
-import { AddRecipe } from "../features/add/addRecipe";
-import { AddRecipeUrl } from "../features/add/addRecipeUrl";
+import { AddRecipeScreen, AddRecipeUrlScreen } from "../common/router/screens";
 import {
   SetCurrentRecipeAction,
   SetEditRecipeMode,
@@ -57,8 +56,11 @@ export async function startNewRecipe(context: UiContext, store: Store<AppState>)
   if (!root || choice === undefined) return;
   void root.push(
     choice === "web"
-      ? new SlideUpRoute({ builder: () => <AddRecipeUrl />, settings: { name: "AddRecipeUrl" } })
-      : new SlideUpRoute({ builder: () => <AddRecipe />, settings: { name: "AddRecipe" } }),
+      ? new SlideUpRoute({
+          builder: () => <AddRecipeUrlScreen />,
+          settings: { name: "AddRecipeUrl" },
+        })
+      : new SlideUpRoute({ builder: () => <AddRecipeScreen />, settings: { name: "AddRecipe" } }),
   );
 }
 

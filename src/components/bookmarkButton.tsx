@@ -3,8 +3,8 @@ import BookmarkIcon from "@mui/icons-material/Bookmark";
 import BookmarkBorderIcon from "@mui/icons-material/BookmarkBorder";
 import { useMemo } from "react";
 import type { AppState } from "../common/models/appState";
+import { EditRecipeCollectionScreen } from "../common/router/screens";
 import { selectCurrentUserId } from "../common/state/users/user_selectors";
-import { EditRecipeCollection } from "../features/collections/components/editRecipeCollections";
 import { BookmarkRecipeForCurrentUserAction } from "../features/collections/state/bookmarkedRecipes_actions";
 import {
   SelectIsBookmarked,
@@ -49,7 +49,7 @@ export function BookmarkButton({ recipeId, authorUid }: BookmarkButtonProps) {
       const root = context.rootNavigator ?? context.navigator;
       void root?.push(
         new SlideUpRoute({
-          builder: () => <EditRecipeCollection recipeId={recipeId} isAuthor={isAuthor} />,
+          builder: () => <EditRecipeCollectionScreen recipeId={recipeId} isAuthor={isAuthor} />,
         }),
       );
       return;

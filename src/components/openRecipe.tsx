@@ -1,11 +1,11 @@
 import { useCallback } from "react";
-import { ViewRecipe } from "../features/viewRecipe/viewRecipe";
+import { ViewRecipeScreen } from "../common/router/screens";
 import { PageRoute, useMaybeNavigator, type NavigatorHandle } from "../toolkit";
 
 /** Pushes the reading screen of a recipe on the given (the tab's) navigator, without a route name. */
 export function openRecipe(navigator: NavigatorHandle | undefined, recipeId: string): void {
   if (!navigator) return;
-  void navigator.push(new PageRoute({ builder: () => <ViewRecipe recipeId={recipeId} /> }));
+  void navigator.push(new PageRoute({ builder: () => <ViewRecipeScreen recipeId={recipeId} /> }));
 }
 
 /** Opens a recipe on the navigator of the tab that shows the calling view. */

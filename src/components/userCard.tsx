@@ -19,7 +19,7 @@ import {
   selectCurrentUserId,
   selectUser,
 } from "../common/state/users/user_selectors";
-import { ViewProfile } from "../features/viewProfile/viewProfile";
+import { ViewProfileScreen } from "../common/router/screens";
 import { AuthService } from "../services/authService";
 import { streamIsFollowing } from "../services/userService";
 import { StoreConnector, useStore, useStoreSelector } from "../store";
@@ -92,7 +92,7 @@ function UserRow({ user }: { user: User }) {
   const theme = useTheme();
   const navigator = useMaybeNavigator();
   const openProfile = () => {
-    void navigator?.push(new PageRoute({ builder: () => <ViewProfile userId={user.uid} /> }));
+    void navigator?.push(new PageRoute({ builder: () => <ViewProfileScreen userId={user.uid} /> }));
   };
   return (
     <ListItem

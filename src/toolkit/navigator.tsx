@@ -1,4 +1,6 @@
+import Box from "@mui/material/Box";
 import {
+  Suspense,
   createContext,
   memo,
   useContext,
@@ -219,12 +221,21 @@ const RouteSlot = memo(function RouteSlot({
           phase,
           animateIn,
           ...callbacks,
-          children: useContent ? content : <RoutePage route={route} navigator={state} />,
+          children: (
+            <Suspense fallback={pagePlaceholder}>
+              {useContent ? content : <RoutePage route={route} navigator={state} />}
+            </Suspense>
+          ),
         })}
       </RouteContext.Provider>
     </div>
   );
 });
+
+// A screen still loading its code shows a blank page of the theme's background.
+const pagePlaceholder = (
+  <Box aria-busy="true" sx={{ position: "absolute", inset: 0, bgcolor: "background.default" }} />
+);
 
 const RoutePage = memo(function RoutePage({
   route,

@@ -9,29 +9,31 @@ import Paper from "@mui/material/Paper";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import { NavigationView } from "../common/models/navigationView";
+import {
+  CollectionsScaffoldScreen,
+  FeedScreen,
+  HomeScreen,
+  ViewProfileNoAuthScreen,
+  ViewProfileScreen,
+} from "../common/router/screens";
 import { SetTabIndexAction } from "../common/state/tabIndex/mainTabIndex_actions";
 import { selectMainTabIndex } from "../common/state/tabIndex/mainTabIndex_selectors";
 import { AddRecipeButton } from "../components/addRecipeButton";
 import { ErrorMessage } from "../components/errorMessage";
 import { NavigatorPage } from "../components/navigationPage";
-import { CollectionsScaffold } from "../features/collections/collectionsScaffold";
-import { Feed } from "../features/feed/feed";
-import { Home as HomePage } from "../features/home/home";
-import { ViewProfile } from "../features/viewProfile/viewProfile";
-import { ViewProfileNoAuth } from "../features/viewProfile/viewProfileNoAuth";
 import { selectCurrentUserId } from "../common/state/users/user_selectors";
 import { StoreConnector, useStore, type Store } from "../store";
 import { Scaffold, useKeyboardVisible, useSelectedTabNavigator } from "../toolkit";
 import { reportViewError } from "./crashReporting";
 
 export const homeNavigationView = new NavigationView(
-  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<HomePage />} />,
+  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<HomeScreen />} />,
   "Home",
   <Home />,
 );
 
 export const feedNavigationView = new NavigationView(
-  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<Feed />} />,
+  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<FeedScreen />} />,
   "Feed",
   <LibraryBooks />,
 );
@@ -44,7 +46,7 @@ export const collectionsNavigationView = new NavigationView(
   ({ navigatorKey, scaffoldKey }) => (
     <NavigatorPage
       navigatorKey={navigatorKey}
-      child={<CollectionsScaffold scaffoldKey={scaffoldKey} />}
+      child={<CollectionsScaffoldScreen scaffoldKey={scaffoldKey} />}
     />
   ),
   "Recipes",
@@ -59,7 +61,7 @@ export const profileNavigationView = new NavigationView(
         <StoreConnector
           selector={selectCurrentUserId}
           builder={(uid) =>
-            uid === undefined ? <ViewProfileNoAuth /> : <ViewProfile userId={uid} />
+            uid === undefined ? <ViewProfileNoAuthScreen /> : <ViewProfileScreen userId={uid} />
           }
         />
       }

@@ -41,11 +41,11 @@ describe("PravloRouter.generateRoute", () => {
     ["/user", new LinkParameters(new Map([["userId", "u1"]])), "/user", "The profile of u1"],
     ["/post", new Notification("u1", "p1"), "/post", "Post p1"],
     ["/user", new Notification("u2"), "/user", "The profile of u2"],
-  ])("%s with its id opens its screen under that name", (name, args, routeName, text) => {
+  ])("%s with its id opens its screen under that name", async (name, args, routeName, text) => {
     const route = shown({ name, arguments: args });
     expect(route).toBeInstanceOf(PageRoute);
     expect(route.settings).toEqual({ name: routeName });
-    expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    expect(await screen.findByText(new RegExp(text))).toBeInTheDocument();
   });
 
   it.each<[string, RouteSettings]>([

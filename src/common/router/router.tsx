@@ -1,11 +1,9 @@
 import Box from "@mui/material/Box";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { FeedCardView } from "../../features/feed/feedCardView";
-import { ViewProfile } from "../../features/viewProfile/viewProfile";
-import { ViewRecipe } from "../../features/viewRecipe/viewRecipe";
 import { isValidSegment } from "../../platform/paths";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit";
+import { FeedCardViewScreen, ViewProfileScreen, ViewRecipeScreen } from "./screens";
 
 /**
  * The id of that name in the pusher's argument record, when it is there and
@@ -45,21 +43,21 @@ export const PravloRouter = {
     if (recipeId !== undefined) {
       return new PageRoute({
         settings: { name: "/recipe" },
-        builder: () => <ViewRecipe recipeId={recipeId} />,
+        builder: () => <ViewRecipeScreen recipeId={recipeId} />,
       });
     }
     const userId = name === "/user" ? idArgument(args, "userId") : undefined;
     if (userId !== undefined) {
       return new PageRoute({
         settings: { name: "/user" },
-        builder: () => <ViewProfile userId={userId} />,
+        builder: () => <ViewProfileScreen userId={userId} />,
       });
     }
     const postId = name === "/post" ? idArgument(args, "postId") : undefined;
     if (postId !== undefined) {
       return new PageRoute({
         settings: { name: "/post" },
-        builder: () => <FeedCardView postId={postId} />,
+        builder: () => <FeedCardViewScreen postId={postId} />,
       });
     }
     return new PageRoute({ builder: () => <NotFoundPage /> });

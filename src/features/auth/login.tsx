@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
+import { RegisterScreen, ResetPasswordScreen } from "../../common/router/screens";
 import { LoginAction } from "../../common/state/users/user_actions";
 import { LargeAppButton } from "../../components/appButton";
 import { platform } from "../../platform";
@@ -26,8 +27,6 @@ import {
 import { getAuthError, type AuthError } from "./auth_utils";
 import { validateLoginEmail, validateLoginPassword } from "./authValidators";
 import { LoginDivider } from "./loginDivider";
-import { Register } from "./register";
-import { ResetPassword } from "./resetPassword";
 
 interface LoginData {
   email: string;
@@ -141,7 +140,7 @@ export function Login() {
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
           <Button
             onClick={() =>
-              void navigator?.push(new FadeInRoute({ builder: () => <ResetPassword /> }))
+              void navigator?.push(new FadeInRoute({ builder: () => <ResetPasswordScreen /> }))
             }
             sx={{ color: "primary.main", textTransform: "none" }}
           >
@@ -160,7 +159,7 @@ export function Login() {
           text="Don't have an account?"
           action="Sign up"
           onPressed={() =>
-            void navigator?.pushReplacement(new FadeInRoute({ builder: () => <Register /> }))
+            void navigator?.pushReplacement(new FadeInRoute({ builder: () => <RegisterScreen /> }))
           }
         />
         <LoginDivider />

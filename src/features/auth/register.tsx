@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
+import { LoginScreen } from "../../common/router/screens";
 import { LoginAction } from "../../common/state/users/user_actions";
 import { LargeAppButton } from "../../components/appButton";
 import { platform, type UserCredential } from "../../platform";
@@ -29,7 +30,6 @@ import {
   validateRegisterName,
   validateRegisterPassword,
 } from "./authValidators";
-import { Login } from "./login";
 import { LoginDivider } from "./loginDivider";
 
 interface RegisterData {
@@ -205,7 +205,7 @@ export function Register() {
           text="Already have an account?"
           action="Login"
           onPressed={() =>
-            void navigator?.pushReplacement(new FadeInRoute({ builder: () => <Login /> }))
+            void navigator?.pushReplacement(new FadeInRoute({ builder: () => <LoginScreen /> }))
           }
         />
         <LoginDivider />

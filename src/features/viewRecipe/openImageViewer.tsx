@@ -1,4 +1,4 @@
-import { ImageViewer } from "../../components/imageViewer";
+import { ImageViewerScreen } from "../../common/router/screens";
 import type { ImageReference } from "../../common/models/imageReference";
 import type { NavigatorHandle } from "../../toolkit";
 import { FadeInRoute } from "../../utilities/transitions";
@@ -13,7 +13,7 @@ export function openImageViewer(
   void rootNavigator.push(
     new FadeInRoute({
       builder: () => (
-        <ImageViewer images={images} initialIndex={initialIndex} preferredSize={750} />
+        <ImageViewerScreen images={images} initialIndex={initialIndex} preferredSize={750} />
       ),
     }),
   );

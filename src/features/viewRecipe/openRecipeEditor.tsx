@@ -1,6 +1,6 @@
+import { AddRecipeScreen } from "../../common/router/screens";
 import type { NavigatorHandle } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
-import { AddRecipe } from "../add/addRecipe";
 
 /**
  * Slides the recipe editor up over everything. The recipe under edit was just
@@ -10,7 +10,7 @@ import { AddRecipe } from "../add/addRecipe";
 export function openRecipeEditor(rootNavigator: NavigatorHandle): void {
   setTimeout(() => {
     void rootNavigator.push(
-      new SlideUpRoute({ builder: () => <AddRecipe />, settings: { name: "AddRecipe" } }),
+      new SlideUpRoute({ builder: () => <AddRecipeScreen />, settings: { name: "AddRecipe" } }),
     );
   }, 0);
 }

@@ -1,5 +1,5 @@
-import { ViewRecipe } from "../../../features/viewRecipe/viewRecipe";
 import { PageRoute } from "../../../toolkit";
+import { ViewRecipeScreen } from "../../router/screens";
 import { collectionsNavigationView } from "../../../utilities/navigationViews";
 import type { RecipeSaveFeedback } from "./recipe_effects";
 
@@ -9,6 +9,6 @@ export const appRecipeSaveFeedback: RecipeSaveFeedback = {
   recipeRoute: (recipeId) =>
     new PageRoute({
       settings: { name: "/recipe" },
-      builder: () => <ViewRecipe recipeId={recipeId} />,
+      builder: () => <ViewRecipeScreen recipeId={recipeId} />,
     }),
 };
