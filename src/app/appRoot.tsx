@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { AppState } from "../common/models/appState";
-import { prefetchScreens, RegisterScreen } from "../common/router/screens";
+import { prefetchScreens } from "../common/router/lazyScreen";
+import { RegisterScreen } from "../common/router/screens";
 import { InitPreferencesAction } from "../common/state/preferences/preferences_actions";
 import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user_actions";
 import { getPlatform } from "../platform";

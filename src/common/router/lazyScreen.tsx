@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense, type ComponentType, type ReactElement } from "react";
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
 
 /** What a screen shows while its code loads: the page's own background. */
 export function ScreenPlaceholder() {
-  return <Box sx={{ height: "100%", bgcolor: "background.default" }} />;
+  return <Box aria-busy="true" sx={{ height: "100%", bgcolor: "background.default" }} />;
 }
 
 export interface LazyScreen<P extends object> {
@@ -12,36 +12,80 @@ export interface LazyScreen<P extends object> {
   prefetch(): Promise<unknown>;
 }
 
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+const waiting: (() => Promise<unknown>)[] = [];
+let prefetching = false;
+
 function whenIdle(run: () => void): void {
-  if (typeof window === "undefined") return;
-  if (typeof window.requestIdleCallback === "function") {
-    window.requestIdleCallback(run, { timeout: 5000 });
-  } else {
-    setTimeout(run, 2000);
+  const idleWindow = window as IdleWindow;
+  if (idleWindow.requestIdleCallback) idleWindow.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 200);
+}
+
+function prefetchNext(): void {
+  const next = waiting.shift();
+  if (!next) {
+    prefetching = false;
+    return;
   }
+  void next().finally(() => whenIdle(prefetchNext));
 }
 
 /**
- * A screen whose code is split off and loaded on first use (and fetched ahead
- * when the app is idle), so the first load carries only what the start shows.
+ * Loads the code of every screen not loaded yet, one per idle period (so no long task delays
+ * input), from now on; screens declared later join the queue. The start-up calls it once the
+ * first screen has settled.
+ */
+export function prefetchScreens(): void {
+  if (prefetching || typeof window === "undefined") return;
+  prefetching = true;
+  whenIdle(prefetchNext);
+}
+
+function queuePrefetch(prefetch: () => Promise<unknown>): void {
+  waiting.push(prefetch);
+  if (prefetching && waiting.length === 1) whenIdle(prefetchNext);
+}
+
+/**
+ * A screen whose code is split off and loaded on first use (and fetched ahead when the app is
+ * idle), so the first load carries only what the start shows.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { readonly prefetchWhenIdle?: boolean } = {},
 ): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load().then((component) => ({ default: component })));
+  const start = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (e: unknown) => {
+        // Tried again at the next open.
+        loading = undefined;
+        throw e;
+      },
+    ));
   const Loaded = lazy(start);
-  const Screen = (props: P) => (
-    <Suspense fallback={<ScreenPlaceholder />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
-  Screen.prefetch = () =>
-    start().catch(() => {
-      // Loading is tried again when the screen is opened.
-      loading = undefined;
-    });
-  if (options.prefetchWhenIdle !== false) whenIdle(() => void Screen.prefetch());
+  const Screen = (props: P) => {
+    // Chosen once per mount: a screen already loaded draws at once, without a blank frame, and
+    // a page never changes component type under its state.
+    const [{ Component }] = useState(() => ({ Component: loaded }));
+    return Component ? (
+      <Component {...props} />
+    ) : (
+      <Suspense fallback={<ScreenPlaceholder />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+  Screen.prefetch = () => start().catch(() => undefined);
+  if (options.prefetchWhenIdle !== false) queuePrefetch(Screen.prefetch);
   return Screen;
 }
