@@ -32,7 +32,7 @@ export interface PravloTestHook {
   currentUid(): string | null;
   /** Delivers a link as if it had been opened while running. */
   openLink(address: string): boolean;
-  /** Resolves once uploads have been resized and their documents filled. */
+  /** Resolves once uploads have been resized and the server-side steps have run. */
   settled(): Promise<void>;
 }
 
@@ -65,6 +65,9 @@ export function installTestHook(backend: EmbeddedBackend): void {
     signOut: () => auth.signOut(),
     currentUid: () => auth.currentUid(),
     openLink: (address) => links.open(address),
-    settled: () => resizer.settled(),
+    settled: async () => {
+      await resizer.settled();
+      await database.settled();
+    },
   };
 }

@@ -52,4 +52,35 @@ describe("embedded back end", () => {
     );
     expect((await platform.search.searchUsers("lee")).hits).toEqual([{ objectID: user.uid }]);
   });
+
+  it("finishes after a restart what a page closed right after a write left undone", async () => {
+    const { backend, namespace } = await start();
+    const { auth, platform, database } = backend;
+    const { user } = await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const uid = user.uid;
+    await database.admin.doc("users", uid).set({ name: "Ann", uid });
+    await database.admin.doc("users", "fan").set({ name: "Fan", uid: "fan" });
+    await database.admin.doc("users", uid, "followers", "fan").set({ userId: "fan" });
+    await database.settled();
+    const path = `images/v2/users/${uid}/recipes/r1/titleImages/img1`;
+    const image = { imageId: "img1", imagePath: path, imageUrl: "", imageUrls: {} };
+    // As a save does: the document first, then the upload.
+    await platform.documentStore
+      .doc("recipes", "r1")
+      .set({ title: "Soup", authorUid: uid, images: [image] });
+    await platform.documentStore.doc("posts", "p1").set({ userId: uid, recipeId: "r1" });
+    await platform.storage.put(path, new Blob([new Uint8Array([1, 2])]), "image/*");
+    database.close(); // the page goes
+
+    const { backend: again } = await start(namespace);
+    await again.resizer.settled();
+    await again.database.settled();
+    const recipe = (await again.database.admin.doc("recipes", "r1").get()).data()!;
+    expect((recipe.images as { imageUrl: string }[])[0].imageUrl).toBe(
+      again.storage.addressOf(path),
+    );
+    expect(again.database.peek("users", "fan", "feed", "p1")).toMatchObject({ recipeId: "r1" });
+    expect(again.database.peek("users", uid, "posts", "p1")).toBeDefined();
+    expect(again.database.pendingSteps()).toEqual([]);
+  });
 });

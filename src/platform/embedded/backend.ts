@@ -70,8 +70,10 @@ export async function createEmbeddedBackend(
   await database.open();
   installDocumentTriggers(database);
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
-  const resizer = new ImageResizer(storage, database.admin, database);
+  const resizer = new ImageResizer(storage, database);
   const usersIndex = await UserSearchIndex.start(database.admin, database, database);
+  // Every trigger is registered: what a closed page left pending runs now.
+  database.runPendingSteps();
   const analytics = new MemoryAnalytics();
   const crashReporter = new MemoryCrashReporter();
   const messaging = new EmbeddedMessaging();

@@ -427,6 +427,98 @@ describe("durability", () => {
   });
 });
 
+describe("server steps", () => {
+  /** A trigger that plans one step per document of collection "c", keyed by its id. */
+  function counting(run: (key: string) => Promise<void> = async () => undefined) {
+    const runs: string[] = [];
+    return {
+      runs,
+      trigger: {
+        name: "count",
+        plan: (c: DocumentChange) => (c.segments[0] === "c" ? [c.segments[1]] : undefined),
+        run: (key: string) => {
+          runs.push(key);
+          return run(key);
+        },
+      },
+    };
+  }
+
+  it("are stored with their commit and run at the next start when the page closed first", async () => {
+    const name = `steps-${Math.random()}`;
+    const first = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await first.open();
+    // The page goes before the step has finished.
+    const stuck = counting(() => new Promise<void>(() => undefined));
+    first.registerTrigger(stuck.trigger);
+    await first.admin.doc("c", "a").set({ n: 1 });
+    await first.admin.doc("other", "x").set({ n: 1 });
+    expect(stuck.runs).toEqual(["a"]);
+    first.close();
+
+    const second = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await second.open();
+    const live = counting();
+    second.registerTrigger(live.trigger);
+    expect(second.pendingSteps()).toEqual(["count a"]);
+    second.runPendingSteps();
+    await second.settled();
+    expect(live.runs).toEqual(["a"]);
+    expect(second.pendingSteps()).toEqual([]);
+    second.close();
+
+    // The finished step was forgotten in storage too.
+    const third = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await third.open();
+    expect(third.pendingSteps()).toEqual([]);
+    third.close();
+  });
+
+  it("run once more for a change made while they run; a failed one stays pending", async () => {
+    const db = memoryDb();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { runs, trigger } = counting((key) =>
+      key === "bad" ? Promise.reject(new Error("x")) : gate,
+    );
+    db.registerTrigger(trigger);
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await db.admin.doc("c", "a").set({ n: 1 });
+    await tick();
+    await db.admin.doc("c", "a").set({ n: 2 });
+    await db.admin.doc("c", "a").set({ n: 3 });
+    await tick();
+    expect(runs).toEqual(["a"]);
+    release();
+    await db.settled();
+    expect(runs).toEqual(["a", "a"]);
+    await db.admin.doc("c", "bad").set({ n: 1 });
+    await db.settled();
+    expect(db.pendingSteps()).toEqual(["count bad"]);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("writes of steps plan further steps, and a chain calling for itself stops", async () => {
+    const db = memoryDb();
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let runs = 0;
+    db.registerTrigger({
+      name: "loop",
+      plan: (c) => (c.segments[0] === "c" ? [c.segments[1]] : undefined),
+      run: async (key, { store }) => {
+        runs++;
+        await store.doc("c", key).set({ n: runs });
+      },
+    });
+    await db.admin.doc("c", "a").set({ n: 0 });
+    await db.settled();
+    expect(runs).toBe(8);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("Server steps stopped"));
+    error.mockRestore();
+  });
+});
+
 describe("one active tab", () => {
   // Just enough of the Web Locks API: one holder, "ifAvailable" and "steal".
   class FakeLocks {

@@ -18,6 +18,7 @@ import {
   type WriteBatch,
 } from "../documentStore";
 import { checkSegment, checkSegments } from "../paths";
+import type { CommittedChange, StepOutcome, Trigger, TriggerHost } from "./commits";
 import { QueryIndex, shapeKey, type Filter, type QueryShape, type StoredDoc } from "./queryIndex";
 import { allowed, type RuleLookup, type RuleOperation } from "./rules";
 import {
@@ -32,13 +33,8 @@ import {
   valueKey,
 } from "./values";
 
-/** One document's change in a commit, as commit listeners (the server stand-ins) see it. */
-export interface DocumentChange {
-  path: string;
-  segments: string[];
-  before?: DocumentData;
-  after?: DocumentData;
-}
+/** One document's change in a commit, as commit listeners and triggers see it. */
+export type DocumentChange = CommittedChange;
 
 export type { LocalDataStatus as DatabaseStatus, TabState } from "../documentStore";
 
@@ -53,6 +49,28 @@ const MAX_TRIGGER_DEPTH = 8;
 const TRANSACTION_ATTEMPTS = 5;
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const STORE_NAME = "documents";
+/** Server-side steps not yet finished: small, read whole at start. */
+const STEPS_STORE = "pendingSteps";
+const DB_VERSION = 2;
+
+interface StoredStep {
+  readonly name: string;
+  readonly key: string;
+  /** How many steps led to this one: steps calling for each other stop at MAX_TRIGGER_DEPTH. */
+  readonly depth: number;
+}
+
+interface StepState extends StoredStep {
+  depth: number;
+  recovered: boolean;
+  running: boolean;
+  /** Called for again while running: runs once more. */
+  again: boolean;
+}
+
+function stepId(name: string, key: string): string {
+  return `${name}\u0000${key}`;
+}
 
 /** A new 20-character document id from the device's random source. */
 export function newDocumentId(): string {
@@ -153,7 +171,7 @@ class QuerySnapshotImpl implements QuerySnapshot {
 }
 
 /** The in-browser document database: documents in memory with indexes, persisted to IndexedDB. */
-export class EmbeddedDatabase implements LocalDataSession {
+export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** Every read and write checked against the access rules for the signed-in account. */
   readonly store: DocumentStore;
   /** No rules: for the server stand-ins, the sample world and the test hook. */
@@ -170,6 +188,9 @@ export class EmbeddedDatabase implements LocalDataSession {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly statusListeners = new Set<(status: LocalDataStatus) => void>();
+  private readonly triggers = new Map<string, Trigger>();
+  private readonly steps = new Map<string, StepState>();
+  private readonly inFlight = new Set<Promise<void>>();
 
   private tab: TabState;
   private idb: IDBPDatabase | undefined;
@@ -180,15 +201,17 @@ export class EmbeddedDatabase implements LocalDataSession {
   private transactionTail: Promise<unknown> = Promise.resolve();
   private readonly deliveries: (() => void)[] = [];
   private deliveryScheduled = false;
-  private pendingFlush: { writes: AppliedChange[]; done: Promise<void> } | undefined;
+  private pendingFlush:
+    | { writes: AppliedChange[]; steps: Map<string, StoredStep | null>; done: Promise<void> }
+    | undefined;
 
   constructor(options: EmbeddedDatabaseOptions) {
     this.getUid = options.getUid;
     this.idbName = options.idbName ?? "pravlo";
     this.wantPersistence = options.persistence ?? true;
     this.tab = this.wantPersistence ? "opening" : "active";
-    this.store = new StoreView(this, true);
-    this.admin = new StoreView(this, false);
+    this.store = new StoreView(this, true, 0);
+    this.admin = new StoreView(this, false, 0);
   }
 
   // ---- status, tabs and persistence ----
@@ -254,6 +277,7 @@ export class EmbeddedDatabase implements LocalDataSession {
     this.tab = "active";
     this.emitStatus();
     this.refreshAllListeners();
+    this.runPendingSteps();
   }
 
   private acquireTab(steal: boolean): Promise<boolean> {
@@ -302,16 +326,23 @@ export class EmbeddedDatabase implements LocalDataSession {
     let db: IDBPDatabase | undefined;
     try {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-      db = await openDB(this.idbName, 1, {
-        upgrade(database) {
-          database.createObjectStore(STORE_NAME);
+      db = await openDB(this.idbName, DB_VERSION, {
+        upgrade(database, oldVersion) {
+          if (oldVersion < 1) database.createObjectStore(STORE_NAME);
+          if (oldVersion < 2) database.createObjectStore(STEPS_STORE);
         },
       });
-      const tx = db.transaction(STORE_NAME, "readonly");
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      const tx = db.transaction([STORE_NAME, STEPS_STORE], "readonly");
+      const documents = tx.objectStore(STORE_NAME);
+      const [keys, values, steps] = await Promise.all([
+        documents.getAllKeys(),
+        documents.getAll(),
+        tx.objectStore(STEPS_STORE).getAll(),
+      ]);
       await tx.done;
       this.resetMemory();
       for (let i = 0; i < keys.length; i++) this.restoreOne(keys[i], values[i]);
+      for (const step of steps) this.restoreStep(step);
       this.idb = db;
     } catch (e) {
       db?.close();
@@ -336,6 +367,20 @@ export class EmbeddedDatabase implements LocalDataSession {
     }
   }
 
+  private restoreStep(value: unknown): void {
+    const step = value as Partial<StoredStep> | null;
+    if (typeof step?.name !== "string" || typeof step.key !== "string") return;
+    const depth = typeof step.depth === "number" && step.depth >= 0 ? step.depth : 0;
+    this.steps.set(stepId(step.name, step.key), {
+      name: step.name,
+      key: step.key,
+      depth,
+      recovered: true,
+      running: false,
+      again: false,
+    });
+  }
+
   private markStorageUnavailable(cause: unknown): void {
     if (this.storageUnavailable) return;
     this.storageUnavailable = true;
@@ -350,6 +395,7 @@ export class EmbeddedDatabase implements LocalDataSession {
     this.docs.clear();
     this.collections.clear();
     this.indexes.clear();
+    for (const [id, step] of this.steps) if (!step.running) this.steps.delete(id);
   }
 
   private whenActive(): Promise<void> {
@@ -360,37 +406,54 @@ export class EmbeddedDatabase implements LocalDataSession {
     });
   }
 
-  /** Stores a commit; commits made in one go share one IndexedDB transaction, in commit order. */
-  private persist(changes: readonly AppliedChange[]): Promise<void> {
-    if (!this.idb || changes.length === 0) return Promise.resolve();
+  /**
+   * Stores a commit with the steps it calls for (a null step is one finished); commits made in one
+   * go share one IndexedDB transaction, in commit order.
+   */
+  private persist(
+    changes: readonly AppliedChange[],
+    steps?: ReadonlyMap<string, StoredStep | null>,
+  ): Promise<void> {
+    if (!this.idb || (changes.length === 0 && !steps?.size)) return Promise.resolve();
     if (!this.pendingFlush) {
-      const writes: AppliedChange[] = [];
-      this.pendingFlush = {
-        writes,
+      const flush = {
+        writes: [] as AppliedChange[],
+        steps: new Map<string, StoredStep | null>(),
         done: new Promise<void>((resolve, reject) => {
           queueMicrotask(() => {
             this.pendingFlush = undefined;
-            this.flush(writes).then(resolve, reject);
+            this.flush(flush.writes, flush.steps).then(resolve, reject);
           });
         }),
       };
+      this.pendingFlush = flush;
     }
     this.pendingFlush.writes.push(...changes);
+    for (const [id, step] of steps ?? []) this.pendingFlush.steps.set(id, step);
     return this.pendingFlush.done;
   }
 
-  private flush(writes: readonly AppliedChange[]): Promise<void> {
+  private flush(
+    writes: readonly AppliedChange[],
+    steps: ReadonlyMap<string, StoredStep | null>,
+  ): Promise<void> {
     const failed = (e: unknown) =>
       new PlatformError("unavailable", `The change could not be stored: ${String(e)}`);
     const db = this.idb;
     if (!db) return Promise.reject(failed("storage closed"));
     try {
-      const tx = db.transaction(STORE_NAME, "readwrite");
+      const tx = db.transaction([STORE_NAME, STEPS_STORE], "readwrite");
+      const documents = tx.objectStore(STORE_NAME);
+      const pending = tx.objectStore(STEPS_STORE);
       for (const c of writes) {
         const request = c.after
-          ? tx.store.put(encodeMap(c.after.data), c.path)
-          : tx.store.delete(c.path);
+          ? documents.put(encodeMap(c.after.data), c.path)
+          : documents.delete(c.path);
         request.catch(() => undefined); // the transaction's own failure reports it
+      }
+      for (const [id, step] of steps) {
+        const request = step ? pending.put(step, id) : pending.delete(id);
+        request.catch(() => undefined);
       }
       return tx.done.catch((e: unknown) => {
         if (this.tab === "active") this.markStorageUnavailable(e);
@@ -400,6 +463,143 @@ export class EmbeddedDatabase implements LocalDataSession {
       if (this.tab === "active") this.markStorageUnavailable(e);
       return Promise.reject(failed(e));
     }
+  }
+
+  // ---- durable server-side steps (see Trigger in commits.ts) ----
+
+  /** Adds a trigger; it plans steps from the next commit on. */
+  registerTrigger(trigger: Trigger): Unsubscribe {
+    if (this.triggers.has(trigger.name))
+      throw new Error(`A trigger named ${trigger.name} is registered already.`);
+    this.triggers.set(trigger.name, trigger);
+    return () => {
+      if (this.triggers.get(trigger.name) === trigger) this.triggers.delete(trigger.name);
+    };
+  }
+
+  /**
+   * Runs the steps found pending at start. Called once every trigger is registered, so the
+   * writes of a step are planned by all of them.
+   */
+  runPendingSteps(): void {
+    for (const id of [...this.steps.keys()]) this.runStep(id);
+  }
+
+  requestStep(name: string, key: string): Promise<void> {
+    const writes = new Map<string, StoredStep | null>();
+    const id = this.noteStep(name, key, 0, writes);
+    const stored = this.persist([], writes);
+    this.runAfter(stored, [id]);
+    return stored;
+  }
+
+  /** Resolves once no step is running or waiting to run (steps that wait on an upload aside). */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  /** The steps not yet finished, as "name key" (tests). */
+  pendingSteps(): string[] {
+    return [...this.steps.values()].map((s) => `${s.name} ${s.key}`);
+  }
+
+  private planSteps(
+    changes: readonly DocumentChange[],
+    depth: number,
+  ): Map<string, StoredStep | null> {
+    const writes = new Map<string, StoredStep | null>();
+    if (changes.length === 0 || this.triggers.size === 0) return writes;
+    for (const trigger of this.triggers.values()) {
+      for (const change of changes) {
+        let keys: readonly string[] | undefined;
+        try {
+          keys = trigger.plan(change);
+        } catch (e) {
+          console.error(`Trigger ${trigger.name} could not plan for ${change.path}`, e);
+          continue;
+        }
+        if (!keys?.length) continue;
+        if (depth >= MAX_TRIGGER_DEPTH) {
+          console.error(`Server steps stopped: writes kept calling for steps (${change.path}).`);
+          continue;
+        }
+        for (const key of keys) this.noteStep(trigger.name, key, depth, writes);
+      }
+    }
+    return writes;
+  }
+
+  /** Notes a step as pending; a new one goes into `writes` to be stored. */
+  private noteStep(
+    name: string,
+    key: string,
+    depth: number,
+    writes: Map<string, StoredStep | null>,
+  ): string {
+    const id = stepId(name, key);
+    const known = this.steps.get(id);
+    if (known) {
+      known.recovered = false;
+      known.depth = Math.max(known.depth, depth);
+      // A run under way may have read the data before this commit: it runs once more.
+      if (known.running) known.again = true;
+      return id;
+    }
+    const step: StoredStep = { name, key, depth };
+    this.steps.set(id, { ...step, recovered: false, running: false, again: false });
+    writes.set(id, step);
+    return id;
+  }
+
+  private track(work: Promise<void>): void {
+    const tracked = work.catch((e: unknown) => console.error("A server step failed", e));
+    this.inFlight.add(tracked);
+    void tracked.finally(() => this.inFlight.delete(tracked));
+  }
+
+  /** Runs the steps once their commit is stored (or has failed to be: memory holds it anyway). */
+  private runAfter(stored: Promise<void>, ids: readonly string[]): void {
+    this.track(
+      stored.then(
+        () => ids.forEach((id) => this.runStep(id)),
+        () => ids.forEach((id) => this.runStep(id)),
+      ),
+    );
+  }
+
+  private runStep(id: string): void {
+    const step = this.steps.get(id);
+    if (!step) return;
+    if (step.running) {
+      step.again = true;
+      return;
+    }
+    const trigger = this.triggers.get(step.name);
+    // Unknown triggers' steps stay stored; a blocked tab's wait for the take-over.
+    if (!trigger || this.tab !== "active") return;
+    step.running = true;
+    step.again = false;
+    const context = {
+      store: new StoreView(this, false, step.depth + 1),
+      recovered: step.recovered,
+    };
+    const run = attempt(() => trigger.run(step.key, context)).then(
+      (outcome: StepOutcome) => outcome !== "keep",
+      (e: unknown) => {
+        console.error(`Server step ${step.name} ${step.key} failed; it runs again later.`, e);
+        return false;
+      },
+    );
+    this.track(
+      run.then((finished) => {
+        step.running = false;
+        if (this.steps.get(id) !== step) return;
+        if (step.again) return this.runStep(id);
+        if (!finished) return;
+        this.steps.delete(id);
+        void this.persist([], new Map([[id, null]])).catch(() => undefined);
+      }),
+    );
   }
 
   // ---- commit listeners and synchronous reads for the server stand-ins ----
@@ -491,13 +691,18 @@ export class EmbeddedDatabase implements LocalDataSession {
 
   // ---- writes ----
 
-  commit(ops: readonly WriteOp[], checked: boolean): Promise<void> {
-    if (this.tab !== "active") return this.whenActive().then(() => this.commitNow(ops, checked));
-    return attempt(() => this.commitNow(ops, checked));
+  /** `depth`: how many server-side steps led to this write (0 for the app's own). */
+  commit(ops: readonly WriteOp[], checked: boolean, depth = 0): Promise<void> {
+    if (this.tab !== "active")
+      return this.whenActive().then(() => this.commitNow(ops, checked, depth));
+    return attempt(() => this.commitNow(ops, checked, depth));
   }
 
-  /** Applies a whole unit in memory at once (or nothing), then stores it; resolves once stored. */
-  private commitNow(ops: readonly WriteOp[], checked: boolean): Promise<void> {
+  /**
+   * Applies a whole unit in memory at once (or nothing), then stores it with the server-side steps
+   * it calls for; resolves once stored. The steps run after that.
+   */
+  private commitNow(ops: readonly WriteOp[], checked: boolean, depth: number): Promise<void> {
     const overlay = new Map<string, { op: WriteOp; doc: StoredDoc | undefined }>();
     for (const op of ops) {
       const current = overlay.has(op.path) ? overlay.get(op.path)!.doc : this.docs.get(op.path);
@@ -558,10 +763,24 @@ export class EmbeddedDatabase implements LocalDataSession {
     }
 
     for (const c of changes) this.applyDoc(c.path, c.segments, c.collectionPath, c.before, c.after);
-    const stored = this.persist(changes);
+    const shared = this.sharedChanges(changes);
+    const planned = this.planSteps(shared, depth);
+    const stored = this.persist(changes, planned);
     this.notifyLive(changes);
-    this.runCommitListeners(changes);
+    this.runCommitListeners(shared);
+    if (planned.size > 0) this.runAfter(stored, [...planned.keys()]);
     return stored;
+  }
+
+  private sharedChanges(changes: readonly AppliedChange[]): DocumentChange[] {
+    if (changes.length === 0 || (this.commitListeners.size === 0 && this.triggers.size === 0))
+      return [];
+    return changes.map((c) => ({
+      path: c.path,
+      segments: [...c.segments],
+      ...(c.before ? { before: copyMap(c.before.data) } : {}),
+      ...(c.after ? { after: copyMap(c.after.data) } : {}),
+    }));
   }
 
   private applyDoc(
@@ -597,20 +816,14 @@ export class EmbeddedDatabase implements LocalDataSession {
     }
   }
 
-  private runCommitListeners(changes: readonly AppliedChange[]): void {
-    if (changes.length === 0 || this.commitListeners.size === 0) return;
+  private runCommitListeners(shared: readonly DocumentChange[]): void {
+    if (shared.length === 0 || this.commitListeners.size === 0) return;
     if (this.triggerDepth >= MAX_TRIGGER_DEPTH) {
       console.error(
-        `Server stand-ins stopped: writes kept triggering each other (${changes[0].path}).`,
+        `Server stand-ins stopped: writes kept triggering each other (${shared[0].path}).`,
       );
       return;
     }
-    const shared: DocumentChange[] = changes.map((c) => ({
-      path: c.path,
-      segments: [...c.segments],
-      ...(c.before ? { before: copyMap(c.before.data) } : {}),
-      ...(c.after ? { after: copyMap(c.after.data) } : {}),
-    }));
     this.triggerDepth++;
     try {
       for (const listener of [...this.commitListeners]) {
@@ -627,8 +840,8 @@ export class EmbeddedDatabase implements LocalDataSession {
 
   // ---- transactions ----
 
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, checked: boolean): Promise<T> {
-    const run = this.transactionTail.then(() => this.transactionAttempts(fn, checked));
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, checked: boolean, depth = 0): Promise<T> {
+    const run = this.transactionTail.then(() => this.transactionAttempts(fn, checked, depth));
     this.transactionTail = run.catch(() => undefined);
     return run;
   }
@@ -636,6 +849,7 @@ export class EmbeddedDatabase implements LocalDataSession {
   private async transactionAttempts<T>(
     fn: (tx: Transaction) => Promise<T>,
     checked: boolean,
+    depth: number,
   ): Promise<T> {
     for (let i = 0; i < TRANSACTION_ATTEMPTS; i++) {
       await this.whenActive();
@@ -648,7 +862,7 @@ export class EmbeddedDatabase implements LocalDataSession {
       }
       // Another write touched what the transaction read: run it again on fresh data.
       if (![...tx.reads].every(([path, seen]) => this.docs.get(path) === seen)) continue;
-      await this.commit(tx.ops, checked);
+      await this.commit(tx.ops, checked, depth);
       return result;
     }
     throw new PlatformError(
@@ -834,7 +1048,13 @@ class StoreView implements DocumentStore {
   constructor(
     readonly db: EmbeddedDatabase,
     readonly checked: boolean,
+    /** How many server-side steps led to writes made through this view. */
+    readonly depth: number,
   ) {}
+
+  commit(ops: readonly WriteOp[]): Promise<void> {
+    return this.db.commit(ops, this.checked, this.depth);
+  }
 
   doc(...segments: string[]): DocumentRef {
     const checkedSegments = checkSegments(segments);
@@ -857,7 +1077,7 @@ class StoreView implements DocumentStore {
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.db.runTransaction(fn, this.checked);
+    return this.db.runTransaction(fn, this.checked, this.depth);
   }
 }
 
@@ -912,15 +1132,15 @@ class DocRefImpl implements DocumentRef {
   }
 
   set(data: DocumentData, options?: SetOptions): Promise<void> {
-    return attempt(() => this.view.db.commit([setOp(this, data, options)], this.view.checked));
+    return attempt(() => this.view.commit([setOp(this, data, options)]));
   }
 
   update(data: DocumentData): Promise<void> {
-    return attempt(() => this.view.db.commit([updateOp(this, data)], this.view.checked));
+    return attempt(() => this.view.commit([updateOp(this, data)]));
   }
 
   delete(): Promise<void> {
-    return this.view.db.commit([deleteOp(this)], this.view.checked);
+    return this.view.commit([deleteOp(this)]);
   }
 
   onSnapshot(
@@ -1052,7 +1272,7 @@ class BatchImpl implements WriteBatch {
         new PlatformError("failed-precondition", "This batch was committed already."),
       );
     this.committed = true;
-    return this.view.db.commit(this.ops, this.view.checked);
+    return this.view.commit(this.ops);
   }
 }
 

@@ -1,6 +1,6 @@
-import type { DocumentData, DocumentStore, DocumentValue } from "../documentStore";
+import type { DocumentData, DocumentValue } from "../documentStore";
 import type { StoredObject } from "../storage";
-import type { CommitSource } from "./commits";
+import type { StepContext, StepOutcome, TriggerHost } from "./commits";
 import type { EmbeddedStorage } from "./storage";
 
 export const RESIZED_WIDTHS = [375, 750, 1080] as const;
@@ -94,9 +94,14 @@ async function resizeTo(image: Blob, width: number): Promise<Blob | null> {
   }
 }
 
+export const FILL_IMAGES_STEP = "imageAddresses";
+
 /**
  * The server side of uploads: resized copies at 375, 750 and 1080 wide (never upscaled), and
- * the image maps that name an upload get its addresses.
+ * the image maps that name an upload get its addresses. Filling a document is a durable step,
+ * planned by the commit that writes an image map without addresses; a step whose image is not
+ * uploaded yet waits for the upload (or, found pending at start, ends: that upload died with
+ * the page that made it).
  */
 export class ImageResizer {
   private readonly ready = new Map<string, ImageAddresses>();
@@ -106,19 +111,24 @@ export class ImageResizer {
 
   constructor(
     private readonly storage: EmbeddedStorage,
-    private readonly admin: DocumentStore,
-    commits: CommitSource,
+    private readonly host: TriggerHost,
   ) {
     storage.onUploaded((object) => void this.processUpload(object));
-    commits.onCommit((changes) => {
-      for (const change of changes) {
-        if (!change.after) continue;
-        const paths = unfilledImagePaths(change.after);
-        for (const path of paths)
-          if (this.wouldChangeNothing(path, change.after)) paths.delete(path);
-        if (paths.size > 0) void this.fillDocument(change.path, paths);
-      }
+    host.registerTrigger({
+      name: FILL_IMAGES_STEP,
+      plan: (change) => (change.after && this.needsFill(change.after) ? [change.path] : undefined),
+      run: (docPath, context) => this.fillDocument(docPath, context),
     });
+  }
+
+  private unfilled(data: DocumentData): Set<string> {
+    const paths = unfilledImagePaths(data);
+    for (const path of paths) if (this.wouldChangeNothing(path, data)) paths.delete(path);
+    return paths;
+  }
+
+  private needsFill(data: DocumentData): boolean {
+    return this.unfilled(data).size > 0;
   }
 
   private wouldChangeNothing(path: string, data: DocumentData): boolean {
@@ -127,12 +137,12 @@ export class ImageResizer {
     return fillImageMaps(data, (p) => (p === path ? known : undefined)) === data;
   }
 
-  /** Resolves once pending resizes and fills have run (tests). */
+  /** Resolves once pending resizes have run (tests; the fills are the database's steps). */
   async settled(): Promise<void> {
     while (this.working.size > 0) await Promise.all([...this.working.values()]);
   }
 
-  private processUpload(object: StoredObject): Promise<ImageAddresses | undefined> {
+  private processUpload(object: StoredObject): Promise<ImageAddresses> {
     const job = (async () => {
       const imageUrls: Record<string, string> = {};
       if (object.contentType.startsWith("image/")) {
@@ -149,7 +159,7 @@ export class ImageResizer {
       this.ready.set(object.path, addresses);
       const docs = this.waiting.get(object.path);
       this.waiting.delete(object.path);
-      for (const doc of docs ?? []) await this.patch(doc);
+      for (const doc of docs ?? []) await this.host.requestStep(FILL_IMAGES_STEP, doc);
       return addresses;
     })().finally(() => this.working.delete(object.path));
     this.working.set(object.path, job);
@@ -159,43 +169,54 @@ export class ImageResizer {
   private async addressesOf(path: string): Promise<ImageAddresses | undefined> {
     const known = this.ready.get(path) ?? (await this.working.get(path));
     if (known) return known;
-    // Uploaded in an earlier run: rebuild from what storage holds.
-    if (!(await this.storage.exists(path))) return undefined;
-    const imageUrls: Record<string, string> = {};
-    for (const width of RESIZED_WIDTHS)
-      if (await this.storage.exists(`${path}_${width}`))
-        imageUrls[String(width)] = this.storage.addressOf(`${path}_${width}`);
-    const addresses = { imageUrl: this.storage.addressOf(path), imageUrls };
-    this.ready.set(path, addresses);
-    return addresses;
-  }
-
-  private async fillDocument(docPath: string, imagePaths: Set<string>): Promise<void> {
-    let anyReady = false;
-    for (const path of imagePaths) {
-      if (await this.addressesOf(path)) anyReady = true;
-      else {
-        const docs = this.waiting.get(path) ?? new Set<string>();
-        docs.add(docPath);
-        this.waiting.set(path, docs);
-      }
-    }
-    if (anyReady) await this.patch(docPath);
-  }
-
-  private async patch(docPath: string): Promise<void> {
-    const ref = this.admin.doc(...docPath.split("/"));
-    try {
-      await this.admin.runTransaction(async (tx) => {
-        const snapshot = await tx.get(ref);
-        const data = snapshot.data();
-        if (!data) return;
-        const filled = fillImageMaps(data, (p) => this.ready.get(p));
-        // An image map with nothing to resize keeps an empty "imageUrls"; writing only on change ends the loop.
-        if (filled !== data) tx.set(ref, filled as DocumentData);
+    const object = await this.storage.stat(path);
+    if (!object) return this.ready.get(path);
+    // Uploaded in an earlier run: what storage holds, with the copies a closed page left unmade.
+    const copies = await Promise.all(
+      RESIZED_WIDTHS.map((width) => this.storage.exists(`${path}_${width}`)),
+    );
+    if (copies.some(Boolean)) {
+      const imageUrls: Record<string, string> = {};
+      RESIZED_WIDTHS.forEach((width, i) => {
+        if (copies[i]) imageUrls[String(width)] = this.storage.addressOf(`${path}_${width}`);
       });
-    } catch (e) {
-      console.warn("Could not fill image addresses of", docPath, e);
+      const addresses = { imageUrl: this.storage.addressOf(path), imageUrls };
+      this.ready.set(path, addresses);
+      return addresses;
     }
+    return this.working.get(path) ?? this.processUpload(object);
+  }
+
+  private async fillDocument(docPath: string, context: StepContext): Promise<StepOutcome> {
+    const ref = context.store.doc(...docPath.split("/"));
+    const data = (await ref.get()).data();
+    if (!data) return;
+    let waits = false;
+    let anyReady = false;
+    for (const path of this.unfilled(data)) {
+      if (await this.addressesOf(path)) {
+        anyReady = true;
+        continue;
+      }
+      if (context.recovered) continue;
+      const docs = this.waiting.get(path) ?? new Set<string>();
+      docs.add(docPath);
+      this.waiting.set(path, docs);
+      // The upload may have landed while storage was asked.
+      if (this.ready.has(path) || this.working.has(path)) {
+        docs.delete(docPath);
+        if (await this.addressesOf(path)) anyReady = true;
+      } else waits = true;
+    }
+    if (anyReady) {
+      await context.store.runTransaction(async (tx) => {
+        const current = (await tx.get(ref)).data();
+        if (!current) return;
+        const filled = fillImageMaps(current, (p) => this.ready.get(p));
+        // An image map with nothing to resize keeps an empty "imageUrls"; writing only on change ends the loop.
+        if (filled !== current) tx.set(ref, filled as DocumentData);
+      });
+    }
+    return waits ? "keep" : undefined;
   }
 }

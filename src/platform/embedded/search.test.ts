@@ -86,7 +86,7 @@ describe("UserSearchIndex.start", () => {
     const reads = vi.spyOn(db.admin, "collection");
 
     // The other tab's commits never reach this one.
-    const noCommits = { onCommit: () => () => undefined };
+    const noCommits = { registerTrigger: () => () => undefined };
     const index = await UserSearchIndex.start(db.admin, noCommits, session);
     expect(reads).not.toHaveBeenCalled();
     expect((await index.searchUsers("lee")).hits).toEqual([]);

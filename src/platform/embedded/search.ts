@@ -5,7 +5,7 @@ import {
   type LocalDataSession,
 } from "../documentStore";
 import type { Search, SearchReply } from "../search";
-import type { CommitSource } from "./commits";
+import type { TriggerHost } from "./commits";
 
 export const MAX_HITS = 50;
 
@@ -52,19 +52,20 @@ export class UserSearchIndex implements Search {
    */
   static async start(
     admin: DocumentStore,
-    commits: CommitSource,
+    host: Pick<TriggerHost, "registerTrigger">,
     session?: Pick<LocalDataSession, "status" | "onStatusChange">,
   ): Promise<UserSearchIndex> {
     const index = new UserSearchIndex();
     // Users changed while a fill reads: their commits are newer than what the read returns.
     let touched: Set<string> | undefined;
-    commits.onCommit((changes) => {
-      for (const change of changes) {
-        const segments = change.path.split("/");
-        if (segments.length !== 2 || segments[0] !== "users") continue;
+    host.registerTrigger({
+      name: "userSearchIndex",
+      plan: ({ segments }) => {
+        if (segments.length !== 2 || segments[0] !== "users") return undefined;
         touched?.add(segments[1]);
-        index.put(segments[1], change.after);
-      }
+        return [segments[1]];
+      },
+      run: async (uid, { store }) => index.put(uid, (await store.doc("users", uid).get()).data()),
     });
     const fill = async () => {
       const changed = (touched = new Set());

@@ -98,6 +98,12 @@ export class EmbeddedStorage implements Storage {
     return record ? new Blob([record.bytes], { type: record.contentType }) : null;
   }
 
+  /** The stored object at a path, without its bytes. */
+  async stat(path: string): Promise<StoredObject | undefined> {
+    const record = await this.record(path);
+    return record && { path, contentType: record.contentType, size: record.size };
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.record(path)) !== undefined;
   }

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentRef, Unsubscribe } from "../documentStore";
+import type { DocumentData, DocumentStore, DocumentValue, Unsubscribe } from "../documentStore";
 import { isValidSegment } from "../paths";
 import { Timestamp } from "../timestamp";
 import type { DocumentChange, EmbeddedDatabase } from "./database";
@@ -11,50 +11,67 @@ const DEFAULT_SECTION_TYPE = "RecipeSectionType.horizontalList";
 
 /**
  * The server-side work the app relies on for documents: post copies to profiles and feeds,
- * follower counters and featured sections. Runs after every commit, writing without rules.
+ * follower counters and featured sections, each a durable step (see `Trigger`) that reads the
+ * data as it is when it runs and writes without rules.
  */
 export function installDocumentTriggers(db: EmbeddedDatabase): Unsubscribe {
-  return db.onCommit((changes) => {
-    for (const change of changes) {
-      try {
-        route(db, change);
-      } catch (e) {
-        console.error(`Server stand-in failed for ${change.path}`, e);
-      }
-    }
-  });
+  const removals = [
+    db.registerTrigger({
+      name: "postCopies",
+      plan: (c) =>
+        c.segments.length === 2 && c.segments[0] === "posts" ? [c.segments[1]] : undefined,
+      run: (postId, { store }) => copyPost(db, store, postId),
+    }),
+    db.registerTrigger({
+      name: "followCounters",
+      plan: (c) => planCounters(db, c),
+      run: async (uid, { store }) => updateCounters(db, store, uid),
+    }),
+    db.registerTrigger({
+      name: "featuredSections",
+      plan: (c) => planFeatured(db, c),
+      run: async (key, { store }) => {
+        const [uid, collectionId] = key.split("/");
+        await refreshFeatured(db, store, uid, collectionId);
+      },
+    }),
+  ];
+  return () => removals.forEach((remove) => remove());
 }
 
-function route(db: EmbeddedDatabase, change: DocumentChange): void {
+function planCounters(db: EmbeddedDatabase, change: DocumentChange): string[] | undefined {
   const s = change.segments;
-  if (s.length === 2 && s[0] === "posts") return fanOutPost(db, s[1], change);
-  if (s[0] !== "users") return;
-  const uid = s[1];
-  if (s.length === 2) return userChanged(db, uid, change);
-  if (s.length !== 4) return;
-  switch (s[2]) {
-    case "followers":
-    case "followees":
-      if (existed(change) !== exists(change)) updateCounters(db, uid);
-      return;
-    case "collections":
-      if (isAdmin(db.peek("users", uid))) refreshFeatured(db, uid, s[3], true);
-      return;
-    case "bookmarks":
-      if (isAdmin(db.peek("users", uid))) {
-        const ids = new Set([...collectionIdsOf(change.before), ...collectionIdsOf(change.after)]);
-        for (const id of ids) refreshFeatured(db, uid, id, true);
-      }
-      return;
+  if (s[0] !== "users") return undefined;
+  if (s.length === 2) {
+    // A profile made after its first follows catches up; one without follows stays as written.
+    const follows = db.countOf("users", s[1], "followers") + db.countOf("users", s[1], "followees");
+    return !change.before && change.after && follows > 0 ? [s[1]] : undefined;
   }
+  if (s.length === 4 && (s[2] === "followers" || s[2] === "followees"))
+    return existed(change) !== exists(change) ? [s[1]] : undefined;
+  return undefined;
+}
+
+function planFeatured(db: EmbeddedDatabase, change: DocumentChange): string[] | undefined {
+  const s = change.segments;
+  if (s[0] !== "users" || !isValidSegment(s[1])) return undefined;
+  const uid = s[1];
+  const keys = (ids: Iterable<string>) =>
+    [...ids].filter(isValidSegment).map((id) => `${uid}/${id}`);
+  if (s.length === 2) {
+    // Gaining or losing the administrator flag adds or removes all their sections.
+    if (isAdmin(change.before) === isAdmin(change.after)) return undefined;
+    return keys(db.idsOf("users", uid, "collections"));
+  }
+  if (s.length !== 4 || !isAdmin(db.peek("users", uid))) return undefined;
+  if (s[2] === "collections") return keys([s[3]]);
+  if (s[2] === "bookmarks")
+    return keys(new Set([...collectionIdsOf(change.before), ...collectionIdsOf(change.after)]));
+  return undefined;
 }
 
 const existed = (c: DocumentChange) => c.before !== undefined;
 const exists = (c: DocumentChange) => c.after !== undefined;
-
-function report(what: string): (e: unknown) => void {
-  return (e) => console.error(`Server stand-in could not ${what}`, e);
-}
 
 function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
@@ -63,42 +80,52 @@ function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boo
 
 // ---- posts ----
 
-function fanOutPost(db: EmbeddedDatabase, postId: string, change: DocumentChange): void {
-  const author = (change.after ?? change.before)?.userId;
-  if (!isValidSegment(author)) {
+function validTargets(value: DocumentValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => isValidSegment(t)) : [];
+}
+
+/**
+ * Copies the post to its author's posts and every follower's feed, or removes every copy (and the
+ * post's comments and likes) once it is gone. The fan-out record names where copies went, so the
+ * removal finds them all even after unfollows.
+ */
+async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: string): Promise<void> {
+  const post = db.peek("posts", postId);
+  const record = db.peek(FANOUT_COLLECTION, postId);
+  const recorded = typeof record?.userId === "string" ? record.userId : undefined;
+  const author = post ? post.userId : recorded;
+  const batch = store.batch();
+  const targets = new Set(validTargets(record?.targets));
+  // The author's copy of an earlier author (a rewritten post) goes.
+  if (isValidSegment(recorded) && recorded !== author)
+    batch.delete(store.doc("users", recorded, "posts", postId));
+  if (post && !isValidSegment(author)) {
     console.warn(`Post ${postId} names no valid author; it is not copied.`);
-    return;
+    if (targets.size === 0) return;
   }
-  const recorded = db.peek(FANOUT_COLLECTION, postId)?.targets;
-  const targets = new Set(
-    Array.isArray(recorded) ? recorded.filter((t): t is string => isValidSegment(t)) : [],
-  );
-  for (const follower of db.idsOf("users", author, "followers")) {
-    if (follower !== author) targets.add(follower);
-  }
-  const batch = db.admin.batch();
-  const copies: DocumentRef[] = [
-    db.admin.doc("users", author, "posts", postId),
-    ...[...targets].map((t) => db.admin.doc("users", t, "feed", postId)),
-  ];
-  const record = db.admin.doc(FANOUT_COLLECTION, postId);
-  if (change.after) {
-    for (const ref of copies) batch.set(ref, change.after);
-    batch.set(record, { userId: author, targets: [...targets] });
+  if (post && isValidSegment(author)) {
+    for (const follower of db.idsOf("users", author, "followers"))
+      if (follower !== author) targets.add(follower);
+    batch.set(store.doc("users", author, "posts", postId), post);
+    for (const t of targets) batch.set(store.doc("users", t, "feed", postId), post);
+    batch.set(store.doc(FANOUT_COLLECTION, postId), { userId: author, targets: [...targets] });
   } else {
-    for (const ref of copies) batch.delete(ref);
-    batch.delete(record);
-    for (const sub of ["comments", "favorites"]) {
-      for (const id of db.idsOf("posts", postId, sub))
-        batch.delete(db.admin.doc("posts", postId, sub, id));
+    if (isValidSegment(author)) batch.delete(store.doc("users", author, "posts", postId));
+    for (const t of targets) batch.delete(store.doc("users", t, "feed", postId));
+    if (record) batch.delete(store.doc(FANOUT_COLLECTION, postId));
+    if (!post) {
+      for (const sub of ["comments", "favorites"]) {
+        for (const id of db.idsOf("posts", postId, sub))
+          batch.delete(store.doc("posts", postId, sub, id));
+      }
     }
   }
-  batch.commit().catch(report(`copy post ${postId}`));
+  await batch.commit();
 }
 
 // ---- counters ----
 
-function updateCounters(db: EmbeddedDatabase, uid: string): void {
+async function updateCounters(db: EmbeddedDatabase, store: DocumentStore, uid: string) {
   const user = db.peek("users", uid);
   // A follow of a user without a profile document makes no empty profile.
   if (!user) return;
@@ -114,27 +141,7 @@ function updateCounters(db: EmbeddedDatabase, uid: string): void {
   ) {
     return;
   }
-  db.admin
-    .doc("users", uid)
-    .set({ counters }, { merge: true })
-    .catch(report(`count the follows of ${uid}`));
-}
-
-function userChanged(db: EmbeddedDatabase, uid: string, change: DocumentChange): void {
-  if (!change.after) return;
-  // A profile made after its first follows catches up; one without follows stays as written.
-  if (
-    !change.before &&
-    (db.countOf("users", uid, "followers") > 0 || db.countOf("users", uid, "followees") > 0)
-  ) {
-    updateCounters(db, uid);
-  }
-  const was = isAdmin(change.before);
-  const now = isAdmin(change.after);
-  if (was !== now) {
-    for (const id of db.idsOf("users", uid, "collections"))
-      refreshFeatured(db, uid, id, was || now);
-  }
+  await store.doc("users", uid).set({ counters }, { merge: true });
 }
 
 // ---- featured sections ----
@@ -151,18 +158,18 @@ function collectionIdsOf(bookmark: DocumentData | undefined): string[] {
 }
 
 /** Keeps featured/<collectionId> in step with an administrator's collection marked featured. */
-function refreshFeatured(
+async function refreshFeatured(
   db: EmbeddedDatabase,
+  store: DocumentStore,
   uid: string,
   collectionId: string,
-  mayTouch: boolean,
-): void {
-  if (!mayTouch || !isValidSegment(collectionId)) return;
-  const ref = db.admin.doc("featured", collectionId);
+): Promise<void> {
+  if (!isValidSegment(uid) || !isValidSegment(collectionId)) return;
+  const ref = store.doc("featured", collectionId);
   const current = db.peek("featured", collectionId);
   const collection = db.peek("users", uid, "collections", collectionId);
   if (!isAdmin(db.peek("users", uid)) || collection?.isFeatureCollection !== true) {
-    if (current) ref.delete().catch(report(`remove featured section ${collectionId}`));
+    if (current) await ref.delete();
     return;
   }
   const members: [string, Timestamp][] = [];
@@ -182,5 +189,5 @@ function refreshFeatured(
     recipeIds: members.map(([id]) => id),
   };
   if (sameData(current, section)) return;
-  ref.set(section).catch(report(`keep featured section ${collectionId}`));
+  await ref.set(section);
 }
