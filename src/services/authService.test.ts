@@ -78,6 +78,32 @@ describe("updateProfile", () => {
     });
     expect((await profile(me))!.username).toBe("ANN-lee");
   });
+
+  it("refuses a name that another user takes between the check and the write", async () => {
+    const other = await signUpTestUser(backend, "Bo Chen");
+    const me = await signUpTestUser(backend, "Ann Lee");
+    const mine = User.fromSnapshot(await backend.database.admin.doc("users", me).get());
+    const store = backend.platform.documentStore;
+    const doc = store.doc.bind(store);
+    vi.spyOn(store, "doc").mockImplementation((...segments) => {
+      const ref = doc(...segments);
+      if (segments.join("/") !== `users/${me}`) return ref;
+      const set = ref.set.bind(ref);
+      // Another device renames Bo just before this write lands.
+      ref.set = async (...args) => {
+        await backend.database.admin
+          .doc("users", other)
+          .set({ username: "Chef", "username-lowercase": "chef" }, { merge: true });
+        return set(...args);
+      };
+      return ref;
+    });
+    const edit = new User({ ...mine, username: "chef", profileImage: mine.profileImage });
+    await expect(AuthService.updateProfile(edit)).rejects.toMatchObject({
+      code: "app:user-exists",
+    });
+    expect((await profile(me))!.username).toBe("Ann-Lee");
+  });
 });
 
 describe("logout", () => {

@@ -52,6 +52,11 @@ export class AuthService {
     shell = value;
   }
 
+  /** Every tab back to its first page. */
+  static popAllNavigators(): void {
+    shell?.popAllNavigators();
+  }
+
   static getCurrentUserIdFromContext(context: AuthContext): string | undefined {
     return context.store.state.currentUserId;
   }
@@ -168,22 +173,36 @@ export class AuthService {
       throw new PlatformError("permission-denied", "Only one's own profile can be changed.");
     }
     const lower = (edited.username ?? "").toLowerCase();
-    const taken = (await users.where("username-lowercase", "==", lower).get()).docs[0];
-    if (taken && taken.id !== own.id) {
-      throw new PlatformError("app:user-exists", "This username is already taken by another user");
-    }
-    await getPlatform()
-      .documentStore.doc("users", me.uid)
-      .set(
-        {
-          name: edited.name ?? null,
-          username: edited.username ?? null,
-          "username-lowercase": edited.username === undefined ? null : lower,
-          bio: edited.bio ?? null,
-          websiteUrl: edited.websiteUrl ?? null,
-        },
-        { merge: true },
+    const takenByAnother = async () =>
+      (await users.where("username-lowercase", "==", lower).get()).docs.some(
+        (d) => d.id !== me.uid,
       );
+    const userExists = () =>
+      new PlatformError("app:user-exists", "This username is already taken by another user");
+    if (await takenByAnother()) throw userExists();
+    try {
+      await getPlatform()
+        .documentStore.doc("users", me.uid)
+        .set(
+          {
+            name: edited.name ?? null,
+            username: edited.username ?? null,
+            "username-lowercase": edited.username === undefined ? null : lower,
+            bio: edited.bio ?? null,
+            websiteUrl: edited.websiteUrl ?? null,
+          },
+          { merge: true },
+        );
+    } catch (error) {
+      // The database refuses a name that another user took since the check above.
+      if (
+        error instanceof PlatformError &&
+        error.code === "permission-denied" &&
+        (await takenByAnother())
+      )
+        throw userExists();
+      throw error;
+    }
     return User.fromSnapshot(await getPlatform().documentStore.doc("users", me.uid).get());
   }
 

@@ -5,6 +5,8 @@ import { AuthService } from "../services/authService";
 import type { Store } from "../store";
 import { uiContextOf } from "../toolkit";
 import { navigationViews } from "../utilities/navigationViews";
+import { SetTabIndexAction } from "../common/state/tabIndex/mainTabIndex_actions";
+import { openProfileSettings } from "../features/viewProfile/openProfileSettings";
 
 declare global {
   interface Window {
@@ -13,6 +15,8 @@ declare global {
       saveTheme(text: string): void;
       /** Pushes a named page on a tab's navigator, as a screen of that tab would. */
       pushOnTab(index: number, name: string): void;
+      /** Opens the signed-in user's settings on the profile tab. */
+      openProfileSettings(): void;
       /** Signs out as the app does: the store first, then the account. */
       logout(): Promise<void>;
     };
@@ -23,6 +27,10 @@ export function installAppTestHook(store: Store<AppState>): void {
   window.__pravloApp = {
     saveTheme: (text) => store.dispatch(new SaveThemePreferenceAction(getAppThemeFromString(text))),
     pushOnTab: (index, name) => void navigationViews[index]?.navigatorKey.current?.pushNamed(name),
+    openProfileSettings: () => {
+      store.dispatch(new SetTabIndexAction(4));
+      openProfileSettings(navigationViews[4]?.navigatorKey.current);
+    },
     logout: () => AuthService.logout({ ...uiContextOf({}), store }),
   };
 }

@@ -1,4 +1,12 @@
-import type { AnalyticsEntry, AuthUser, CrashEntry, DocumentData, PushMessage } from "../platform";
+import {
+  Timestamp,
+  type AnalyticsEntry,
+  type AuthUser,
+  type CrashEntry,
+  type DocumentData,
+  type DocumentValue,
+  type PushMessage,
+} from "../platform";
 // The hook reads past the rules, which only the embedded back end itself can do.
 // eslint-disable-next-line no-restricted-imports
 import type { OutboxMail } from "../platform/embedded/auth";
@@ -15,6 +23,11 @@ export interface PravloTestHook {
   doc(path: string): Promise<DocumentData | null>;
   /** Every document of a collection, without rules. */
   collection(path: string): Promise<{ id: string; data: DocumentData }[]>;
+  /**
+   * Writes a document as the signed-in account, through the access rules; `{ $millis: n }`
+   * anywhere in the data stands for a timestamp.
+   */
+  write(path: string, data: Record<string, unknown>): Promise<void>;
   analytics(): AnalyticsEntry[];
   crashes(): CrashEntry[];
   outbox(): OutboxMail[];
@@ -42,6 +55,16 @@ declare global {
   }
 }
 
+function withTimestamps(value: unknown): DocumentValue {
+  if (Array.isArray(value)) return value.map(withTimestamps);
+  if (value !== null && typeof value === "object") {
+    const map = value as Record<string, unknown>;
+    if (typeof map.$millis === "number") return Timestamp.fromMillis(map.$millis);
+    return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, withTimestamps(v)]));
+  }
+  return value as DocumentValue;
+}
+
 function splitPath(path: string): string[] {
   return path.split("/").filter((s) => s !== "");
 }
@@ -55,6 +78,10 @@ export function installTestHook(backend: EmbeddedBackend): void {
         id: d.id,
         data: d.data() ?? {},
       })),
+    write: (path, data) =>
+      backend.platform.documentStore
+        .doc(...splitPath(path))
+        .set(withTimestamps(data) as DocumentData),
     analytics: () => [...analytics.log],
     crashes: () => [...crashReporter.log],
     outbox: () => [...auth.outbox],

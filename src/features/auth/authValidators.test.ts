@@ -8,6 +8,10 @@ import {
   validateRegisterName,
   validateRegisterPassword,
   validateResetEmail,
+  validateCurrentPassword,
+  validateNewEmail,
+  validateNewPassword,
+  validateRequiredCurrentPassword,
 } from "./authValidators";
 
 const enter = "Please enter an email address.";
@@ -143,5 +147,43 @@ describe("password and name validators", () => {
     ["Ann\tLee", onlyAlphanumeric],
   ])("name %j", (value, message) => {
     expect(validateRegisterName(value)).toBe(message);
+  });
+});
+
+describe("account-change validators", () => {
+  const wrongPassword = getAuthError(new PlatformAuthError("ERROR_WRONG_PASSWORD", "no"));
+  const inUse = getAuthError(new PlatformAuthError("ERROR_EMAIL_ALREADY_IN_USE", "no"));
+  const weak = getAuthError(new PlatformAuthError("ERROR_WEAK_PASSWORD", "no"));
+  const incorrect = "The password you entered is incorrect.";
+  const enterCurrent = "Please enter your current password.";
+  const short = "Please enter a password that is at least 6 characters.";
+
+  // [validator, value, stored error, message]
+  it.each([
+    ["new e-mail", validateNewEmail, "", undefined, invalid],
+    ["new e-mail", validateNewEmail, " ann@example.com", undefined, invalid],
+    ["new e-mail", validateNewEmail, "a@b.c", undefined, undefined],
+    ["new e-mail", validateNewEmail, "a@b.c", inUse, "The email address is already in use."],
+    ["new e-mail", validateNewEmail, "a@b", inUse, invalid],
+    ["new e-mail", validateNewEmail, "a@b.c", wrongPassword, undefined],
+    ["required current password", validateRequiredCurrentPassword, "", undefined, enterCurrent],
+    [
+      "required current password",
+      validateRequiredCurrentPassword,
+      " \t ",
+      wrongPassword,
+      enterCurrent,
+    ],
+    ["required current password", validateRequiredCurrentPassword, "x", wrongPassword, incorrect],
+    ["required current password", validateRequiredCurrentPassword, "x", inUse, undefined],
+    ["current password", validateCurrentPassword, "", undefined, undefined],
+    ["current password", validateCurrentPassword, "", wrongPassword, incorrect],
+    ["current password", validateCurrentPassword, "x", inUse, undefined],
+    ["new password", validateNewPassword, "12345", weak, short],
+    ["new password", validateNewPassword, "123456", undefined, undefined],
+    ["new password", validateNewPassword, "123456", weak, "Please enter a stronger password."],
+    ["new password", validateNewPassword, "123456", inUse, undefined],
+  ] as const)("%s: %j with %o", (_, validate, value, error, message) => {
+    expect(validate(value, error)).toBe(message);
   });
 });

@@ -71,3 +71,26 @@ export function validateResetEmail(value: string): ValidationResult {
   if (!containsAddress(value)) return invalidEmail;
   return undefined;
 }
+
+// The account screens: a stored error shows only after the field's own check passes.
+
+export function validateNewEmail(value: string, error?: AuthError): ValidationResult {
+  if (!isWholeAddress(value)) return invalidEmail;
+  return pendingMessage(AuthFormField.email, error);
+}
+
+export function validateRequiredCurrentPassword(
+  value: string,
+  error?: AuthError,
+): ValidationResult {
+  if (value.trim() === "") return "Please enter your current password.";
+  return pendingMessage(AuthFormField.password, error);
+}
+
+/** No check of its own: even an empty password goes to the re-authentication. */
+export function validateCurrentPassword(_value: string, error?: AuthError): ValidationResult {
+  return pendingMessage(AuthFormField.password, error);
+}
+
+/** Same rule and text as the log-in form's. */
+export const validateNewPassword = validateLoginPassword;

@@ -1,0 +1,209 @@
+import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
+
+let counter = 0;
+
+function freshEmail(name: string): string {
+  return `${name}.${Date.now()}.${++counter}@example.com`;
+}
+
+async function signedInUid(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__pravlo!.currentUid());
+}
+
+/** Registers through the form and waits for the tabs. */
+async function register(page: Page, name: string, email: string, password: string) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.getByRole("textbox", { name: "Name" }).fill(name);
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  await page.getByLabel("Password").fill(password);
+  await page.getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeHidden();
+  await expect.poll(() => signedInUid(page)).not.toBeNull();
+  return (await signedInUid(page))!;
+}
+
+async function openSettings(page: Page) {
+  await page.evaluate(() => window.__pravloApp!.openProfileSettings());
+  await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeVisible();
+}
+
+/** A page that has finished sliding or fading in. */
+async function settledOn(page: Page, heading: string) {
+  await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  await page.getByLabel("Password").fill(password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
+test("the profile is edited, and the dark theme chosen stays after a reload", async ({ page }) => {
+  const uid = await register(page, "Casey Baker", freshEmail("casey"), "lemon tart 7");
+  await openSettings(page);
+  await settledOn(page, "Profile & Settings");
+  await page.screenshot({ path: "test-results/settings-light.png" });
+  await expectAccessible(page, "settings");
+
+  await page.getByRole("button", { name: /Edit Profile Info/ }).click();
+  await settledOn(page, "Edit Profile");
+  const username = page.getByRole("textbox", { name: "Username" });
+  await expect(username).toHaveValue("Casey-Baker");
+  await username.fill("casey bakes");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(
+    page.getByText('Only alphanumeric characters, "-", and "_" are allowed.'),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/edit-profile-error.png" });
+  await expectAccessible(page, "edit profile");
+
+  const handle = `casey_${Date.now()}`;
+  await username.fill(handle);
+  await page.getByRole("textbox", { name: "Bio (optional)" }).fill("Bakes bread on Sundays");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeVisible();
+  const profile = await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), uid);
+  expect(profile).toMatchObject({ username: handle, bio: "Bakes bread on Sundays" });
+
+  await page.getByRole("button", { name: /Theme/ }).click();
+  await settledOn(page, "Set Theme");
+  await page.getByRole("button", { name: /Dark/ }).click();
+  await expect(page.getByRole("button", { name: /Dark/ })).toHaveAttribute("aria-current", "true");
+  await page.screenshot({ path: "test-results/theme-dark.png" });
+  await expectAccessible(page, "theme");
+
+  await page.reload();
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe("rgb(18, 18, 18)");
+  await openSettings(page);
+  await expect(page.getByText("Dark", { exact: true })).toBeVisible();
+  await settledOn(page, "Profile & Settings");
+  await page.screenshot({ path: "test-results/settings-dark.png" });
+  await expectAccessible(page, "settings, dark");
+});
+
+test("a changed password is the one that logs in", async ({ page }) => {
+  const email = freshEmail("dana");
+  const uid = await register(page, "Dana Cook", email, "lemon tart 7");
+  await openSettings(page);
+  await page.getByRole("button", { name: /Change password/ }).click();
+  await settledOn(page, "Change Password");
+  await page.getByLabel("Current Password").fill("lemon pie 7");
+  await page.getByLabel("New Password").fill("pear crumble 8");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("The password you entered is incorrect.")).toBeVisible();
+  await page.screenshot({ path: "test-results/change-password-error.png" });
+  await expectAccessible(page, "change password");
+
+  await page.getByLabel("Current Password").fill("lemon tart 7");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("heading", { name: "Change Password" })).toBeHidden();
+
+  await page.getByRole("button", { name: /Logout/ }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(
+    dialog.getByText("Are you sure you would like to logout of Pravlo from this device?"),
+  ).toBeVisible();
+  await page.waitForTimeout(300);
+  await expectAccessible(page, "logout dialog");
+  await dialog.getByRole("button", { name: "Logout" }).click();
+  await expect.poll(() => signedInUid(page)).toBeNull();
+  await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeHidden();
+
+  await page.reload();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
+  await logIn(page, email, "lemon tart 7");
+  await expect(page.getByText("The password you entered is incorrect.")).toBeVisible();
+  await page.getByLabel("Password").fill("pear crumble 8");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect.poll(() => signedInUid(page)).toBe(uid);
+});
+
+test("a deleted account can't log in, and its posts leave its followers' feeds", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  const email = freshEmail("erin");
+  const ids = await page.evaluate(
+    async ({ email }) => {
+      const hook = window.__pravlo!;
+      const now = { $millis: Date.now() };
+      const erin = await hook.createAccount({ email, password: "lemon tart 7" });
+      const finn = await hook.createAccount({
+        email: `finn.${Date.now()}@example.com`,
+        password: "plum jam 9",
+      });
+      await hook.signInAs(finn.uid);
+      await hook.write(`users/${finn.uid}`, { name: "Finn", uid: finn.uid, username: "finn" });
+      await hook.write(`users/${erin.uid}/followers/${finn.uid}`, {
+        userId: finn.uid,
+        timestamp: now,
+      });
+      await hook.write(`users/${finn.uid}/followees/${erin.uid}`, {
+        userId: erin.uid,
+        timestamp: now,
+      });
+      await hook.signInAs(erin.uid);
+      await hook.write(`users/${erin.uid}`, {
+        name: "Erin",
+        uid: erin.uid,
+        username: `erin${Date.now()}`,
+      });
+      const recipeId = `r${Date.now()}`;
+      const postId = `p${Date.now()}`;
+      await hook.write(`recipes/${recipeId}`, {
+        title: "Erin's soup",
+        description: "",
+        authorUid: erin.uid,
+        timestamp: now,
+        ingredients: [],
+        directions: [],
+      });
+      await hook.write(`posts/${postId}`, {
+        userId: erin.uid,
+        recipeId,
+        caption: "Soup!",
+        createdAt: now,
+      });
+      return { erin: erin.uid, finn: finn.uid, postId };
+    },
+    { email },
+  );
+  const feedOfFinn = () =>
+    page.evaluate((finn) => window.__pravlo!.collection(`users/${finn}/feed`), ids.finn);
+  await expect.poll(async () => (await feedOfFinn()).map((d) => d.id)).toContain(ids.postId);
+
+  // The session is Erin's from the next start on.
+  await page.reload();
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await expect.poll(() => signedInUid(page)).toBe(ids.erin);
+  await openSettings(page);
+  await page.getByRole("button", { name: /Delete Account/ }).click();
+  await settledOn(page, "Delete Account");
+  await page.screenshot({ path: "test-results/delete-account.png" });
+  await expectAccessible(page, "delete account");
+  await page.getByLabel("Password").fill("lemon tart 7");
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+
+  await expect.poll(() => signedInUid(page)).toBeNull();
+  await expect(page.getByRole("heading", { name: "Delete Account" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeHidden();
+  await expect.poll(async () => (await feedOfFinn()).map((d) => d.id)).not.toContain(ids.postId);
+  expect(await page.evaluate((id) => window.__pravlo!.doc(`posts/${id}`), ids.postId)).toBeNull();
+
+  await page.reload();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
+  await logIn(page, email, "lemon tart 7");
+  await expect(
+    page.getByText("We could not find an account for this email address."),
+  ).toBeVisible();
+  expect(await signedInUid(page)).toBeNull();
+});

@@ -1,0 +1,136 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
+import { PravloActionButton } from "../../components/appButton";
+import { NavButtonBack } from "../../components/navButtonBack";
+import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { platform } from "../../platform";
+import { analyticsService } from "../../services/analyticsService";
+import { useRoute } from "../../toolkit";
+import { reauthenticateAndChange, useAuthUser, useBusy } from "./accountChange";
+import {
+  AuthField,
+  AuthFormBody,
+  AuthPage,
+  closeKeyboard,
+  closeScreen,
+  emailInputProps,
+  focusOnEnter,
+} from "./authPage";
+import type { AuthError } from "./auth_utils";
+import { validateNewEmail, validateRequiredCurrentPassword } from "./authValidators";
+
+interface Entries {
+  newEmail: string;
+  password: string;
+}
+
+interface Messages {
+  newEmail?: string;
+  password?: string;
+}
+
+/** Changes the signed-in account's e-mail address, after proving the person with the password. */
+export function EditEmail() {
+  const authUser = useAuthUser();
+  const route = useRoute();
+  const { busy, start, end } = useBusy();
+  const [entries, setEntries] = useState<Entries>({ newEmail: "", password: "" });
+  const [messages, setMessages] = useState<Messages>({});
+  const latest = useRef(entries);
+  const passwordError = useRef<AuthError | undefined>(undefined);
+  const newEmailError = useRef<AuthError | undefined>(undefined);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void analyticsService.setCurrentScreen({
+      screenName: "Edit Email",
+      screenClassOverride: "EditEmail",
+    });
+  }, []);
+
+  const edit = (change: Partial<Entries>) => {
+    latest.current = { ...latest.current, ...change };
+    setEntries(latest.current);
+  };
+
+  const validate = (): boolean => {
+    const next: Messages = {
+      newEmail: validateNewEmail(latest.current.newEmail, newEmailError.current),
+      password: validateRequiredCurrentPassword(latest.current.password, passwordError.current),
+    };
+    setMessages(next);
+    return next.newEmail === undefined && next.password === undefined;
+  };
+
+  const submit = async () => {
+    // Nothing to change before the account is known.
+    if (!authUser || !start()) return;
+    passwordError.current = undefined;
+    newEmailError.current = undefined;
+    if (validate()) {
+      closeKeyboard();
+      const { newEmail, password } = latest.current;
+      const result = await reauthenticateAndChange(password, () =>
+        platform.auth.updateEmail(newEmail),
+      );
+      if (result.ok) {
+        closeScreen(route);
+      } else if (result.error.field !== undefined) {
+        if (result.step === "reauthenticate") passwordError.current = result.error;
+        else newEmailError.current = result.error;
+        validate();
+      }
+    }
+    end();
+  };
+
+  return (
+    <AuthPage
+      appBar={pravloAppBarBuilder({
+        title: "Change Email",
+        leading: <NavButtonBack />,
+        actions: (
+          <PravloActionButton child="Save" isLoading={busy} onPressed={() => void submit()} />
+        ),
+      })}
+    >
+      {authUser === undefined ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <AuthFormBody top={32} onSubmit={() => void submit()}>
+          <AuthField
+            label="Current Email"
+            name="currentEmail"
+            disabled
+            value={authUser?.email ?? ""}
+            onChange={() => undefined}
+            errorText={undefined}
+          />
+          <AuthField
+            label="New Email"
+            name="email"
+            autoFocus
+            value={entries.newEmail}
+            onChange={(newEmail) => edit({ newEmail })}
+            errorText={messages.newEmail}
+            onKeyDown={focusOnEnter(passwordField)}
+            slotProps={{ htmlInput: emailInputProps("next") }}
+          />
+          <AuthField
+            label="Current Password"
+            name="password"
+            type="password"
+            inputRef={passwordField}
+            value={entries.password}
+            onChange={(password) => edit({ password })}
+            errorText={messages.password}
+            slotProps={{ htmlInput: { autoComplete: "current-password", enterKeyHint: "done" } }}
+          />
+        </AuthFormBody>
+      )}
+    </AuthPage>
+  );
+}

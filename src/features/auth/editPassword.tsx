@@ -1,0 +1,135 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useEffect, useRef, useState } from "react";
+import { PravloActionButton } from "../../components/appButton";
+import { NavButtonBack } from "../../components/navButtonBack";
+import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { platform } from "../../platform";
+import { analyticsService } from "../../services/analyticsService";
+import { PageRoute, useMaybeNavigator, useRoute } from "../../toolkit";
+import { reauthenticateAndChange, useBusy } from "./accountChange";
+import {
+  AuthField,
+  AuthFormBody,
+  AuthPage,
+  closeKeyboard,
+  closeScreen,
+  focusOnEnter,
+} from "./authPage";
+import type { AuthError } from "./auth_utils";
+import { validateCurrentPassword, validateNewPassword } from "./authValidators";
+import { ResetPassword } from "./resetPassword";
+
+interface Entries {
+  currentPassword: string;
+  newPassword: string;
+}
+
+interface Messages {
+  currentPassword?: string;
+  newPassword?: string;
+}
+
+/** Changes the signed-in account's password, after proving the person with the current one. */
+export function EditPassword() {
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  const { busy, start, end } = useBusy();
+  const [entries, setEntries] = useState<Entries>({ currentPassword: "", newPassword: "" });
+  const [messages, setMessages] = useState<Messages>({});
+  const latest = useRef(entries);
+  const currentPasswordError = useRef<AuthError | undefined>(undefined);
+  const newPasswordError = useRef<AuthError | undefined>(undefined);
+  const newPasswordField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void analyticsService.setCurrentScreen({
+      screenName: "Edit Password",
+      screenClassOverride: "EditPassword",
+    });
+  }, []);
+
+  const edit = (change: Partial<Entries>) => {
+    latest.current = { ...latest.current, ...change };
+    setEntries(latest.current);
+  };
+
+  const validate = (): boolean => {
+    const next: Messages = {
+      currentPassword: validateCurrentPassword(
+        latest.current.currentPassword,
+        currentPasswordError.current,
+      ),
+      newPassword: validateNewPassword(latest.current.newPassword, newPasswordError.current),
+    };
+    setMessages(next);
+    return next.currentPassword === undefined && next.newPassword === undefined;
+  };
+
+  const submit = async () => {
+    if (!start()) return;
+    currentPasswordError.current = undefined;
+    newPasswordError.current = undefined;
+    if (validate()) {
+      closeKeyboard();
+      const { currentPassword, newPassword } = latest.current;
+      const result = await reauthenticateAndChange(currentPassword, () =>
+        platform.auth.updatePassword(newPassword),
+      );
+      if (result.ok) {
+        closeScreen(route);
+      } else if (result.error.field !== undefined) {
+        if (result.step === "reauthenticate") currentPasswordError.current = result.error;
+        else newPasswordError.current = result.error;
+        validate();
+      }
+    }
+    end();
+  };
+
+  return (
+    <AuthPage
+      appBar={pravloAppBarBuilder({
+        title: "Change Password",
+        leading: <NavButtonBack />,
+        actions: (
+          <PravloActionButton child="Save" isLoading={busy} onPressed={() => void submit()} />
+        ),
+      })}
+    >
+      <AuthFormBody top={32} onSubmit={() => void submit()}>
+        <AuthField
+          label="Current Password"
+          name="currentPassword"
+          type="password"
+          autoFocus
+          value={entries.currentPassword}
+          onChange={(currentPassword) => edit({ currentPassword })}
+          errorText={messages.currentPassword}
+          onKeyDown={focusOnEnter(newPasswordField)}
+          slotProps={{ htmlInput: { autoComplete: "current-password", enterKeyHint: "next" } }}
+        />
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
+          <Button
+            onClick={() =>
+              void navigator?.push(new PageRoute({ builder: () => <ResetPassword /> }))
+            }
+            sx={{ color: "primary.main", textTransform: "none" }}
+          >
+            Forgot Password
+          </Button>
+        </Box>
+        <AuthField
+          label="New Password"
+          name="newPassword"
+          type="password"
+          inputRef={newPasswordField}
+          value={entries.newPassword}
+          onChange={(newPassword) => edit({ newPassword })}
+          errorText={messages.newPassword}
+          slotProps={{ htmlInput: { autoComplete: "new-password", enterKeyHint: "done" } }}
+        />
+      </AuthFormBody>
+    </AuthPage>
+  );
+}
