@@ -22,7 +22,9 @@ export const dark = "#212121";
 /** The primary colour at alpha 0x60: the disabled colour. */
 export const primaryVariantTransparent = "rgba(255, 100, 119, 0.376)";
 const white = "#FFFFFF";
-const errorColour = "#F44336";
+// Error text (messages under fields, warnings) at AA contrast on each surface.
+const errorOnLight = "#D32F2F";
+const errorOnDark = "#FF6E62";
 const grey800 = "#424242";
 const grey400 = "#BDBDBD";
 const grey700 = "#616161";
@@ -54,6 +56,7 @@ export interface ThemeInputs {
   accent: string;
   accentVariant: string;
   disabled: string;
+  error: string;
   textStyles: TextStyles;
   applyElevationOverlayColor?: boolean;
 }
@@ -66,7 +69,7 @@ export function themeBuilder(i: ThemeInputs): Theme {
       mode: i.brightness,
       primary: { main: i.accent, dark: i.accentVariant, contrastText: white },
       secondary: { main: i.accent, dark: i.accentVariant, contrastText: white },
-      error: { main: errorColour, contrastText: i.foreground },
+      error: { main: i.error, contrastText: i.foreground },
       background: { default: i.surface, paper: i.surface },
       text: {
         primary: i.textStyles.primary,
@@ -155,6 +158,7 @@ export function lightTheme(): Theme {
     accent: darkPrimary.main,
     accentVariant: darkPrimary[700],
     disabled: primaryVariantTransparent,
+    error: errorOnLight,
     textStyles: darkText,
   }));
 }
@@ -169,6 +173,7 @@ export function darkTheme(): Theme {
     accent: darkPrimary.main,
     accentVariant: darkPrimaryVariant.main,
     disabled: primaryVariantTransparent,
+    error: errorOnDark,
     textStyles: whiteText,
     applyElevationOverlayColor: false,
   }));

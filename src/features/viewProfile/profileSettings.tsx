@@ -6,16 +6,16 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { Fragment, useEffect, type ComponentType } from "react";
+import { useEffect, type ComponentType } from "react";
 import type { AppState } from "../../common/models/appState";
 import { User } from "../../common/models/user";
 import { lazyScreen } from "../../common/router/lazyScreen";
 import { selectAppThemeText } from "../../common/state/preferences/preferences_selectors";
+import { FetchUserAction } from "../../common/state/users/user_actions";
 import { selectCurrentUser } from "../../common/state/users/user_selectors";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
@@ -54,7 +54,7 @@ interface Entry {
   readonly onTap?: () => void;
 }
 
-function SettingsRow({ title, subtitle, onTap }: Entry) {
+function SettingsRow({ title, subtitle, onTap, last }: Entry & { last: boolean }) {
   const text = (
     <ListItemText
       primary={title}
@@ -62,9 +62,14 @@ function SettingsRow({ title, subtitle, onTap }: Entry) {
       slotProps={{ secondary: { sx: { color: "text.secondary" } } }}
     />
   );
-  if (!onTap) return <ListItem sx={{ px: 2 }}>{text}</ListItem>;
+  if (!onTap)
+    return (
+      <ListItem divider={!last} sx={{ px: 2 }}>
+        {text}
+      </ListItem>
+    );
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider={!last}>
       <ListItemButton onClick={onTap} sx={{ px: 2 }}>
         {text}
         <ChevronRight sx={{ color: "text.secondary", ml: 1 }} aria-hidden />
@@ -152,10 +157,7 @@ export function ProfileSettings() {
     return (
       <List disablePadding>
         {shown.map((entry, i) => (
-          <Fragment key={entry.title}>
-            {i > 0 && <Divider component="li" />}
-            <SettingsRow {...entry} />
-          </Fragment>
+          <SettingsRow key={entry.title} {...entry} last={i === shown.length - 1} />
         ))}
       </List>
     );
@@ -177,7 +179,16 @@ export function ProfileSettings() {
         leading: <NavButtonBack icon={<Close />} />,
       })}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "env(safe-area-inset-bottom)" }}>
-        <StoreConnector selector={selectCurrentUser} builder={body} />
+        <StoreConnector
+          selector={selectCurrentUser}
+          builder={body}
+          onInit={() => {
+            // The edit entry needs the record; opened before it has loaded, it asks for it.
+            const { currentUserId, users } = store.state;
+            if (currentUserId !== undefined && !users.has(currentUserId))
+              store.dispatch(new FetchUserAction(currentUserId));
+          }}
+        />
       </Box>
     </Box>
   );

@@ -1,11 +1,10 @@
 import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { Fragment, useEffect } from "react";
+import { useEffect } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AppTheme, getAppThemeTextFromAppTheme } from "../../../common/models/userPreferences";
 import { SaveThemePreferenceAction } from "../../../common/state/preferences/preferences_actions";
@@ -27,7 +26,7 @@ export function ThemeListTile({ currentTheme, theme, subtitle }: ThemeListTilePr
   const store = useStore<AppState>();
   const selected = theme === currentTheme;
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding divider>
       <ListItemButton
         aria-current={selected ? "true" : undefined}
         onClick={() => {
@@ -79,13 +78,15 @@ export function EditTheme() {
         <StoreConnector
           selector={selectAppTheme}
           builder={(currentTheme: AppTheme) => (
-            <List disablePadding>
-              <Divider component="li" />
+            // A line above the first row, and each row's own below it.
+            <List disablePadding sx={{ borderTop: 1, borderColor: "divider" }}>
               {choices.map(({ theme, subtitle }) => (
-                <Fragment key={theme}>
-                  <ThemeListTile currentTheme={currentTheme} theme={theme} subtitle={subtitle} />
-                  <Divider component="li" />
-                </Fragment>
+                <ThemeListTile
+                  key={theme}
+                  currentTheme={currentTheme}
+                  theme={theme}
+                  subtitle={subtitle}
+                />
               ))}
             </List>
           )}
