@@ -118,6 +118,39 @@ describe("StoreConnector", () => {
     unmount();
     expect(store.stateSubject.listenerCount).toBe(0);
   });
+
+  it("shows nothing after its selector fails, and builds again once a rebuild finds the state healthy", async () => {
+    const store = makeStore();
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const selectLoud = (s: S) => {
+      if (s.name === "bad") throw new Error("unreadable");
+      return s.name.toUpperCase();
+    };
+    const view = (key: number) => (
+      <StoreProvider store={store}>
+        <div data-key={key}>
+          <StoreConnector selector={selectLoud} builder={(v) => <p>{v}</p>} />
+        </div>
+      </StoreProvider>
+    );
+    const { rerender } = render(view(1));
+    store.dispatch(new SetName("bad"));
+    await flush();
+    expect(screen.queryByText("ANN")).not.toBeInTheDocument();
+    // A rebuild while the state still breaks the selector keeps the view empty.
+    rerender(view(2));
+    await flush();
+    expect(screen.queryByRole("paragraph")).not.toBeInTheDocument();
+    store.dispatch(new SetName("cy"));
+    await flush();
+    rerender(view(3));
+    await flush();
+    expect(screen.getByText("CY")).toBeInTheDocument();
+    store.dispatch(new SetName("dee"));
+    await flush();
+    expect(screen.getByText("DEE")).toBeInTheDocument();
+    reported.mockRestore();
+  });
 });
 
 describe("useStoreSelector", () => {

@@ -53,19 +53,27 @@ function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Selection
   const store = useStore<S>();
   const slot = useRef<Selection<S, R, P> | undefined>(undefined);
   let entry = slot.current;
-  if (
+  const changed =
     entry === undefined ||
     entry.store !== store ||
     entry.selector !== selector ||
-    entry.props !== props
-  ) {
+    entry.props !== props;
+  if (changed || entry!.stream.hasError) {
     // Creating it here is safe: a selection follows the state only once listened to.
     const from = store.state;
-    const stream = store.select(selector, props);
+    let stream: ReplayingSubject<R>;
+    try {
+      stream = store.select(selector, props);
+    } catch (error) {
+      // A selection that failed earlier stays failed while the state still breaks it;
+      // the next build tries again.
+      if (!changed) return entry!;
+      throw error;
+    }
     entry = { store, selector, props, stream, isStale: () => store.state === from };
     slot.current = entry;
   }
-  return entry;
+  return entry!;
 }
 
 /**
@@ -93,7 +101,8 @@ export interface StoreConnectorProps<S, R, P = void> {
 /**
  * Builds a view from a selected value and rebuilds when that value changes.
  * The first build shows the current selection at once. Should the selector
- * fail on a later state (it is reported), the view shows nothing.
+ * fail on a later state (it is reported), the view shows nothing until a
+ * build finds the state healthy again.
  */
 export function StoreConnector<S, R, P = void>({
   selector,
