@@ -182,11 +182,27 @@ describe("getRecipeDynamicLink", () => {
     expect(f.showSnackBar).not.toHaveBeenCalled();
   });
 
-  it("falls back to the app icon when the recipe read again has no picture, and says when copied", async () => {
-    const f = fakes({ documentStore: { doc: () => ({ get: async () => ({ exists: false }) }) } });
-    f.copyNext();
-    await DynamicLinkService.getRecipeDynamicLink(recipe(), f.context);
-    expect(f.built[0].imageUrl).toMatch(/icon/);
-    expect(f.showSnackBar).toHaveBeenCalledWith({ message: "Link copied to the clipboard" });
-  });
+  const unreadable = {
+    exists: true,
+    id: "r1",
+    data: () => ({ title: 7, ingredients: "none", directions: {} }),
+    get: () => undefined,
+  };
+  it.each([
+    ["is gone", async () => ({ exists: false, id: "r1", data: () => undefined })],
+    ["is unreadable", async () => unreadable],
+    ["can't be read", async () => Promise.reject(new Error("unavailable"))],
+  ])(
+    "falls back to the app icon when the recipe read again %s, and says when copied",
+    async (_case, get) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const f = fakes({ documentStore: { doc: () => ({ get }) } });
+      f.copyNext();
+      await DynamicLinkService.getRecipeDynamicLink(recipe(), f.context);
+      expect(f.built[0].imageUrl).toMatch(/icon/);
+      expect(f.shared).toEqual([`${origin}/s/abc`]);
+      expect(f.showSnackBar).toHaveBeenCalledWith({ message: "Link copied to the clipboard" });
+      log.mockRestore();
+    },
+  );
 });

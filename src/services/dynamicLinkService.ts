@@ -1,4 +1,5 @@
-import { Recipe } from "../common/models/recipe";
+import type { Recipe } from "../common/models/recipe";
+import { fetchRecipe } from "../common/state/recipes/recipe_service";
 import { getPlatform, type LinkData } from "../platform";
 import { isValidSegment } from "../platform/paths";
 import type { UiContext } from "../toolkit";
@@ -85,16 +86,12 @@ export function recipeLinkParameters(recipe: Recipe, imageUrl: URL): RecipeLinkP
   };
 }
 
-async function rereadRecipe(recipeId: string): Promise<Recipe | undefined> {
-  const snapshot = await getPlatform().documentStore.doc("recipes", recipeId).get();
-  return snapshot.exists ? Recipe.fromSnapshot(snapshot) : undefined;
-}
-
 async function previewImage(recipe: Recipe): Promise<URL> {
   const own = recipe.imageReferences[0]?.getImageUri();
   if (own) return own;
   // A recipe just saved may have its address filled in by now.
-  const again = await rereadRecipe(recipe.id);
+  // An unreadable or failed re-read gives no recipe, and so the app icon.
+  const again = await fetchRecipe(recipe.id);
   return again?.imageReferences[0]?.getImageUri() ?? AppImageUris.icon;
 }
 
