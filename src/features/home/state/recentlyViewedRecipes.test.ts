@@ -179,6 +179,25 @@ describe("recently viewed effects", () => {
     ).toBe(true);
   });
 
+  it("keeps a recipe opened during the read in front of what was read, and drops openings from before it", async () => {
+    await storeRecipe("A");
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const store = signedIn();
+    // Opened while signed out: replaced by what the sign-in reads.
+    store.dispatch(new InsertRecentlyViewedRecipeIdAction("S"));
+    await settle(10);
+    await backend.database.admin.doc("users", uid, "recentlyViewedRecipes", "A").set({
+      timestamp: Timestamp.fromMillis(1_000_000),
+    });
+    store.dispatch(new FetchRecentlyViewedRecipesAction());
+    // Not a stored recipe, so the read itself can never bring it back.
+    store.dispatch(new InsertRecentlyViewedRecipeIdAction("Z"));
+    await vi.waitFor(() =>
+      expect(store.state.recentlyViewedRecipeIds.status).toBe(AsyncStatus.success),
+    );
+    expect(store.state.recentlyViewedRecipeIds.data).toEqual(["Z", "A"]);
+  });
+
   it("lets only the newest of two overlapping reads reach the store", async () => {
     await storeRecipe("A");
     const store = signedIn();

@@ -5,8 +5,15 @@ import type { Recipe } from "../../../common/models/recipe";
 export class FetchRecentlyViewedRecipesAction extends StoreAction {}
 
 export class FetchRecentlyViewedRecipesSuccessAction extends StoreAction {
-  /** Newest opening first; recipes that could not be read are left out. */
-  constructor(readonly recipes: readonly Recipe[]) {
+  /**
+   * `recipes`: newest opening first; recipes that could not be read are left out.
+   * `openedWhileReading`: ids opened after the read began, newest first, whose writes
+   * may have missed the query.
+   */
+  constructor(
+    readonly recipes: readonly Recipe[],
+    readonly openedWhileReading: readonly string[] = [],
+  ) {
     super();
   }
 }

@@ -1,4 +1,4 @@
-import { filter, map, switchMap, withLatestFrom } from "rxjs";
+import { filter, finalize, map, switchMap, withLatestFrom } from "rxjs";
 import { callSafely, ofType, type Effect } from "../../../store";
 import { getPlatform, Timestamp } from "../../../platform";
 import type { AppState } from "../../../common/models/appState";
@@ -49,13 +49,20 @@ export const onFetchRecentlyViewedRecipesAction: Effect<AppState> = (actions$, s
     withLatestFrom(store.select(selectCurrentUserId)),
     map(([, uid]) => uid),
     filter((uid): uid is string => uid !== undefined),
-    switchMap((uid) =>
-      callSafely(
+    switchMap((uid) => {
+      // Recipes opened while the read runs may miss its query; the success keeps them.
+      const opened: string[] = [];
+      const watching = actions$
+        .pipe(ofType(InsertRecentlyViewedRecipeIdAction))
+        .subscribe((action) => opened.unshift(action.recipeId));
+      return callSafely(
         async () =>
-          new FetchRecentlyViewedRecipesSuccessAction(await fetchRecentlyViewedRecipes(uid)),
+          new FetchRecentlyViewedRecipesSuccessAction(await fetchRecentlyViewedRecipes(uid), [
+            ...opened,
+          ]),
         () => new FetchRecentlyViewedRecipesFailureAction(),
-      ),
-    ),
+      ).pipe(finalize(() => watching.unsubscribe()));
+    }),
   );
 
 export const onInsertRecentlyViewedRecipeId: Effect<AppState> = (actions$, store) =>

@@ -21,11 +21,9 @@ function _onFetchRecentlyViewedRecipesSuccess(
   _state: RecentIds,
   action: FetchRecentlyViewedRecipesSuccessAction,
 ): RecentIds {
-  return new AsyncState(
-    action.recipes.map((recipe) => recipe.id),
-    AsyncStatus.success,
-    false,
-  );
+  // Openings during the read stay in front; a Set keeps each id's first place.
+  const ids = new Set([...action.openedWhileReading, ...action.recipes.map((recipe) => recipe.id)]);
+  return new AsyncState<readonly string[]>([...ids], AsyncStatus.success, false);
 }
 
 function _onFetchRecentlyViewedRecipesFailure(state: RecentIds): RecentIds {
