@@ -38,6 +38,7 @@ export {
   type BackOutcome,
 } from "./backDispatcher";
 export {
+  confirmationSnackBar,
   Scaffold,
   createScaffoldKey,
   useScaffold,

@@ -26,6 +26,14 @@ export interface SnackBarOptions {
   readonly color?: string;
 }
 
+/** The app's confirmations: floating, 4 s, drawn in the theme's background and body-text colours. */
+export const confirmationSnackBar = {
+  duration: 4000,
+  elevation: 10,
+  backgroundColor: "background.default",
+  color: "text.primary",
+} as const satisfies Partial<SnackBarOptions>;
+
 export type SnackBarClosedReason = "timeout" | "action" | "dismiss" | "replaced" | "hidden";
 
 export interface SnackBarController {

@@ -87,7 +87,11 @@ describe("post effects", () => {
     const written = Date.now();
     await vi.waitFor(() => expect(snackBars).toHaveLength(1), { timeout: 3000 });
     expect(Date.now() - written).toBeGreaterThanOrEqual(400);
-    expect(snackBars[0].message).toBe("Recipe shared!");
+    expect(snackBars[0]).toMatchObject({
+      message: "Recipe shared!",
+      backgroundColor: "background.default",
+      color: "text.primary",
+    });
     expect(backend.analytics.log.filter((e) => e.name === "create_post")).toEqual([
       expect.objectContaining({
         parameters: { userId: me, recipeId: "r1", postId: created.postId },

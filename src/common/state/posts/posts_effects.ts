@@ -2,7 +2,7 @@ import { filter, map, mergeMap, switchMap, withLatestFrom } from "rxjs";
 import { PravloDynamicLinkParameters } from "../../../services/dynamicLinkService";
 import { analyticsService, PravloCustomEvent } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
-import type { UiContext } from "../../../toolkit";
+import { confirmationSnackBar, type UiContext } from "../../../toolkit";
 import type { AppState } from "../../models/appState";
 import { Post } from "../../models/post";
 import { selectCurrentUserId } from "../users/user_selectors";
@@ -23,9 +23,8 @@ type AppEffect = Effect<AppState>;
 export function _showPostSnackBar(context: UiContext, postId: string): void {
   if (!context.isMounted()) return;
   context.scaffold?.showSnackBar({
+    ...confirmationSnackBar,
     message: "Recipe shared!",
-    duration: 4000,
-    elevation: 10,
     action: {
       label: "View Post",
       onPress: () => {

@@ -1,7 +1,13 @@
 import { defer, filter, map, mergeMap, switchMap, withLatestFrom, type Observable } from "rxjs";
 import { callSafely, ofType, reportError, type Effect, type Store } from "../../../store";
 import { analyticsService, PravloCustomEvent } from "../../../services/analyticsService";
-import { PageRoute, type NavigatorKey, type Route, type ScaffoldKey } from "../../../toolkit";
+import {
+  confirmationSnackBar,
+  PageRoute,
+  type NavigatorKey,
+  type Route,
+  type ScaffoldKey,
+} from "../../../toolkit";
 import type { AppState } from "../../models/appState";
 import { EditRecipeMode } from "../../models/editRecipeState";
 import { selectEditRecipeState } from "../../../features/add/state/editRecipe_selectors";
@@ -49,13 +55,6 @@ export const SNACK_BAR_DELAY_MS = 700;
 export const RECIPE_SAVED = "Recipe saved!";
 export const RECIPE_NOT_SAVED = "Could not save the recipe. Please try again.";
 
-const snackBarLook = {
-  duration: 4000,
-  elevation: 10,
-  backgroundColor: "background.default",
-  color: "text.primary",
-} as const;
-
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -94,11 +93,11 @@ function showSaveResult(recipeId: string, saved: boolean): void {
   const scaffold = tab?.scaffoldKey.current;
   if (!tab || !scaffold) return;
   if (!saved) {
-    scaffold.showSnackBar({ ...snackBarLook, message: RECIPE_NOT_SAVED });
+    scaffold.showSnackBar({ ...confirmationSnackBar, message: RECIPE_NOT_SAVED });
     return;
   }
   scaffold.showSnackBar({
-    ...snackBarLook,
+    ...confirmationSnackBar,
     message: RECIPE_SAVED,
     action: {
       label: "View Recipe",
