@@ -319,8 +319,8 @@ export function ImageLoadingPlaceholder({
   );
 }
 
-/** The cloud-off mark of an image that could not be loaded. */
-export function ImageError({ size }: { readonly size: number }) {
+/** The cloud-off mark of an image that could not be loaded; `color` where the ground isn't the page's. */
+export function ImageError({ size, color }: { readonly size: number; readonly color?: string }) {
   const theme = useTheme();
   return (
     <Box
@@ -336,7 +336,7 @@ export function ImageError({ size }: { readonly size: number }) {
         role="img"
         aria-label="Image not available"
         aria-hidden={false}
-        sx={{ fontSize: size, color: alpha(onBackground(theme), 0.18) }}
+        sx={{ fontSize: size, color: color ?? alpha(onBackground(theme), 0.18) }}
       />
     </Box>
   );

@@ -1,5 +1,8 @@
+import "../test/browserStubs";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { doubleTapScale, isInitialScale, viewerScales } from "./imageViewer";
+import { ImageReference, NetworkImage } from "../common/models/imageReference";
+import { doubleTapScale, ImageViewer, isInitialScale, viewerScales } from "./imageViewer";
 
 const phone = { width: 390, height: 844 };
 
@@ -32,5 +35,18 @@ describe("double tap", () => {
   it("keeps the starting view of an image smaller than the screen", () => {
     const { initial } = viewerScales({ width: 39, height: 20 }, phone);
     expect(doubleTapScale(initial, initial)).toBe(initial);
+  });
+});
+
+describe("the viewer", () => {
+  it("shows the cloud-off mark in place of the spinner when an image fails to load", () => {
+    const image = new ImageReference({
+      imageProvider: new NetworkImage("https://img.test/gone.jpg"),
+    });
+    const { container } = render(<ImageViewer images={[image]} preferredSize={1080} />);
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.error(container.querySelector("img")!);
+    expect(screen.getByRole("img", { name: "Image not available" })).toBeInTheDocument();
+    expect(container.querySelector('[role="progressbar"]')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
 } from "react-zoom-pan-pinch";
 import type { ImageReference } from "../common/models/imageReference";
 import { useMaybeNavigator } from "../toolkit";
+import { ImageError } from "./cachedImage";
 import { CustomDismissible } from "./customDismissible";
 import { useImageSource } from "./imageSource";
 
@@ -201,6 +202,8 @@ function ZoomPage({
   const source = useImageSource(image.getImageProvider({ preferredSize }));
   const src = source.kind === "ready" ? source.src : undefined;
   const [natural, setNatural] = useState<{ src: string; size: Size }>();
+  const [failedSrc, setFailedSrc] = useState<string>();
+  const failed = source.kind === "failed" || (src !== undefined && failedSrc === src);
   const loaded = natural !== undefined && natural.src === src ? natural.size : undefined;
   const zoom = useRef<ReactZoomPanPinchRef | null>(null);
   const scales = loaded ? viewerScales(loaded, screen) : undefined;
@@ -237,7 +240,7 @@ function ZoomPage({
       onClick={onClick}
       sx={{ position: "relative", width: "100vw", maxWidth: "100%", height: "100vh" }}
     >
-      {src !== undefined && !loaded && (
+      {src !== undefined && !loaded && !failed && (
         <img
           src={src}
           alt=""
@@ -249,6 +252,7 @@ function ZoomPage({
               size: { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight },
             })
           }
+          onError={() => setFailedSrc(src)}
         />
       )}
       {loaded && scales ? (
@@ -293,7 +297,9 @@ function ZoomPage({
             justifyContent: "center",
           }}
         >
-          {source.kind !== "failed" && (
+          {failed ? (
+            <ImageError size={50} color="#757575" />
+          ) : (
             <CircularProgress size={36} thickness={(2 * 44) / 36} sx={{ color: "#616161" }} />
           )}
         </Box>
