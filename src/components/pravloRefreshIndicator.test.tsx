@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { PravloRefreshIndicator } from "./pravloRefreshIndicator";
+import { PravloRefreshIndicator, refreshTimeoutMs } from "./pravloRefreshIndicator";
 
 function setup() {
   let finish!: () => void;
@@ -45,6 +45,24 @@ describe("PravloRefreshIndicator", () => {
     finish();
     await act(() => Promise.resolve());
     expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("stops spinning after a bounded wait when the refresh never completes", async () => {
+    vi.useFakeTimers();
+    try {
+      const { onRefresh } = setup();
+      pull(screen.getByText("row"), 200);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(refreshTimeoutMs - 100));
+      expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      // And the list can be pulled again.
+      pull(screen.getByText("row"), 200);
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

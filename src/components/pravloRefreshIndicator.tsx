@@ -22,6 +22,8 @@ export interface PravloRefreshIndicatorProps {
 /** How far the finger must pull (after damping) to refresh on release. */
 const triggerDistance = 64;
 const discSize = 40;
+/** A refresh that never completes must not spin for good. */
+export const refreshTimeoutMs = 15_000;
 
 function isScroller(el: Element): el is HTMLElement {
   if (!(el instanceof HTMLElement)) return false;
@@ -115,9 +117,16 @@ export function PravloRefreshIndicator({
       } catch (error) {
         finished = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
-      finished
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const givenUp = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, refreshTimeoutMs);
+      });
+      Promise.race([finished, givenUp])
         .catch((error: unknown) => console.error("Refresh failed", error))
-        .finally(() => setRefreshing(false));
+        .finally(() => {
+          clearTimeout(timer);
+          setRefreshing(false);
+        });
     };
     el.addEventListener("touchstart", onStart, { passive: true });
     // Not passive: a pull from the top must not scroll or reload the page.
