@@ -36,6 +36,15 @@ export function EditorTextField(props: EditorTextFieldProps) {
     autoFocus: props.autoFocus,
     fullWidth: true,
     variant: "standard",
+    // A multi-line field's done key only closes the keyboard: it adds no line.
+    onKeyDown:
+      props.multiline && props.enterKeyHint === "done"
+        ? (e) => {
+            if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            (e.target as HTMLElement).blur();
+          }
+        : undefined,
     onChange: (e) => {
       // Longer input is refused, as the field's limit would.
       const text = e.target.value;
