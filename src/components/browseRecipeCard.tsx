@@ -52,21 +52,26 @@ export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
           </>
         )}
         <Box
-          onClick={(e) => e.stopPropagation()}
           sx={{
             px: 0.5,
             display: "flex",
             justifyContent: "space-between",
             alignItems: "center",
             flexShrink: 0,
-            cursor: "default",
           }}
         >
-          <Box sx={{ display: "flex" }}>
+          {/* Only the two buttons keep their taps; the rest of the bar opens the recipe. */}
+          <Box onClick={(e) => e.stopPropagation()} sx={{ display: "flex", cursor: "default" }}>
             <BookmarkButton recipeId={recipe.id} authorUid={recipe.authorUid} />
             <ShareButton recipe={recipe} />
           </Box>
-          <Button onClick={open} sx={{ color: "primary.main" }}>
+          <Button
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+            sx={{ color: "primary.main" }}
+          >
             VIEW RECIPE
           </Button>
         </Box>

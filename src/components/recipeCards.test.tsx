@@ -62,7 +62,7 @@ describe("recipe cards", () => {
     expect(root.current!.routes).toHaveLength(1);
   });
 
-  it("BrowseRecipeCard: bookmark and share run alone; VIEW RECIPE and the image open the recipe", async () => {
+  it("BrowseRecipeCard: bookmark and share run alone; VIEW RECIPE, the image and the bar open the recipe", async () => {
     installDevicePlatform();
     const { tab, root } = renderInApp(<BrowseRecipeCard recipe={three} />);
     // Signed out: each asks to log in, on the root navigator, and the card stays.
@@ -80,6 +80,18 @@ describe("recipe cards", () => {
     await waitFor(() => expect(tab.current!.routes).toHaveLength(1));
     fireEvent.click(screen.getByText("1/3").closest("[role=article]")!.querySelector("img")!);
     await waitFor(() => expect(tab.current!.routes).toHaveLength(2));
+    act(() => tab.current!.pop());
+    await waitFor(() => expect(tab.current!.routes).toHaveLength(1));
+    // The bar's empty middle is part of the card; VIEW RECIPE opens it once.
+    const bar = screen.getByRole("button", { name: "VIEW RECIPE" }).parentElement!;
+    fireEvent.click(bar);
+    await waitFor(() => expect(tab.current!.routes).toHaveLength(2));
+    act(() => tab.current!.pop());
+    await waitFor(() => expect(tab.current!.routes).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "VIEW RECIPE" }));
+    await waitFor(() => expect(tab.current!.routes).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(tab.current!.routes).toHaveLength(2);
   });
 
   it("BrowseRecipeCard leaves out an empty description", () => {
