@@ -50,7 +50,19 @@ async function addIngredient(page: Page, name: string, group = false) {
 async function addStep(page: Page, text: string, color?: string) {
   await page.getByRole("button", { name: "Add direction" }).click();
   await page.getByLabel("Instructions").last().fill(text);
-  if (color) await pick(page, "Add step image", color);
+  if (color) {
+    await pick(page, "Add step image", color);
+    // The step's image keeps its 3:2 shape across the page's width.
+    const stepImage = page.getByRole("button", { name: "Step image", exact: true });
+    const image = stepImage.locator("img");
+    await expect(image).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = (await stepImage.boundingBox())!;
+        return Math.round((box.height / box.width) * 100);
+      })
+      .toBe(67);
+  }
   await top(page, "Save").click();
   await expect(page.getByLabel("Instructions")).toHaveCount(0);
 }

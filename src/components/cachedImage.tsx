@@ -57,6 +57,8 @@ export interface CachedImageProps {
   readonly preferredSize: number;
   /** Rendition width of the blurred placeholder; absent: a spinner. */
   readonly placeholderPreferredSize?: number;
+  /** Full width at the image's own shape, at least as high as the parent's minimum. */
+  readonly keepsAspect?: boolean;
 }
 
 /** The one view that draws an image reference, with its placeholder and error mark. */
@@ -67,6 +69,7 @@ export function CachedImage({
   fit,
   preferredSize,
   placeholderPreferredSize,
+  keepsAspect = false,
 }: CachedImageProps) {
   const theme = useTheme();
   const tint = alpha(onBackground(theme), 0.05);
@@ -90,7 +93,8 @@ export function CachedImage({
         position: "relative",
         overflow: "hidden",
         width: width ?? "100%",
-        height: height ?? "100%",
+        height: height ?? (keepsAspect ? "auto" : "100%"),
+        minHeight: keepsAspect ? "inherit" : undefined,
         bgcolor: tint,
       }}
     >
@@ -98,6 +102,7 @@ export function CachedImage({
         <NetworkImageView
           image={main}
           fit={fit}
+          keepsAspect={keepsAspect}
           isSmall={isSmall}
           placeholder={
             effectiveHeight !== undefined && isNetworkImage(placeholder) ? (
@@ -115,7 +120,7 @@ export function CachedImage({
           }
         />
       ) : (
-        <PlainImage image={main} fit={fit} />
+        <PlainImage image={main} fit={fit} keepsAspect={keepsAspect} />
       )}
     </Box>
   );
@@ -129,7 +134,22 @@ const fillStyle: CSSProperties = {
   display: "block",
 };
 
-function PlainImage({ image, fit }: { image: DisplayImage | undefined; fit?: BoxFit }) {
+/** In the flow at full width, so the box takes the image's shape. */
+const aspectStyle: CSSProperties = { display: "block", width: "100%", height: "auto" };
+
+function imageStyle(fit: BoxFit | undefined, keepsAspect: boolean): CSSProperties {
+  return keepsAspect ? aspectStyle : { ...fillStyle, objectFit: fit };
+}
+
+function PlainImage({
+  image,
+  fit,
+  keepsAspect,
+}: {
+  image: DisplayImage | undefined;
+  fit?: BoxFit;
+  keepsAspect: boolean;
+}) {
   const source = useImageSource(image);
   const [failed, setFailed] = useState<string>();
   if (source.kind !== "ready" || failed === source.src) return null;
@@ -138,7 +158,7 @@ function PlainImage({ image, fit }: { image: DisplayImage | undefined; fit?: Box
       src={source.src}
       alt=""
       referrerPolicy="no-referrer"
-      style={{ ...fillStyle, objectFit: fit }}
+      style={imageStyle(fit, keepsAspect)}
       onError={() => setFailed(source.src)}
     />
   );
@@ -156,11 +176,13 @@ function useLoadState(src: string | undefined): [LoadState, (state: LoadState) =
 function NetworkImageView({
   image,
   fit,
+  keepsAspect,
   isSmall,
   placeholder,
 }: {
   image: DisplayImage | undefined;
   fit?: BoxFit;
+  keepsAspect: boolean;
   isSmall: boolean;
   placeholder: React.ReactNode;
 }) {
@@ -179,7 +201,7 @@ function NetworkImageView({
           src={src}
           alt=""
           referrerPolicy="no-referrer"
-          style={{ ...fillStyle, objectFit: fit }}
+          style={imageStyle(fit, keepsAspect)}
           onLoad={() => setLoad("loaded")}
           onError={() => setLoad("failed")}
         />

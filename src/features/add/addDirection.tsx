@@ -174,11 +174,10 @@ export function AddDirection({ index, isNewDirection, initialDirection }: AddDir
               display: "block",
               width: "100%",
               minHeight: 100,
-              height: 240,
               bgcolor: "action.disabled",
             }}
           >
-            <CachedImage image={step.imageReference} preferredSize={375} fit="cover" />
+            <CachedImage image={step.imageReference} preferredSize={375} keepsAspect />
           </ButtonBase>
         )}
       </Box>
