@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ImageReference, FileImage } from "../../common/models/imageReference";
 import { Recipe } from "../../common/models/recipe";
+import { User } from "../../common/models/user";
 import { SaveCurrentRecipeAction } from "../../common/state/recipes/recipe_actions";
+import { FetchUserSuccessAction } from "../../common/state/users/user_actions";
 import { setPlatformForTesting } from "../../platform";
 import { AddRecipe } from "./addRecipe";
 import { ofClass, renderEditor } from "./editorTestHarness";
@@ -84,6 +86,28 @@ describe("AddRecipe", () => {
     expect(h.store.state.editRecipeState.recipe?.title).toBe("    Soup ");
     // Only bloggers have the address field, and only they hand it over.
     expect(ofClass(h.actions, SetCurrentRecipeUrlAction)).toHaveLength(0);
+  });
+
+  it("offers a blogger the Original Url field once their record is loaded, and checks it", async () => {
+    const h = await renderEditor(<AddRecipe />, { recipe: withImage() });
+    expect(screen.queryByLabelText("Original Url")).toBeNull();
+    act(() =>
+      h.store.dispatch(
+        new FetchUserSuccessAction(
+          new User({ uid: "cook", isBlogger: true, profileImage: new ImageReference({}) }),
+        ),
+      ),
+    );
+    const field = await screen.findByLabelText("Original Url");
+    await userEvent.type(field, "not an address");
+    fireEvent.click(button("Next"));
+    expect(await screen.findByText("Please make sure this is a valid URL")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Add Recipe" })).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.type(field, "https://example.com/soup");
+    fireEvent.click(button("Next"));
+    await screen.findByRole("heading", { name: "Add Images" });
+    expect(h.store.state.editRecipeState.recipe?.sourceUrl).toBe("https://example.com/soup");
   });
 
   it("keeps a time that the wheel doesn't offer when the wheel isn't turned", async () => {

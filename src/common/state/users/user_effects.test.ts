@@ -14,6 +14,7 @@ import { User } from "../../models/user";
 import {
   ChooseProfilePictureAction,
   DeleteProfilePictureForCurrentUserAction,
+  FetchUserAction,
   FetchUserSuccessAction,
   FollowAction,
   LoginAction,
@@ -54,17 +55,20 @@ async function signedInStore() {
 }
 
 describe("login", () => {
-  it("dispatches the three loads in order, and starts notifications 1.5 seconds later", async () => {
+  it("dispatches the first loads in order with the user's own record, and starts notifications 1.5 seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
       const { store, seen } = storeWithLog();
+      await admin().doc("users", me).update({ isBlogger: true });
       store.dispatch(new LoginAction(me));
       await vi.advanceTimersByTimeAsync(10);
-      expect(seen.slice(1).map((a) => a.constructor)).toEqual([
+      expect(seen.slice(1, 5).map((a) => a.constructor)).toEqual([
         FetchRecentlyViewedRecipesAction,
         FetchCollectionsForCurrentUserAction,
         FetchNewsFeedPostsAction,
+        FetchUserAction,
       ]);
+      await vi.waitFor(() => expect(store.state.users.get(me)?.isBlogger).toBe(true));
       expect(notificationService.initializeNotifications).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1500);
       expect(notificationService.initializeNotifications).toHaveBeenCalledTimes(1);

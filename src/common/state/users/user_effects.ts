@@ -36,7 +36,10 @@ export const notificationStartDelayMs = 1500;
 
 type AppEffect = Effect<AppState>;
 
-/** Starts the first loads at once and push notifications 1.5 seconds later. */
+/**
+ * Starts the first loads at once and push notifications 1.5 seconds later. The signed-in
+ * user's own record comes too: screens read it (the blogger's fields) without loading it.
+ */
 export const onLoginEffect: AppEffect = (actions$) =>
   actions$.pipe(
     ofType(LoginAction),
@@ -49,10 +52,11 @@ export const onLoginEffect: AppEffect = (actions$) =>
         }
       }, notificationStartDelayMs);
     }),
-    map(() => [
+    map((action) => [
       new FetchRecentlyViewedRecipesAction(),
       new FetchCollectionsForCurrentUserAction(),
       new FetchNewsFeedPostsAction(),
+      new FetchUserAction(action.userId),
     ]),
   );
 
