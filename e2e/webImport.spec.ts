@@ -69,6 +69,10 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
+  // The field takes the focus, and the closing sheet doesn't take it back.
+  await expect(page.getByLabel("Web Address")).toBeFocused();
+  await page.waitForTimeout(500);
+  await expect(page.getByLabel("Web Address")).toBeFocused();
   await shot("import");
 
   await page.getByLabel("Web Address").fill(`${siteUrl}/nothing-here`);

@@ -69,6 +69,51 @@ describe("sheets and dialogs", () => {
     expect(screen.getByText("tab page")).toBeInTheDocument();
   });
 
+  it.each([
+    ["sheet", showModalBottomSheet],
+    ["dialog", showDialog],
+  ] as const)(
+    "a %s hands the focus back to its opener, unless the page opened from the choice took it",
+    async (_, show) => {
+      const key = createNavigatorKey();
+      render(
+        <Navigator
+          navigatorKey={key}
+          home={
+            <>
+              <button>Opener</button>
+              <input aria-label="Web Address" />
+            </>
+          }
+        />,
+      );
+      const opener = screen.getByRole("button", { name: "Opener" });
+      const open = () => {
+        opener.focus();
+        let result!: Promise<unknown>;
+        act(() => {
+          result = show(key, () => <Options />);
+        });
+        return result;
+      };
+
+      const cancelled = open();
+      fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+      await cancelled;
+      await waitFor(() => expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull());
+      await waitFor(() => expect(opener).toHaveFocus());
+
+      const chosen = open();
+      fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+      await chosen;
+      // What the choice opens takes the focus while the sheet is still closing.
+      screen.getByLabelText("Web Address").focus();
+      await waitFor(() => expect(screen.queryByRole("button", { name: "Delete" })).toBeNull());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByLabelText("Web Address")).toHaveFocus();
+    },
+  );
+
   it("resolves to undefined when there is no navigator to open on", async () => {
     await expect(showDialog(createNavigatorKey(), () => null)).resolves.toBeUndefined();
   });

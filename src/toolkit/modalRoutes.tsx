@@ -1,6 +1,6 @@
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import type { NavigatorHandle, NavigatorKey } from "./navigatorTypes";
 import { PopupRoute, type RouteBuilder, type RouteFrameProps, type RouteSettings } from "./route";
 import type { UiContext } from "./uiContext";
@@ -25,6 +25,25 @@ function useExitGuard(phase: RouteFrameProps["phase"], onExited: () => void): vo
     const timer = setTimeout(onExited, exitGraceMs);
     return () => clearTimeout(timer);
   }, [phase, onExited]);
+}
+
+/**
+ * Hands the focus back to what held it when the modal opened, once it has gone, but only
+ * when nothing has taken it since: a page opened from the choice keeps its own field's focus.
+ */
+function useFocusReturn(): void {
+  // Read while rendering, before the modal's focus trap moves the focus inside.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(
+    () => () => {
+      const now = document.activeElement;
+      const free = now === null || now === document.body || !now.isConnected;
+      if (free && opener?.isConnected) opener.focus();
+    },
+    [opener],
+  );
 }
 
 export interface BottomSheetOptions {
@@ -57,6 +76,7 @@ function SheetFrame({
   options,
 }: RouteFrameProps & { options: BottomSheetOptions }) {
   useExitGuard(phase, onExited);
+  useFocusReturn();
   const dismissible = options.dismissible ?? true;
   return (
     <SwipeableDrawer
@@ -68,6 +88,7 @@ function SheetFrame({
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery
+      disableRestoreFocus
       swipeAreaWidth={0}
       slotProps={{
         transition: { onEntered, onExited },
@@ -113,10 +134,12 @@ function DialogFrame({
   options,
 }: RouteFrameProps & { options: DialogOptions }) {
   useExitGuard(phase, onExited);
+  useFocusReturn();
   const dismissible = options.dismissible ?? true;
   return (
     <Dialog
       open={phase !== "exiting"}
+      disableRestoreFocus
       onClose={() => {
         if (dismissible) dismiss();
       }}

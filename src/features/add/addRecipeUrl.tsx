@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
@@ -79,7 +79,10 @@ export function AddRecipeUrl() {
   const store = useStore<AppState>();
   const recipe = useStoreSelector(selectEditRecipeStateCurrentRecipe);
   const context = useUiContext();
-  const ownRoute = useRoute()?.route;
+  const routeInfo = useRoute();
+  const ownRoute = routeInfo?.route;
+  // Focused once the page has arrived: the closing sheet's focus trap would take it back.
+  const arrived = routeInfo === undefined || routeInfo.phase === "entered";
   const [url, setUrl] = useState("");
   const [error, setError] = useState<string | undefined>();
   const [isLoading, setLoading] = useState(false);
@@ -87,6 +90,9 @@ export function AddRecipeUrl() {
   const running = useRef(false);
   const field = useRef<HTMLInputElement>(null);
   const recipeId = recipe?.id;
+  useEffect(() => {
+    if (arrived) field.current?.focus();
+  }, [arrived]);
 
   const onSave = (address: string) => {
     if (running.current) return;
@@ -151,7 +157,6 @@ export function AddRecipeUrl() {
             onChange={(e) => setUrl(e.target.value)}
             error={error !== undefined}
             helperText={error}
-            autoFocus
             fullWidth
             variant="standard"
             slotProps={{
