@@ -23,6 +23,7 @@ import {
   UpdatetUserProfilePictureErrorAction,
 } from "./user_actions";
 import { userEffects } from "./user_effects";
+import { setErrorReporter } from "../../../store";
 
 let backend: TestBackend;
 let me: string;
@@ -74,6 +75,24 @@ describe("login", () => {
       expect(notificationService.initializeNotifications).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it("reports nothing when the user has no profile document, and still reports other failures", async () => {
+    const reported: unknown[] = [];
+    const restore = setErrorReporter((error) => reported.push(error));
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      const { store } = storeWithLog();
+      await admin().doc("users", me).delete();
+      store.dispatch(new FetchUserAction(me));
+      store.dispatch(new FetchUserAction("bad/id"));
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+      await settle(10);
+      expect(reported).toHaveLength(1);
+      expect(store.state.users.has(me)).toBe(false);
+    } finally {
+      restore();
     }
   });
 });

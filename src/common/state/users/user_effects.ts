@@ -1,4 +1,5 @@
 import { filter, map, mergeMap, switchMap, tap, withLatestFrom, type Observable } from "rxjs";
+import { PlatformError } from "../../../platform";
 import { callSafely, ofType, type Effect } from "../../../store";
 import type { AppState } from "../../models/appState";
 import { FetchCollectionsForCurrentUserAction } from "../../../features/collections/state/collections_actions";
@@ -64,7 +65,18 @@ export const onFetchUser: AppEffect = (actions$) =>
   actions$.pipe(
     ofType(FetchUserAction),
     mergeMap((action) =>
-      callSafely(async () => new FetchUserSuccessAction(await fetchUser(action.userId))),
+      callSafely(async () => {
+        try {
+          return new FetchUserSuccessAction(await fetchUser(action.userId));
+        } catch (error) {
+          // A user without a profile (deleted, or not made yet) is no fault of the app.
+          if (error instanceof PlatformError && error.code === "not-found") {
+            console.log(error.message);
+            return undefined;
+          }
+          throw error;
+        }
+      }),
     ),
   );
 
