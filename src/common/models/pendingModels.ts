@@ -4,7 +4,6 @@
  * hold only what the initial application state needs.
  */
 import type { CollectionViewModel } from "./collection";
-import type { RecipeSectionType } from "./recipeSectionType";
 
 export { Recipe } from "./recipe";
 export { Post } from "./post";
@@ -14,14 +13,7 @@ export { BookmarkedRecipe } from "./bookmarkedRecipe";
 export { Follower } from "./follower";
 export { Followee } from "./followee";
 
-export class PartialRecipeSection {
-  constructor(
-    readonly order: number,
-    readonly title: string,
-    readonly type: RecipeSectionType,
-    readonly recipeIds: readonly string[],
-  ) {}
-}
+export { PartialRecipeSection } from "../../features/home/models/recipeSection";
 
 export { EditRecipeState } from "./editRecipeState";
 

@@ -2,6 +2,7 @@ import type { Effect } from "../../store";
 import type { AppState } from "../models/appState";
 import { bookmarkedRecipeEffects } from "../../features/collections/state/bookmarkedRecipes_effects";
 import { collectionsEffects } from "../../features/collections/state/collections_effects";
+import { homeEffects } from "../../features/home/home_effects";
 import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyViewedRecipes_effects";
 import { postEffects } from "./posts/posts_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
@@ -18,7 +19,6 @@ import { usersFolloweesEffects } from "../../features/viewProfile/viewFollowing/
  * so the order in which they hear each action). A feature whose effects are
  * not built yet has an empty list here; its own list takes that place.
  */
-const homeEffects: Effect<AppState>[] = [];
 const newsFeedEffects: Effect<AppState>[] = [];
 const editRecipeCollectionEffects: Effect<AppState>[] = [];
 const reorderCollectionsEffects: Effect<AppState>[] = [];

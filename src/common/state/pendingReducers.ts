@@ -8,7 +8,6 @@ import {
   EditCollectionState,
   EditRecipeCollectionsState,
   ReorderCollectionsState,
-  type PartialRecipeSection,
 } from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
 
@@ -35,13 +34,6 @@ export {
   initialUserFollowing,
   userFollowingReducer,
 } from "../../features/viewProfile/viewFollowing/viewFollowing_reducers";
-
-export const initialHomeRecipeIdsGroup = (): AsyncState<readonly PartialRecipeSection[]> =>
-  emptyList();
-export const homeRecipeSectionsReducer: (
-  state: AsyncState<readonly PartialRecipeSection[]>,
-  action: StoreAction,
-) => AsyncState<readonly PartialRecipeSection[]> = unchanged;
 
 export const initialNewsFeedPostIds = (): AsyncState<readonly string[]> => emptyList();
 export const newsFeedReducer: (
@@ -95,3 +87,7 @@ export {
   recentlyViewedRecipeIdsReducer,
 } from "../../features/home/state/recentlyViewedRecipes_reducers";
 export { initialRecipes, recipesReducer } from "./recipes/recipes_reducer";
+export {
+  initialHomeRecipeIdsGroup,
+  homeRecipeSectionsReducer,
+} from "../../features/home/home_reducers";

@@ -1,6 +1,12 @@
 import { StoreAction } from "../../store/types";
-import type { PartialRecipeSection } from "../../common/models/pendingModels";
 import type { Recipe } from "../../common/models/recipe";
+import type { PartialRecipeSection } from "./models/recipeSection";
+
+/** Reads the featured sections; sent by the home list when they were never read. */
+export class FetchHomeSectionsAction extends StoreAction {}
+
+/** Reads them again; sent by the home list's pull-to-refresh. */
+export class RefreshHomeSectionsAction extends StoreAction {}
 
 /** The featured sections, with the recipes they show (unreadable ones left out). */
 export class FetchHomeSectionsSuccessAction extends StoreAction {
@@ -11,3 +17,5 @@ export class FetchHomeSectionsSuccessAction extends StoreAction {
     super();
   }
 }
+
+export class FetchHomeSectionsFailureAction extends StoreAction {}
