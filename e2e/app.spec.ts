@@ -29,7 +29,9 @@ test("a first start shows the five-tab frame with registration sliding up over i
     await expect(tab(page, label)).toBeVisible();
   }
   await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
-  await expect(shownTab(page, "Home").getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(
+    shownTab(page, "Home").getByRole("heading", { name: "Weeknight Dinners" }),
+  ).toBeVisible();
   await page.screenshot({ path: "test-results/shell-light.png" });
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });

@@ -1,9 +1,14 @@
 import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import { useEffect } from "react";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { analyticsService } from "../../services/analyticsService";
+import { HomeRecipeSectionsView } from "./homeRecipeSectionsView";
 
-/** The Home tab's root page: featured sections and recently viewed recipes. */
+/** The Home tab's root page: featured sections and the recipes viewed and saved lately. */
 export function Home() {
+  useEffect(() => {
+    void analyticsService.setCurrentScreen({ screenName: "Home Tab", screenClassOverride: "Home" });
+  }, []);
   return (
     <Box
       sx={{
@@ -14,10 +19,9 @@ export function Home() {
       }}
     >
       {pravloAppBarBuilder({ title: <AppBarTitle /> })}
-      <PlaceHolderMessage
-        title="Home"
-        message="Featured recipes and the ones you viewed lately will show here."
-      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HomeRecipeSectionsView />
+      </Box>
     </Box>
   );
 }

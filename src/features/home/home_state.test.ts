@@ -6,7 +6,7 @@ import type { Recipe } from "../../common/models/recipe";
 import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { LogoutAction } from "../../common/state/users/user_actions";
 import { appReducer } from "../../common/state/appState_reducer";
-import { setPlatformForTesting } from "../../platform";
+import { setPlatformForTesting, type DocumentData } from "../../platform";
 import { testRecipe } from "../../test/componentFixtures";
 import { startTestBackend, type TestBackend } from "../../test/embeddedBackend";
 import { createTestStore } from "../../test/storeHelpers";
@@ -254,7 +254,7 @@ describe("reading the featured sections", () => {
     vi.restoreAllMocks();
   });
 
-  async function seed(featured: Record<string, Record<string, unknown>>, recipeIds: string[]) {
+  async function seed(featured: Record<string, DocumentData>, recipeIds: string[]) {
     const batch = backend.database.admin.batch();
     for (const [id, data] of Object.entries(featured)) {
       batch.set(backend.database.admin.doc("featured", id), data);

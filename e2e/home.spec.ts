@@ -1,0 +1,93 @@
+import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe";
+
+// The logo, the tab bar and the cards' text buttons take the theme's primary pink as text,
+// short of AA contrast on white; that is the theme's to settle, for every screen at once.
+const frame = ["nav", "header h1", "[role=article] .MuiButton-text"];
+
+const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
+
+async function signedInAtHome(page: Page, email: string) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async (address) => {
+    await window.__pravlo!.createAccount({ email: address });
+    await window.__pravlo!.signInAs(address);
+  }, email);
+  await page.reload();
+}
+
+test("the Home tab shows the featured sections as carousels, and View all lists a whole section", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click({ timeout: 20_000 });
+  const home = shownTab(page, "Home");
+  // The first start writes the sample world; give it room on a loaded machine.
+  const weeknight = home.getByRole("region", { name: "Weeknight Dinners" });
+  await expect(weeknight).toBeVisible({ timeout: 20_000 });
+  const baking = home.getByRole("region", { name: "Baking Day" });
+  await expect(baking).toBeVisible();
+  // One large card a page; two small ones a page, the third recipe only under View all.
+  await expect(weeknight.getByRole("group", { name: /of 5$/ })).toHaveCount(5);
+  await expect(baking.getByRole("group", { name: /of 1$/ })).toHaveCount(1);
+  await expect(baking.getByRole("button", { name: /Lemon|Sourdough|Berry/ })).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: "test-results/home-featured.png" });
+  await expectAccessible(page, frame);
+
+  await baking.getByRole("button", { name: "View all Baking Day" }).click();
+  const list = home.getByRole("article");
+  await expect(list).toHaveCount(3);
+  await expect(home.getByRole("heading", { name: "Baking Day", level: 1 })).toBeVisible();
+  await page.screenshot({ path: "test-results/home-view-all.png" });
+  await expectAccessible(page, frame);
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
+
+test("after four recipes have been opened, Home shows them under Recently Viewed", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signedInAtHome(page, "viewer@example.com");
+  const home = shownTab(page, "Home");
+  const weeknight = home.getByRole("region", { name: "Weeknight Dinners" });
+  await expect(weeknight).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByRole("heading", { name: "Recently Viewed" })).toHaveCount(0);
+
+  await weeknight.getByRole("button", { name: "View all Weeknight Dinners" }).click();
+  await expect(home.getByRole("article")).not.toHaveCount(0);
+  const titles: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const card = home.getByRole("article").nth(i);
+    await card.scrollIntoViewIfNeeded();
+    titles.push((await card.getAttribute("aria-label")) ?? "");
+    await card.getByRole("button", { name: "VIEW RECIPE" }).click();
+    await expect(home.getByRole("heading", { name: titles[i], level: 1 }).last()).toBeVisible();
+    await home.getByRole("button", { name: "Close" }).last().click();
+    await expect(home.getByRole("heading", { name: "Weeknight Dinners", level: 1 })).toBeVisible();
+  }
+  await home.getByRole("button", { name: "Back" }).last().click();
+
+  const recent = home.getByRole("region", { name: "Recently Viewed" });
+  await recent.scrollIntoViewIfNeeded();
+  await expect(recent).toBeVisible();
+  // Newest first, two a page.
+  await expect(recent.getByRole("group", { name: /of 2$/ })).toHaveCount(2);
+  await expect(recent.getByRole("group", { name: "1 of 2" }).getByRole("button")).toHaveText([
+    titles[3],
+    titles[2],
+  ]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: "test-results/home-recently-viewed.png" });
+  await expectAccessible(page, frame);
+
+  // Stored too: a new start reads them back.
+  await page.reload();
+  await expect(
+    shownTab(page, "Home").getByRole("region", { name: "Recently Viewed" }),
+  ).toBeAttached({
+    timeout: 20_000,
+  });
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});

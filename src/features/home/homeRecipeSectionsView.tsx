@@ -1,0 +1,303 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import useEmblaCarousel from "embla-carousel-react";
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import type { AppState } from "../../common/models/appState";
+import { AsyncStatus, type AsyncState } from "../../common/models/asyncState";
+import type { Recipe } from "../../common/models/recipe";
+import { RecipeSectionType } from "../../common/models/recipeSectionType";
+import { refreshAsyncState } from "../../common/utils/asyncState_utils";
+import { ErrorMessage } from "../../components/errorMessage";
+import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import { PravloRefreshIndicator } from "../../components/pravloRefreshIndicator";
+import { RecipeCard } from "../../components/recipeCard";
+import { RecipeCardSmall } from "../../components/recipeCardSmall";
+import { RecipeListViewScaffold } from "../../components/recipeListView";
+import { useStore, useStoreSelector } from "../../store";
+import { PageRoute, useMaybeNavigator, useScrollController } from "../../toolkit";
+import { LayoutUtils, type ScreenSize } from "../../utilities/layout";
+import { useScreenSize } from "../viewRecipe/useScreenSize";
+import { FetchHomeSectionsAction, RefreshHomeSectionsAction } from "./home_actions";
+import { selectHomeRecipeSections, selectHomeRecipeSectionsStatus } from "./home_selectors";
+import { homeNavigationView } from "../../utilities/navigationViews";
+import type { RecipeSection } from "./models/recipeSection";
+
+/** The home sections from the store: read once when never read, pulled down to read again. */
+export function HomeRecipeSectionsView() {
+  const store = useStore<AppState>();
+  const sections = useStoreSelector(selectHomeRecipeSections);
+  const status = sections.status;
+  useEffect(() => {
+    // The fetch moves the status on to pending, so it is sent once.
+    if (status === AsyncStatus.none) store.dispatch(new FetchHomeSectionsAction());
+  }, [status, store]);
+
+  const leaving = useRef<AbortController>(undefined);
+  useEffect(() => {
+    const controller = new AbortController();
+    leaving.current = controller;
+    return () => controller.abort();
+  }, []);
+  const refresh = useCallback(async () => {
+    await refreshAsyncState(
+      store,
+      new RefreshHomeSectionsAction(),
+      store.select(selectHomeRecipeSectionsStatus),
+      leaving.current?.signal,
+    );
+  }, [store]);
+
+  if (status === AsyncStatus.pending) {
+    return (
+      <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+        <CircularProgress thickness={(4 / 40) * 44} aria-label="Loading recipes" />
+      </Box>
+    );
+  }
+  return (
+    <PravloRefreshIndicator
+      displacement={40}
+      onRefresh={refresh}
+      child={<HomeRecipeSectionsListView recipeSections={sections} />}
+    />
+  );
+}
+
+export interface HomeRecipeSectionsListViewProps {
+  readonly recipeSections: AsyncState<readonly RecipeSection[]>;
+}
+
+/** The sections top to bottom; a failed read or no section shows a message in their place. */
+export function HomeRecipeSectionsListView({ recipeSections }: HomeRecipeSectionsListViewProps) {
+  const scrollController = useScrollController();
+  useEffect(() => {
+    homeNavigationView.scrollController = scrollController;
+  });
+  const { data: sections, status } = recipeSections;
+  if (status === AsyncStatus.failed || sections.length === 0) {
+    return (
+      <Box
+        ref={scrollController.attach}
+        sx={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}
+      >
+        {status === AsyncStatus.failed ? (
+          <ErrorMessage />
+        ) : (
+          <PlaceHolderMessage
+            title="Welcome to Pravlo"
+            message="Featured recipes will show up here."
+          />
+        )}
+      </Box>
+    );
+  }
+  return <SectionList sections={sections} attach={scrollController.attach} />;
+}
+
+// A section's height before it is measured: its heading row and a small-card band.
+const estimatedSectionHeight = 54 + 225 + 8;
+
+function SectionList({
+  sections,
+  attach,
+}: {
+  readonly sections: readonly RecipeSection[];
+  readonly attach: (element: HTMLElement | null) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      attach(element);
+    },
+    [attach],
+  );
+  const size = useScreenSize();
+  const rows = useVirtualizer({
+    count: sections.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedSectionHeight,
+    overscan: 2,
+    // The last section clears the add button that rises above the tab bar.
+    paddingEnd: 32,
+  });
+  return (
+    <Box ref={ref} sx={{ height: "100%", overflowY: "auto" }}>
+      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
+        {rows.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <HomeSection section={sections[row.index]} screen={size} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+type Carousel = ComponentType<{ readonly recipes: readonly Recipe[] }>;
+
+/** Which carousel a section's layout takes; wider than 500 is a tablet. */
+export function carouselFor(type: RecipeSectionType, screen: ScreenSize): Carousel {
+  const tablet = LayoutUtils.isTabletView(screen);
+  if (type === RecipeSectionType.pageView) {
+    return tablet ? LargeDoubleRecipeCardSwiper : SingleRecipeCardSwiper;
+  }
+  return tablet ? QuadRecipeCardSwiper : DoubleRecipeCardSwiper;
+}
+
+// The primary pink as text on white falls short of AA contrast; this shade of it doesn't.
+const primaryTextOnLight = "#D63A50";
+
+const HomeSection = memo(function HomeSection({
+  section,
+  screen,
+}: {
+  readonly section: RecipeSection;
+  readonly screen: ScreenSize;
+}) {
+  const navigator = useMaybeNavigator();
+  const viewAll = () => {
+    void navigator?.push(
+      new PageRoute({
+        builder: () => <RecipeListViewScaffold title={section.title} recipes={section.recipes} />,
+      }),
+    );
+  };
+  const Carousel = carouselFor(section.type, screen);
+  const headingMargin = { mx: "16px", mt: "24px", mb: "8px" };
+  return (
+    <Box component="section" aria-label={section.title}>
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <Typography
+          component="h2"
+          sx={{ ...headingMargin, fontSize: 16, fontWeight: 700, minWidth: 0, lineHeight: 1.4 }}
+        >
+          {section.title}
+        </Typography>
+        <ButtonBase
+          onClick={viewAll}
+          aria-label={`View all ${section.title}`}
+          sx={{
+            ...headingMargin,
+            flex: "none",
+            fontSize: 14,
+            fontWeight: 500,
+            color: (theme) =>
+              theme.palette.mode === "light" ? primaryTextOnLight : theme.palette.primary.main,
+            borderRadius: 1,
+          }}
+        >
+          View all
+        </ButtonBase>
+      </Box>
+      <Carousel recipes={section.recipes} />
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+});
+
+/** The recipes of page i: positions k·i to k·i + k − 1; an incomplete last group makes no page. */
+export function carouselPages(recipes: readonly Recipe[], k: number): Recipe[][] {
+  const pages: Recipe[][] = [];
+  for (let i = 0; i < Math.floor(recipes.length / k); i++) {
+    pages.push(recipes.slice(k * i, k * i + k));
+  }
+  return pages;
+}
+
+// Pages this far from the shown one are drawn; the others stay empty frames.
+const pagesDrawnAround = 2;
+
+/** A horizontal pager of k cards a page, each page 92% of the width, the next peeking in. */
+function RecipeCardSwiper({
+  recipes,
+  cardsPerPage,
+  height,
+  Card,
+}: {
+  readonly recipes: readonly Recipe[];
+  readonly cardsPerPage: number;
+  readonly height: number;
+  readonly Card: ComponentType<{ readonly recipe: Recipe }>;
+}) {
+  const [viewport, embla] = useEmblaCarousel({
+    align: "center",
+    containScroll: false,
+    loop: false,
+    skipSnaps: false,
+  });
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    embla.on("reInit", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+      embla.off("reInit", onSelect);
+    };
+  }, [embla]);
+  const pages = carouselPages(recipes, cardsPerPage);
+  return (
+    <Box
+      ref={viewport}
+      role="group"
+      aria-roledescription="carousel"
+      sx={{ overflow: "hidden", height, touchAction: "pan-y" }}
+    >
+      <Box sx={{ display: "flex", height: "100%" }}>
+        {pages.map((page, i) => (
+          <Box
+            key={i}
+            role="group"
+            aria-roledescription="page"
+            aria-label={`${i + 1} of ${pages.length}`}
+            sx={{ flex: "0 0 92%", minWidth: 0, height: "100%", display: "flex" }}
+          >
+            {Math.abs(i - selected) <= pagesDrawnAround &&
+              page.map((recipe, j) => (
+                <Box key={j} sx={{ flex: "1 1 0", minWidth: 0, height: "100%", px: "4px" }}>
+                  <Card recipe={recipe} />
+                </Box>
+              ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function SingleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
+  return <RecipeCardSwiper recipes={recipes} cardsPerPage={1} height={300} Card={RecipeCard} />;
+}
+
+export function LargeDoubleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
+  return <RecipeCardSwiper recipes={recipes} cardsPerPage={2} height={400} Card={RecipeCard} />;
+}
+
+export function DoubleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
+  return (
+    <RecipeCardSwiper recipes={recipes} cardsPerPage={2} height={225} Card={RecipeCardSmall} />
+  );
+}
+
+export function QuadRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
+  const { width } = useScreenSize();
+  return (
+    <RecipeCardSwiper
+      recipes={recipes}
+      cardsPerPage={4}
+      height={width / 4}
+      Card={RecipeCardSmall}
+    />
+  );
+}
