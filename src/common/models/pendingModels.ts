@@ -13,7 +13,7 @@ export { BookmarkedRecipe } from "./bookmarkedRecipe";
 export { Follower } from "./follower";
 export { Followee } from "./followee";
 
-export { PartialRecipeSection } from "../../features/home/models/recipeSection";
+export { PartialRecipeSection } from "./recipeSection";
 
 export { EditRecipeState } from "./editRecipeState";
 

@@ -43,6 +43,9 @@ export const EditRecipeCollectionScreen = lazyScreen(() =>
     (m) => m.EditRecipeCollection,
   ),
 );
+export const UserSearchScreen = lazyScreen(() =>
+  import("../../features/userSearch/userSearch").then((m) => m.UserSearch),
+);
 export const RegisterScreen = lazyScreen(() =>
   import("../../features/auth/register").then((m) => m.Register),
 );

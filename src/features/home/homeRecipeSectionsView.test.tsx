@@ -17,7 +17,7 @@ import {
   QuadRecipeCardSwiper,
   SingleRecipeCardSwiper,
 } from "./homeRecipeSectionsView";
-import { PartialRecipeSection } from "./models/recipeSection";
+import { PartialRecipeSection } from "../../common/models/recipeSection";
 
 withElementSize();
 

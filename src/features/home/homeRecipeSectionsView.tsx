@@ -23,7 +23,7 @@ import { useScreenSize } from "../viewRecipe/useScreenSize";
 import { FetchHomeSectionsAction, RefreshHomeSectionsAction } from "./home_actions";
 import { selectHomeRecipeSections, selectHomeRecipeSectionsStatus } from "./home_selectors";
 import { homeNavigationView } from "../../utilities/navigationViews";
-import type { RecipeSection } from "./models/recipeSection";
+import type { RecipeSection } from "../../common/models/recipeSection";
 
 /** The home sections from the store: read once when never read, pulled down to read again. */
 export function HomeRecipeSectionsView() {

@@ -1,6 +1,6 @@
 import { StoreAction } from "../../store/types";
 import type { Recipe } from "../../common/models/recipe";
-import type { PartialRecipeSection } from "./models/recipeSection";
+import type { PartialRecipeSection } from "../../common/models/recipeSection";
 
 /** Reads the featured sections; sent by the home list when they were never read. */
 export class FetchHomeSectionsAction extends StoreAction {}

@@ -11,7 +11,7 @@ import {
   RefreshHomeSectionsAction,
 } from "./home_actions";
 import { fetchFeaturedRecipeSections } from "./home_service";
-import { HomeSectionsData } from "./models/recipeSection";
+import { HomeSectionsData } from "../../common/models/recipeSection";
 
 /**
  * The featured sections and their recipes: every id of every section is read, all at once

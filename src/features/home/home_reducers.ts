@@ -6,7 +6,7 @@ import {
   FetchHomeSectionsSuccessAction,
   RefreshHomeSectionsAction,
 } from "./home_actions";
-import type { PartialRecipeSection } from "./models/recipeSection";
+import type { PartialRecipeSection } from "../../common/models/recipeSection";
 
 type Sections = AsyncState<readonly PartialRecipeSection[]>;
 

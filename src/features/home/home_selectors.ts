@@ -6,7 +6,7 @@ import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { selectRecipes } from "../../common/state/recipes/recipe_selectors";
 import { createSelector, createSelector1, createSelector4 } from "../../store/selectors";
 import { selectCurrentUserBookmarkedRecipes } from "../collections/state/bookmarkedRecipes_selector";
-import { PartialRecipeSection, RecipeSection } from "./models/recipeSection";
+import { PartialRecipeSection, RecipeSection } from "../../common/models/recipeSection";
 import { selectRecentlyViewedRecipeIds } from "./state/recentlyViewedRecipes_selectors";
 
 /** An added section needs this many recipes to show. */

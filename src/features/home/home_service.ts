@@ -1,5 +1,5 @@
 import { getPlatform } from "../../platform";
-import { PartialRecipeSection } from "./models/recipeSection";
+import { PartialRecipeSection } from "../../common/models/recipeSection";
 
 /**
  * Every featured section, ordered by "order". A document that can't be read is left out

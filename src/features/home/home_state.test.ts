@@ -24,7 +24,7 @@ import {
   selectRecentlyBookmarkedSection,
   selectRecentlyViewedSection,
 } from "./home_selectors";
-import { PartialRecipeSection } from "./models/recipeSection";
+import { PartialRecipeSection } from "../../common/models/recipeSection";
 
 const ids = (n: number, prefix = "r") => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 

@@ -1,7 +1,5 @@
-import { lazyScreen } from "../../common/router/lazyScreen";
+import { UserSearchScreen } from "../../common/router/screens";
 import { PageRoute, type NavigatorHandle } from "../../toolkit";
-
-const UserSearchScreen = lazyScreen(() => import("./userSearch").then((m) => m.UserSearch));
 
 /** Pushes the user search on the given (the Feed tab's) navigator, in a plain page route. */
 export function openUserSearch(navigator: NavigatorHandle | undefined): void {

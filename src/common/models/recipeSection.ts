@@ -1,12 +1,7 @@
-import {
-  readInteger,
-  readList,
-  readText,
-  RecordReadError,
-} from "../../../common/models/fieldReaders";
-import type { Recipe } from "../../../common/models/recipe";
-import { RecipeSectionType } from "../../../common/models/recipeSectionType";
-import type { DocumentSnapshot } from "../../../platform";
+import { readInteger, readList, readText, RecordReadError } from "./fieldReaders";
+import type { Recipe } from "./recipe";
+import { RecipeSectionType } from "./recipeSectionType";
+import type { DocumentSnapshot } from "../../platform";
 
 const where = "PartialRecipeSection";
 
