@@ -97,7 +97,12 @@ function SearchField({ onSubmit }: { readonly onSubmit: (text: string) => void }
         fullWidth
         placeholder={hint}
         startAdornment={<Search sx={{ color: "text.primary", mr: 1, flex: "none" }} />}
-        sx={{ color: "text.primary", fontSize: 16 }}
+        sx={{
+          color: "text.primary",
+          fontSize: 16,
+          // Submitting is the only action; no clear button of the browser's own.
+          "& input::-webkit-search-cancel-button": { WebkitAppearance: "none" },
+        }}
         inputProps={{
           "aria-label": hint,
           type: "search",
