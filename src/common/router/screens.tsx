@@ -55,3 +55,21 @@ export const LoginScreen = lazyScreen(() =>
 export const ResetPasswordScreen = lazyScreen(() =>
   import("../../features/auth/resetPassword").then((m) => m.ResetPassword),
 );
+export const ProfileSettingsScreen = lazyScreen(() =>
+  import("../../features/viewProfile/profileSettings").then((m) => m.ProfileSettings),
+);
+export const EditProfileScreen = lazyScreen(() =>
+  import("../../features/viewProfile/editProfile/editProfile").then((m) => m.EditProfile),
+);
+export const EditThemeScreen = lazyScreen(() =>
+  import("../../features/viewProfile/editTheme/editTheme").then((m) => m.EditTheme),
+);
+export const EditEmailScreen = lazyScreen(() =>
+  import("../../features/auth/editEmail").then((m) => m.EditEmail),
+);
+export const EditPasswordScreen = lazyScreen(() =>
+  import("../../features/auth/editPassword").then((m) => m.EditPassword),
+);
+export const DeleteAccountScreen = lazyScreen(() =>
+  import("../../features/auth/deleteAccount").then((m) => m.DeleteAccount),
+);

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
+import { ResetPasswordScreen } from "../../common/router/screens";
 import { PravloActionButton } from "../../components/appButton";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
@@ -18,7 +19,6 @@ import {
 } from "./authPage";
 import type { AuthError } from "./auth_utils";
 import { validateCurrentPassword, validateNewPassword } from "./authValidators";
-import { ResetPassword } from "./resetPassword";
 
 interface Entries {
   currentPassword: string;
@@ -112,7 +112,7 @@ export function EditPassword() {
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
           <Button
             onClick={() =>
-              void navigator?.push(new PageRoute({ builder: () => <ResetPassword /> }))
+              void navigator?.push(new PageRoute({ builder: () => <ResetPasswordScreen /> }))
             }
             sx={{ color: "primary.main", textTransform: "none" }}
           >

@@ -13,7 +13,13 @@ import ListItemText from "@mui/material/ListItemText";
 import { useEffect, type ComponentType } from "react";
 import type { AppState } from "../../common/models/appState";
 import { User } from "../../common/models/user";
-import { lazyScreen } from "../../common/router/lazyScreen";
+import {
+  DeleteAccountScreen,
+  EditEmailScreen,
+  EditPasswordScreen,
+  EditProfileScreen,
+  EditThemeScreen,
+} from "../../common/router/screens";
 import { selectAppThemeText } from "../../common/state/preferences/preferences_selectors";
 import { FetchUserAction } from "../../common/state/users/user_actions";
 import { selectCurrentUser } from "../../common/state/users/user_selectors";
@@ -32,12 +38,6 @@ import {
 } from "../../toolkit";
 import { isPasswordAccount, useAuthUser } from "../auth/accountChange";
 import { rootContextOf } from "../auth/authPage";
-
-const EditProfile = lazyScreen(async () => (await import("./editProfile/editProfile")).EditProfile);
-const EditTheme = lazyScreen(async () => (await import("./editTheme/editTheme")).EditTheme);
-const EditEmail = lazyScreen(async () => (await import("../auth/editEmail")).EditEmail);
-const EditPassword = lazyScreen(async () => (await import("../auth/editPassword")).EditPassword);
-const DeleteAccount = lazyScreen(async () => (await import("../auth/deleteAccount")).DeleteAccount);
 
 function push(navigator: NavigatorHandle | undefined, Screen: ComponentType): void {
   void navigator?.push(new PageRoute({ builder: () => <Screen /> }));
@@ -132,24 +132,24 @@ export function ProfileSettings() {
       {
         title: "Edit Profile Info",
         subtitle: "Edit name, username, bio, and website",
-        onTap: user && (() => push(navigator, () => <EditProfile user={copyOf(user)} />)),
+        onTap: user && (() => push(navigator, () => <EditProfileScreen user={copyOf(user)} />)),
       },
-      { title: "Theme", subtitle: themeText, onTap: () => push(navigator, EditTheme) },
+      { title: "Theme", subtitle: themeText, onTap: () => push(navigator, EditThemeScreen) },
       password && {
         title: "Change email",
         subtitle: "Update the email address you use to login to your account",
-        onTap: () => push(navigator, EditEmail),
+        onTap: () => push(navigator, EditEmailScreen),
       },
       password && {
         title: "Change password",
         subtitle: "Change or reset your password",
-        onTap: () => push(navigator, EditPassword),
+        onTap: () => push(navigator, EditPasswordScreen),
       },
       { title: "Logout", subtitle: "Logout of Pravlo on this device", onTap: confirmLogout },
       password && {
         title: "Delete Account",
         subtitle: "Delete your Pravlo account",
-        onTap: () => push(navigator, DeleteAccount),
+        onTap: () => push(navigator, DeleteAccountScreen),
       },
       { title: "Version", subtitle: `App version: ${platform.device.appVersion}` },
     ];
