@@ -139,7 +139,9 @@ test("a changed password is the one that logs in", async ({ page }) => {
   await expect.poll(() => signedInUid(page)).toBe(uid);
 });
 
-test("a deleted account can't log in", async ({ page }) => {
+test("a deleted account can't log in, and its posts leave its followers' feeds", async ({
+  page,
+}) => {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   const email = freshEmail("erin");
@@ -207,6 +209,9 @@ test("a deleted account can't log in", async ({ page }) => {
   await expect.poll(() => signedInUid(page)).toBeNull();
   await expect(page.getByRole("heading", { name: "Delete Account" })).toBeHidden();
   await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeHidden();
+  await expect.poll(async () => (await feedOfFinn()).map((d) => d.id)).not.toContain(ids.postId);
+  expect(await page.evaluate((id) => window.__pravlo!.doc(`posts/${id}`), ids.postId)).toBeNull();
+  expect(await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), ids.erin)).toBeNull();
   await page.reload();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
   await logIn(page, email, "lemon tart 7");

@@ -120,6 +120,7 @@ export class EmbeddedAuth implements Auth {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly mail: OutboxMail[] = [];
   private current: StoredAccount | null = null;
+  private beforeDelete: ((uid: string) => Promise<void>) | undefined;
   private currentUserValue: AuthUser | null = null;
   private lastSignInAt = 0;
   private db: IDBPDatabase | null = null;
@@ -302,10 +303,9 @@ export class EmbeddedAuth implements Auth {
 
   async deleteUser(): Promise<void> {
     const current = this.requireRecent();
-    this.accounts.delete(current.uid);
-    if (current.email) this.byEmail.delete(normaliseEmail(current.email));
-    await this.db?.delete("accounts", current.uid);
-    await this.signOut();
+    // Recorded first, so what the account owns goes with it even if the page closes now.
+    await this.beforeDelete?.(current.uid);
+    await this.removeAccount(current.uid);
   }
 
   // What the back end's own code may do (the sample world), never the app.
@@ -341,6 +341,21 @@ export class EmbeddedAuth implements Auth {
       this.accounts.get(uidOrEmail) ??
       this.accounts.get(this.byEmail.get(normaliseEmail(uidOrEmail)) ?? "");
     return account ? toUser(account) : null;
+  }
+
+  /** Called with the uid before an account is deleted; the deletion waits for it. */
+  setBeforeDelete(hook: ((uid: string) => Promise<void>) | undefined): void {
+    this.beforeDelete = hook;
+  }
+
+  /** Deletes an account (signing it out if it is the current one); nothing when it is gone. */
+  async removeAccount(uid: string): Promise<void> {
+    const account = this.accounts.get(uid);
+    this.accounts.delete(uid);
+    if (account?.email && this.byEmail.get(normaliseEmail(account.email)) === uid)
+      this.byEmail.delete(normaliseEmail(account.email));
+    await this.db?.delete("accounts", uid);
+    if (this.current?.uid === uid) await this.signOut();
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Platform } from "../platformTypes";
 import { chooseAccount } from "./accountChooser";
+import { installAccountRemoval } from "./accountRemoval";
 import { EmbeddedAuth } from "./auth";
 import { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
@@ -72,6 +73,7 @@ export async function createEmbeddedBackend(
   const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
   const resizer = new ImageResizer(storage, database);
   const usersIndex = await UserSearchIndex.start(database.admin, database, database);
+  installAccountRemoval(database, auth, storage);
   // Every trigger is registered: what a closed page left pending runs now.
   database.runPendingSteps();
   const analytics = new MemoryAnalytics();

@@ -141,6 +141,17 @@ export class EmbeddedStorage implements Storage {
     this.forgetUrl(path);
   }
 
+  /** Deletes every object whose path starts with `prefix`, without the rules. */
+  async removeAllUnder(prefix: string): Promise<void> {
+    const paths = new Set([...this.memory.keys()].filter((path) => path.startsWith(prefix)));
+    if (this.db) {
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      for (const key of await this.db.getAllKeys("objects", range))
+        if (typeof key === "string") paths.add(key);
+    }
+    for (const path of paths) await this.remove(path);
+  }
+
   needsResolving(address: string): boolean {
     return typeof address === "string" && address.startsWith(STORAGE_SCHEME);
   }
