@@ -12,6 +12,13 @@ describe("cleanText", () => {
     ["scripts and styles", "<script>steal()</script><style>p{}</style>Bake", "Bake"],
     ["odd spaces", "  one&nbsp;&nbsp;two\n\t three\u200b ", "one two three"],
     ["quoted '>' in attributes", '<a title="x > y">link</a> text', "link text"],
+    [
+      "mojibake",
+      "1Â\u00a0cup milk, 1Â½ tsp, itâ€™s 5â€“6 min, CrÃ¨me",
+      "1 cup milk, 1½ tsp, it’s 5–6 min, Crème",
+    ],
+    ["a stray Â after a number", "2Â cups", "2 cups"],
+    ["accents that only look like mojibake", "Ângela à table, Ã©", "Ângela à table, é"],
   ])("handles %s", (_label, input, expected) => {
     expect(cleanText(input)).toBe(expected);
   });

@@ -365,18 +365,50 @@ function unwrap(text: string): string {
 
 const SPACE = /[\s\u00a0\u200b\u2028\u2029\ufeff]+/g;
 
+// Windows-1252's characters for the bytes 0x80 to 0x9F, where they differ from Latin-1.
+const CP1252 = "€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ";
+const CONTINUATION = `[\u0080-\u00bf${CP1252.replace(/[\u0080-\u009f]/g, "")}]`;
+// A lead byte read as one character, then its continuation bytes read as characters too.
+const MOJIBAKE = new RegExp(
+  `[\u00c2-\u00df]${CONTINUATION}|[\u00e0-\u00ef]${CONTINUATION}{2}|[\u00f0-\u00f4]${CONTINUATION}{3}`,
+  "g",
+);
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+function byteOf(c: string): number {
+  const at = CP1252.indexOf(c);
+  return at >= 0 ? 0x80 + at : c.charCodeAt(0);
+}
+
+/**
+ * UTF-8 text that was read as Windows-1252 ("Â½", "â€“", "1Â cup"), put back: each run is
+ * replaced only when its bytes are valid UTF-8.
+ */
+export function repairMojibake(text: string): string {
+  if (!/[\u00c2-\u00f4]/.test(text)) return text;
+  return text
+    .replace(MOJIBAKE, (run) => {
+      try {
+        return strictUtf8.decode(Uint8Array.from(run, byteOf));
+      } catch {
+        return run;
+      }
+    })
+    .replace(/(?<=\d)\u00c2(?=\s)/g, "");
+}
+
 export function foldSpaces(text: string): string {
   return text.replace(SPACE, " ").trim();
 }
 
 /** Plain text on one line. */
 export function cleanText(text: string): string {
-  return foldSpaces(unwrap(text));
+  return foldSpaces(repairMojibake(unwrap(text)));
 }
 
 /** Plain text split at line and block breaks, empty lines left out. */
 export function cleanLines(text: string): string[] {
-  return unwrap(text)
+  return repairMojibake(unwrap(text))
     .split(/[\r\n\u2028\u2029]+/)
     .map(foldSpaces)
     .filter((l) => l.length > 0);

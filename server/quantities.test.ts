@@ -1,32 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { durationMinutes, parseIngredient, servingsFromText } from "./quantities.ts";
+import { ingredientLines } from "./fixtures/ingredientLines.ts";
 
 describe("parseIngredient", () => {
-  it.each([
-    ["1 1/2 cups flour", 1.5, "cup(s)", "flour"],
-    ["1-1/2 cups flour", 1.5, "cup(s)", "flour"],
-    ["1½ cups flour", 1.5, "cup(s)", "flour"],
-    ["1 ⅓ cups milk", 1 + 1 / 3, "cup(s)", "milk"],
-    ["⅔ cup sugar", 2 / 3, "cup(s)", "sugar"],
-    ["1 3⁄4 cups water", 1.75, "cup(s)", "water"],
-    ["3/8 tsp salt", 0.375, "teaspoon(s)", "salt"],
-    ["1,5 kg potatoes", 1.5, "kilogram(s)", "potatoes"],
-    ["1,000 g flour", 1000, "gram(s)", "flour"],
-    ["0.5 l stock", 0.5, "liter(s)", "stock"],
-    ["250ml cream", 250, "milliliter(s)", "cream"],
-    ["2 T sugar", 2, "tablespoon(s)", "sugar"],
-    ["2 t salt", 2, "teaspoon(s)", "salt"],
-    ["2 Tbsp. butter", 2, "tablespoon(s)", "butter"],
-    ["8 fl oz milk", 8, "fluid ounce(s)", "milk"],
-    ["2 cups of flour", 2, "cup(s)", "flour"],
-    ["2 to 3 cloves garlic", 2, "cloves", "garlic"],
-    ["4–6 sprigs thyme", 4, "sprigs", "thyme"],
-    ["2 tomatoes", 2, "", "tomatoes"],
-    ["1 pinch nutmeg", 1, "pinch", "nutmeg"],
-    ["Salt and pepper", null, "", "Salt and pepper"],
-    ["7UP, to top", null, "", "7UP, to top"],
-  ])("%s", (text, count, units, name) => {
+  it.each(ingredientLines)("%s", (text, count, units, name) => {
     const parsed = parseIngredient(text);
     expect(parsed).toEqual({ count, units, name });
   });

@@ -27,10 +27,12 @@ const FRAC = `\\d+\\s*${SLASH}\\s*\\d+`;
 const DEC = `\\d+(?:[.,]\\d+)?|[.,]\\d+`;
 // Longest forms first: "1 1/2", "1-1/2", "1½", "1 ½", "½", "1/2", "1.5".
 const AMOUNT = `(?:\\d+\\s*${V}|${V}|\\d+(?:\\s+|\\s*-\\s*)${FRAC}|${FRAC}|${DEC})`;
-const LEADING = new RegExp(
-  `^(${AMOUNT})(?:\\s*(?:-|\u2013|\u2014|to|or)\\s*(?:${AMOUNT}))?(?=[\\s\\p{L}(]|$)`,
-  "iu",
-);
+// "4-6", "2 to 2 ½", "3 or 4", and the words other languages use.
+const RANGE = `\\s*(?:-|\u2013|\u2014|to|or|bis|oder|a|à|ou|till|eller)\\s*`;
+const LEADING = new RegExp(`^(${AMOUNT})(?:${RANGE}(${AMOUNT}))?(?=[\\s\\p{L}(/]|$)`, "iu");
+const ALTERNATE = new RegExp(`^(?:/\\s*|\\(\\s*)(${AMOUNT})\\s*`, "iu");
+// List marks that pages leave in front of a line: "- ", "• ", "▢ ".
+const BULLET = /^(?:[•·▪▫►▸✓✔☐▢□◦‣⁃*\-–—]\s*)+/u;
 
 /** The value of one amount text as matched by `AMOUNT`. */
 function amountValue(text: string): number {
@@ -47,14 +49,92 @@ function amountValue(text: string): number {
   return Number(plain);
 }
 
-// Units the editor's unit wheel knows, by the spellings pages use.
+// Units the editor's unit wheel knows, by the spellings pages use, in English and other languages.
 const UNIT_ALIASES: [string[], string][] = [
-  [["cup", "cups", "c", "c."], "cup(s)"],
-  [["teaspoon", "teaspoons", "tsp", "tsps", "tsp.", "tspn"], "teaspoon(s)"],
-  [["tablespoon", "tablespoons", "tbsp", "tbsps", "tbs", "tbl", "tblsp", "tbsp."], "tablespoon(s)"],
-  [["g", "gr", "gram", "grams", "gramme", "grammes"], "gram(s)"],
   [
-    ["kg", "kgs", "kilo", "kilos", "kilogram", "kilograms", "kilogramme", "kilogrammes"],
+    [
+      "cup",
+      "cups",
+      "c",
+      "c.",
+      "tasse",
+      "tassen",
+      "taza",
+      "tazas",
+      "xícara",
+      "xícaras",
+      "xicara",
+      "xicaras",
+      "kopp",
+      "koppar",
+      "bögre",
+    ],
+    "cup(s)",
+  ],
+  [
+    [
+      "teaspoon",
+      "teaspoons",
+      "tsp",
+      "tsps",
+      "tsp.",
+      "tspn",
+      "tl",
+      "tsk",
+      "ts",
+      "kk",
+      "tk",
+      "cdta",
+      "cdtas",
+      "cucharadita",
+      "cucharaditas",
+      "cucchiaino",
+      "cucchiaini",
+      "theelepel",
+    ],
+    "teaspoon(s)",
+  ],
+  [
+    [
+      "tablespoon",
+      "tablespoons",
+      "tbsp",
+      "tbsps",
+      "tbs",
+      "tbl",
+      "tblsp",
+      "tbsp.",
+      "tb",
+      "el",
+      "msk",
+      "ss",
+      "ek",
+      "cda",
+      "cdas",
+      "cucharada",
+      "cucharadas",
+      "cucchiaio",
+      "cucchiai",
+      "eetlepel",
+    ],
+    "tablespoon(s)",
+  ],
+  [
+    ["g", "gr", "gram", "grams", "gramme", "grammes", "gramm", "grammi", "gramos", "gramas"],
+    "gram(s)",
+  ],
+  [
+    [
+      "kg",
+      "kgs",
+      "kilo",
+      "kilos",
+      "kilogram",
+      "kilograms",
+      "kilogramme",
+      "kilogrammes",
+      "kilogramm",
+    ],
     "kilogram(s)",
   ],
   [["oz", "ounce", "ounces"], "ounce(s)"],
@@ -62,14 +142,41 @@ const UNIT_ALIASES: [string[], string][] = [
   [["pt", "pint", "pints"], "pint(s)"],
   [["qt", "qts", "quart", "quarts"], "quart(s)"],
   [["gal", "gallon", "gallons"], "gallon(s)"],
-  [["ml", "milliliter", "milliliters", "millilitre", "millilitres"], "milliliter(s)"],
-  [["l", "liter", "liters", "litre", "litres"], "liter(s)"],
+  [["ml", "milliliter", "milliliters", "millilitre", "millilitres", "milliliter"], "milliliter(s)"],
+  [["l", "liter", "liters", "litre", "litres", "litro", "litros"], "liter(s)"],
   [["small"], "small"],
   [["medium"], "medium"],
   [["large"], "large"],
-  [["bunch", "bunches"], "bunch"],
-  [["pinch", "pinches"], "pinch"],
-  [["dash", "dashes"], "dash"],
+  [["bunch", "bunches", "bund", "bündel", "maço", "maços", "knippe"], "bunch"],
+  [
+    [
+      "pinch",
+      "pinches",
+      "prise",
+      "prisen",
+      "pitada",
+      "pitadas",
+      "pizca",
+      "pizcas",
+      "pizzico",
+      "nypa",
+      "klype",
+      "csipet",
+      "snufje",
+      "krm",
+    ],
+    "pinch",
+  ],
+  [["dash", "dashes", "schuss", "spritzer"], "dash"],
+];
+// Measures of more than one word, tried before single words.
+const UNIT_PHRASES: [RegExp, string][] = [
+  [/^(?:fl\.?\s*oz\.?|fluid\s+ounces?)(?=[\s,.(/]|$)/iu, "fluid ounce(s)"],
+  [/^colher(?:es)?\s*(?:\(\s*)?(?:de\s+)?sopa\)?(?=[\s,]|$)/iu, "tablespoon(s)"],
+  [/^colher(?:es)?\s*(?:\(\s*)?(?:de\s+)?(?:chá|cha|café)\)?(?=[\s,]|$)/iu, "teaspoon(s)"],
+  [/^x[íi]caras?\s*(?:\(\s*)?(?:de\s+)?(?:chá|cha)\)?(?=[\s,]|$)/iu, "cup(s)"],
+  [/^(?:c\.|cuill[eè]res?)\s*à\s*(?:s\.|soupe)(?=[\s,]|$)/iu, "tablespoon(s)"],
+  [/^(?:c\.|cuill[eè]res?)\s*à\s*(?:c\.|café|thé)(?=[\s,]|$)/iu, "teaspoon(s)"],
 ];
 const UNIT_BY_ALIAS = new Map<string, string>();
 for (const [aliases, unit] of UNIT_ALIASES) for (const a of aliases) UNIT_BY_ALIAS.set(a, unit);
@@ -105,6 +212,24 @@ const OTHER_UNITS = new Set(
     "mg",
     "cl",
     "dl",
+    // German, Hungarian, Scandinavian, Portuguese pieces and packs
+    "stück",
+    "stk",
+    "zehe",
+    "zehen",
+    "dose",
+    "pck",
+    "päckchen",
+    "db",
+    "gerezd",
+    "csomag",
+    "st",
+    "stk",
+    "fedd",
+    "dente",
+    "dentes",
+    "lata",
+    "latas",
   ].flatMap((w) => [w, w + "s", w + "es"]),
 );
 OTHER_UNITS.add("leaves");
@@ -128,19 +253,23 @@ const WEIGHTS_AND_VOLUMES = new Set([
 
 /** The unit at the start of `rest`, as [unit, length matched], or undefined. */
 function leadingUnit(rest: string): [string, number] | undefined {
-  const fluid = /^(?:fl\.?\s*oz\.?|fluid\s+ounces?)(?=[\s,.(]|$)/i.exec(rest);
-  if (fluid) return ["fluid ounce(s)", fluid[0].length];
-  const word = /^([A-Za-z]+\.?)(?=[\s,(]|$)/.exec(rest);
+  for (const [pattern, unit] of UNIT_PHRASES) {
+    const m = pattern.exec(rest);
+    if (m) return [unit, m[0].length];
+  }
+  // "cup(s)" and "cup(s)." name the unit as well as "cups".
+  const word = /^(\p{L}+\.?)(\((?:s|es)\)\.?)?(?=[\s,()/]|$)/u.exec(rest);
   if (!word) return undefined;
   const raw = word[1];
+  const length = word[0].length;
   // Cooks write T for tablespoon and t for teaspoon.
-  if (raw === "T" || raw === "T.") return ["tablespoon(s)", raw.length];
-  if (raw === "t" || raw === "t.") return ["teaspoon(s)", raw.length];
+  if (raw === "T" || raw === "T.") return ["tablespoon(s)", length];
+  if (raw === "t" || raw === "t.") return ["teaspoon(s)", length];
   const lower = raw.toLowerCase();
   const bare = lower.replace(/\.$/, "");
   const known = UNIT_BY_ALIAS.get(lower) ?? UNIT_BY_ALIAS.get(bare);
-  if (known) return [known, raw.length];
-  if (OTHER_UNITS.has(bare)) return [bare, raw.length];
+  if (known) return [known, length];
+  if (OTHER_UNITS.has(bare)) return [bare, length];
   return undefined;
 }
 
@@ -150,9 +279,15 @@ export interface ParsedIngredient {
   count: number | null;
 }
 
-/** Splits an ingredient line into amount, unit and name ("1 ½ cups flour"). */
+/**
+ * Splits an ingredient line into amount, unit and name ("1 ½ cups flour"). A range keeps its
+ * lower end as the amount and the whole range in the name ("water (4–6 Tbsp)"), and so does a
+ * second measure ("100g/3½oz butter" is 100 g of "butter (3½oz)"): nothing written is lost.
+ */
 export function parseIngredient(line: string): ParsedIngredient {
-  const text = line.trim();
+  const whole = line.trim();
+  if (whole.length > MAX_LINE) return { name: whole, units: "", count: null };
+  const text = whole.replace(BULLET, "");
   const m = LEADING.exec(text);
   if (!m) return { name: text, units: "", count: null };
   const count = amountValue(m[1]);
@@ -160,15 +295,45 @@ export function parseIngredient(line: string): ParsedIngredient {
   const after = text.slice(m[0].length);
   let rest = after.trimStart();
   let units = "";
+  let unitText = "";
   const unit = leadingUnit(rest);
   // Letters right after digits are a unit ("200g") or part of a name ("7UP").
   if (!unit && /^\p{L}/u.test(after)) return { name: text, units: "", count: null };
   if (unit) {
     units = unit[0];
+    unitText = rest.slice(0, unit[1]);
     rest = rest.slice(unit[1]).trimStart();
   }
-  rest = rest.replace(/^of\s+/i, "");
-  return { name: rest, units, count };
+  const notes: string[] = [];
+  if (m[2] !== undefined)
+    notes.push(`${m[1].trim()}–${m[2].trim()}${unitText ? ` ${unitText}` : ""}`);
+  if (unit) {
+    const alt = alternateMeasure(rest);
+    if (alt) {
+      notes.push(alt[0]);
+      rest = rest.slice(alt[1]).trimStart();
+    }
+  }
+  rest = rest.replace(units ? /^(?:of|de|di)\s+/i : /^of\s+/i, "");
+  const name = notes.length > 0 ? `${rest} (${notes.join(", ")})`.trim() : rest;
+  return { name, units, count };
+}
+
+/** A second measure right after the first: "/3½oz" or "(8 oz)"; as [text, length]. */
+function alternateMeasure(rest: string): [string, number] | undefined {
+  const m = ALTERNATE.exec(rest);
+  if (!m) return undefined;
+  const unit = leadingUnit(rest.slice(m[0].length));
+  if (!unit) return undefined;
+  let end = m[0].length + unit[1];
+  const opened = rest.startsWith("(");
+  if (opened) {
+    const close = /^\s*\)/.exec(rest.slice(end));
+    if (!close) return undefined;
+    end += close[0].length;
+  }
+  const inner = rest.slice(opened ? 1 : 0, opened ? end - 1 : end).replace(/^\/\s*/, "");
+  return [inner.trim(), end];
 }
 
 /** Servings from a yield text: the first whole number, unless it measures a weight or volume. */

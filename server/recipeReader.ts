@@ -1,6 +1,11 @@
-/** Finds a schema.org Recipe in a page (JSON-LD, else microdata) and builds the app's recipe map. */
+/**
+ * Finds a schema.org Recipe in a page and builds the app's recipe map. Pages say it in JSON-LD
+ * (strict or not), microdata, RDFa, hRecipe classes, or inside a framework's embedded page data.
+ */
+import { jsonrepair } from "jsonrepair";
+import { checkDeadline } from "./deadline.ts";
 import { allElements, cleanLines, cleanText, parseHtml, textOf, type Element } from "./html.ts";
-import { durationMinutes, parseIngredient, servingsFromText } from "./quantities.ts";
+import { bounded, durationMinutes, parseIngredient, servingsFromText } from "./quantities.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -33,6 +38,9 @@ export interface RecipeMap {
 }
 
 const MAX_DEPTH = 12;
+// Embedded page data nests deeper than JSON-LD; its walk is bounded by nodes as well.
+const MAX_DATA_DEPTH = 40;
+const MAX_NODES = 200_000;
 
 function isObject(v: Json | undefined): v is JsonObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -47,7 +55,12 @@ function asList(v: Json | undefined): Json[] {
 function typeNames(o: JsonObject): string[] {
   return asList(o["@type"])
     .filter((t): t is string => typeof t === "string")
-    .map((t) => t.replace(/^.*[/#:]/, ""));
+    .map((t) => localName(t));
+}
+
+/** "http://schema.org/Recipe", "schema:Recipe" and "Recipe" are all "Recipe". */
+function localName(term: string): string {
+  return bounded(term, 200).replace(/^.*[/#:]/, "");
 }
 
 function hasType(o: JsonObject, name: string): boolean {
@@ -75,12 +88,14 @@ function parseJsonLd(text: string): Json | undefined {
     .trim()
     .replace(/^<!--|-->$/g, "")
     .replace(/^\s*\/\/\s*<!\[CDATA\[|\/\/\s*\]\]>\s*$/g, "");
+  if (!body) return undefined;
   try {
     return JSON.parse(body) as Json;
   } catch {
-    // Some pages leave raw line breaks inside strings.
+    // Hand-written blocks: \' escapes, trailing commas, raw line breaks inside strings (kept
+    // as breaks, so a list written as one string still splits into its lines).
     try {
-      return JSON.parse(body.replace(/[\r\n\t]+/g, " ")) as Json;
+      return JSON.parse(jsonrepair(body)) as Json;
     } catch {
       return undefined;
     }
@@ -98,18 +113,28 @@ function indexIds(v: Json, ids: Map<string, JsonObject>, depth = 0): void {
   }
 }
 
-function findRecipe(v: Json | undefined, depth = 0): JsonObject | undefined {
-  if (v === undefined || depth > MAX_DEPTH) return undefined;
-  if (Array.isArray(v)) {
-    for (const item of v) {
-      const found = findRecipe(item, depth + 1);
-      if (found) return found;
+/**
+ * Every Recipe in a JSON value, the shallowest first: inside "@graph" (a list or an object),
+ * "mainEntity", an ItemList's items, or anywhere else. A Recipe's own inside is not searched.
+ */
+function findRecipes(root: Json, maxDepth = MAX_DEPTH): JsonObject[] {
+  const found: JsonObject[] = [];
+  let level: Json[] = [root];
+  let nodes = 0;
+  for (let depth = 0; depth <= maxDepth && level.length > 0; depth++) {
+    const next: Json[] = [];
+    for (const v of level) {
+      if (++nodes > MAX_NODES) return found;
+      checkDeadline();
+      if (Array.isArray(v)) next.push(...v);
+      else if (isObject(v)) {
+        if (hasType(v, "Recipe")) found.push(v);
+        else for (const key of Object.keys(v)) next.push(v[key]);
+      }
     }
-    return undefined;
+    level = next;
   }
-  if (!isObject(v)) return undefined;
-  if (hasType(v, "Recipe")) return v;
-  return findRecipe(v["@graph"], depth + 1) ?? findRecipe(v.mainEntity, depth + 1);
+  return found;
 }
 
 // ---- microdata ----
@@ -125,8 +150,25 @@ const SRC_PROPERTY_ELEMENTS = new Set([
   "video",
 ]);
 
-function microdataValue(el: Element, depth: number): Json {
-  if ("itemscope" in el.attrs) return microdataItem(el, depth + 1);
+/** How a page marks items and their properties: microdata or RDFa. */
+interface ItemSyntax {
+  isScope: (el: Element) => boolean;
+  typeAttr: string;
+  propAttr: string;
+}
+const MICRODATA: ItemSyntax = {
+  isScope: (el) => "itemscope" in el.attrs,
+  typeAttr: "itemtype",
+  propAttr: "itemprop",
+};
+const RDFA: ItemSyntax = {
+  isScope: (el) => "typeof" in el.attrs,
+  typeAttr: "typeof",
+  propAttr: "property",
+};
+
+function propertyValue(el: Element, syntax: ItemSyntax, depth: number): Json {
+  if (syntax.isScope(el)) return structuredItem(el, syntax, depth + 1);
   if ("content" in el.attrs) return el.attrs.content;
   if (el.name === "meta") return el.attrs.content ?? "";
   if (SRC_PROPERTY_ELEMENTS.has(el.name)) return el.attrs.src ?? "";
@@ -134,39 +176,150 @@ function microdataValue(el: Element, depth: number): Json {
   if (el.name === "object") return el.attrs.data ?? "";
   if (el.name === "data" || el.name === "meter") return el.attrs.value ?? "";
   if (el.name === "time" && el.attrs.datetime) return el.attrs.datetime;
+  if (syntax === RDFA && el.attrs.resource) return el.attrs.resource;
   return textOf(el);
 }
 
+function words(text: string | undefined): string[] {
+  return (text ?? "").split(/\s+/).filter(Boolean);
+}
+
 /** An item's properties as a JSON-LD-like object; nested items stay inside their own scope. */
-function microdataItem(scope: Element, depth: number): JsonObject {
-  const item: JsonObject = { "@type": (scope.attrs.itemtype ?? "").split(/\s+/).filter(Boolean) };
+function structuredItem(scope: Element, syntax: ItemSyntax, depth: number): JsonObject {
+  const item: JsonObject = { "@type": words(scope.attrs[syntax.typeAttr]) };
   if (depth > MAX_DEPTH) return item;
   const visit = (el: Element) => {
     for (const child of el.children) {
       if (typeof child === "string") continue;
-      const props = (child.attrs.itemprop ?? "").split(/\s+/).filter(Boolean);
+      checkDeadline();
+      const props = words(child.attrs[syntax.propAttr]);
       if (props.length > 0) {
-        const value = microdataValue(child, depth);
+        const value = propertyValue(child, syntax, depth);
         for (const p of props) {
-          const key = p.replace(/^.*[/#]/, "");
+          const key = localName(p);
           const prev = item[key];
           item[key] = prev === undefined ? value : [...asList(prev), value];
         }
       }
-      if (!("itemscope" in child.attrs)) visit(child);
+      if (!syntax.isScope(child)) visit(child);
     }
   };
   visit(scope);
   return item;
 }
 
-function findMicrodataRecipe(elements: Element[]): JsonObject | undefined {
-  for (const el of elements) {
-    if (!("itemscope" in el.attrs)) continue;
-    const types = (el.attrs.itemtype ?? "").split(/\s+/).map((t) => t.replace(/^.*[/#:]/, ""));
-    if (types.includes("Recipe")) return microdataItem(el, 0);
+function structuredRecipes(elements: Element[], syntax: ItemSyntax): JsonObject[] {
+  return elements
+    .filter(
+      (el) =>
+        syntax.isScope(el) && words(el.attrs[syntax.typeAttr]).map(localName).includes("Recipe"),
+    )
+    .map((el) => structuredItem(el, syntax, 0));
+}
+
+// ---- hRecipe (microformats, old and new class names) ----
+
+function classes(el: Element): string[] {
+  return words(el.attrs.class);
+}
+
+/** The elements under `scope` with one of the classes, not looking inside nested recipes. */
+function withClass(scope: Element, names: string[]): Element[] {
+  const out: Element[] = [];
+  const visit = (el: Element) => {
+    for (const child of el.children) {
+      if (typeof child === "string") continue;
+      checkDeadline();
+      const cs = classes(child);
+      if (cs.some((c) => names.includes(c))) out.push(child);
+      else if (!cs.includes("hrecipe") && !cs.includes("h-recipe")) visit(child);
+    }
+  };
+  visit(scope);
+  return out;
+}
+
+function durationValue(el: Element): string {
+  const titled = allElements(el).find((e) => classes(e).includes("value-title") && e.attrs.title);
+  return (
+    titled?.attrs.title ?? el.attrs.datetime ?? el.attrs.title ?? el.attrs.content ?? textOf(el)
+  );
+}
+
+function hRecipe(scope: Element): JsonObject {
+  const first = (names: string[]) => withClass(scope, names)[0];
+  const name = first(["fn", "p-name"]);
+  const summary = first(["summary", "p-summary"]);
+  const yields = first(["yield", "p-yield"]);
+  const duration = first(["duration", "dt-duration"]);
+  const photo = first(["photo", "u-photo"]);
+  const instructions = withClass(scope, ["instructions", "e-instructions"]).flatMap(
+    (el): Json[] => {
+      const items = allElements(el).filter((e) => e.name === "li");
+      return items.length > 0 ? items.map(textOf) : cleanLines(textOf(el));
+    },
+  );
+  const recipe: JsonObject = {
+    "@type": "Recipe",
+    recipeIngredient: withClass(scope, ["ingredient", "p-ingredient"]).map(textOf),
+    recipeInstructions: instructions,
+  };
+  if (name) recipe.name = textOf(name);
+  if (summary) recipe.description = textOf(summary);
+  if (yields) recipe.recipeYield = textOf(yields);
+  if (duration) recipe.totalTime = durationValue(duration);
+  if (photo) recipe.image = photo.attrs.src ?? photo.attrs.href ?? "";
+  return recipe;
+}
+
+function hRecipes(elements: Element[]): JsonObject[] {
+  return elements
+    .filter((el) => classes(el).some((c) => c === "hrecipe" || c === "h-recipe"))
+    .map(hRecipe);
+}
+
+// ---- a framework's embedded page data ----
+
+const PAGE_DATA_IDS = new Set(["__NEXT_DATA__", "__NUXT_DATA__", "__NUXT__", "__APOLLO_STATE__"]);
+
+/** The JSON of a data script: a JSON script, or `window.__STATE__ = {...}`. */
+function pageData(script: Element, type: string, text: string): Json | undefined {
+  if (!text.includes("Recipe")) return undefined;
+  let body: string | undefined;
+  if (type === "application/json" || PAGE_DATA_IDS.has(script.attrs.id ?? "")) body = text;
+  else if (type === "" || type === "text/javascript" || type === "module") {
+    const head =
+      /^\s*(?:(?:window|self|globalThis)\.|var\s+|let\s+|const\s+)?[\w$.]{1,80}\s*=\s*/.exec(
+        bounded(text, 200),
+      );
+    if (head) body = text.slice(head[0].length).trim().replace(/;\s*$/, "");
   }
-  return undefined;
+  if (body === undefined) return undefined;
+  try {
+    return JSON.parse(body) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Recipes in page data: as objects, or as JSON-LD texts kept in a field. */
+function pageDataRecipes(data: Json): JsonObject[] {
+  const found = findRecipes(data, MAX_DATA_DEPTH);
+  if (found.length > 0) return found;
+  const texts: string[] = [];
+  const collect = (v: Json, depth: number) => {
+    if (depth > MAX_DATA_DEPTH || texts.length > 50) return;
+    checkDeadline();
+    if (typeof v === "string") {
+      if (/^\s*[{[]/.test(v) && v.includes("Recipe")) texts.push(v);
+    } else if (Array.isArray(v)) for (const item of v) collect(item, depth + 1);
+    else if (isObject(v)) for (const key of Object.keys(v)) collect(v[key], depth + 1);
+  };
+  collect(data, 0);
+  return texts.flatMap((t) => {
+    const parsed = parseJsonLd(t);
+    return parsed === undefined ? [] : findRecipes(parsed);
+  });
 }
 
 // ---- building the recipe map ----
@@ -215,9 +368,9 @@ class Reader {
     return [...new Set(this.imageUrls(v))].map(imageMap);
   }
 
-  ingredients(recipe: JsonObject): IngredientMap[] {
-    const source = recipe.recipeIngredient ?? recipe.ingredients;
-    const lines = asList(source).flatMap((item) => {
+  private ingredientLines(source: Json | undefined): string[] {
+    return asList(source).flatMap((item) => {
+      checkDeadline();
       const value = this.deref(item);
       if (typeof value === "string") return cleanLines(value);
       if (isObject(value)) {
@@ -227,12 +380,18 @@ class Reader {
       const t = textValue(value);
       return t === undefined ? [] : [cleanText(t)];
     });
-    return lines
-      .filter((l) => l.length > 0)
-      .map((line) => ({ ...parseIngredient(line), isIngredientHeading: false }));
+  }
+
+  ingredients(recipe: JsonObject): IngredientMap[] {
+    // Some pages join "recipeIngredient" into one text and give the list as "ingredients".
+    const current = this.ingredientLines(recipe.recipeIngredient);
+    const older = this.ingredientLines(recipe.ingredients);
+    const lines = older.length > current.length ? older : current;
+    return lines.filter((l) => l.length > 0).map(ingredientMap);
   }
 
   directions(v: Json | undefined, depth = 0): DirectionMap[] {
+    checkDeadline();
     const value = this.deref(v);
     if (value === undefined || value === null || depth > MAX_DEPTH) return [];
     if (typeof value === "string") return cleanLines(value).map((text) => ({ title: null, text }));
@@ -249,25 +408,24 @@ class Reader {
     }
     if (!isObject(value)) return [];
     const children = value.itemListElement;
+    const name = cleanText(textValue(value.name) ?? "");
     if (
       hasType(value, "HowToSection") ||
       (children !== undefined && !hasType(value, "HowToStep"))
     ) {
+      // A section is a heading of its own, above its steps.
       const steps = this.directions(children ?? value.steps, depth + 1);
-      const name = cleanText(textValue(value.name) ?? "");
-      if (steps.length > 0 && name && steps[0].title === null)
-        steps[0] = { ...steps[0], title: name };
-      return steps;
+      return name && steps.length > 0 ? [{ title: name, text: "" }, ...steps] : steps;
     }
-    const raw =
-      textValue(value.text) ??
-      textValue(value.description) ??
-      textValue(value.name) ??
-      textValue(value.item);
-    const text = raw === undefined ? "" : cleanText(raw);
+    let raw = textValue(value.text) ?? textValue(value.description);
+    if (raw === undefined && children !== undefined)
+      raw = this.directions(children, depth + 1)
+        .map((d) => d.text)
+        .join(" ");
+    const text = cleanText(raw ?? "") || name || cleanText(textValue(value.item) ?? "");
     const image = this.imageUrls(value.image)[0];
     if (!text && !image) return [];
-    const step: DirectionMap = { title: null, text };
+    const step: DirectionMap = { title: stepTitle(name, text), text };
     return [image ? { ...step, ...imageMap(image) } : step];
   }
 
@@ -298,6 +456,34 @@ class Reader {
   }
 }
 
+const words_ = (t: string) =>
+  t
+    .toLowerCase()
+    .replace(/[\s\p{P}]+/gu, " ")
+    .trim();
+
+/** A step's name as its title, unless it only repeats the text's start or numbers the step. */
+function stepTitle(name: string, text: string): string | null {
+  if (!name || !text || name.length > 120) return null;
+  const n = words_(name);
+  if (!n || words_(text).startsWith(n)) return null;
+  if (/^(?:step|schritt|paso|passo|étape|etape|stap|steg|trin)? ?\d+$/u.test(n)) return null;
+  return name;
+}
+
+/** One line of the list; a line with no amount that ends in ":" heads a group. */
+function ingredientMap(line: string): IngredientMap {
+  const parsed = parseIngredient(line);
+  if (parsed.count === null && /^[^:]{1,60}:$/.test(parsed.name))
+    return {
+      name: parsed.name.slice(0, -1).trim(),
+      units: "",
+      count: 0,
+      isIngredientHeading: true,
+    };
+  return { ...parsed, isIngredientHeading: false };
+}
+
 function imageMap(url: string): ImageMap {
   return { imageId: "", imageUrl: url, imagePath: "", imageUrls: {} };
 }
@@ -316,26 +502,34 @@ function documentTitle(elements: Element[]): string | undefined {
   return title ? textOf(title) : undefined;
 }
 
-/** Reads the page's recipe, or undefined when it holds none. */
-export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
-  const elements = allElements(parseHtml(html));
-  const ids = new Map<string, JsonObject>();
-  let recipe: JsonObject | undefined;
-  const blocks: Json[] = [];
+interface Scripts {
+  jsonLd: Json[];
+  pageData: Json[];
+}
+
+function scriptsOf(elements: Element[]): Scripts {
+  const scripts: Scripts = { jsonLd: [], pageData: [] };
   for (const el of elements) {
     if (el.name !== "script") continue;
     const type = (el.attrs.type ?? "").split(";")[0].trim().toLowerCase();
-    if (type !== "application/ld+json") continue;
-    const parsed = parseJsonLd(el.children.filter((c) => typeof c === "string").join(""));
-    if (parsed !== undefined) blocks.push(parsed);
+    const text = el.children.filter((c) => typeof c === "string").join("");
+    if (type === "application/ld+json") {
+      const parsed = parseJsonLd(text);
+      if (parsed !== undefined) scripts.jsonLd.push(parsed);
+    } else {
+      const data = pageData(el, type, text);
+      if (data !== undefined) scripts.pageData.push(data);
+    }
   }
-  for (const block of blocks) indexIds(block, ids);
-  for (const block of blocks) {
-    recipe = findRecipe(block);
-    if (recipe) break;
-  }
-  recipe ??= findMicrodataRecipe(elements);
-  if (!recipe) return undefined;
+  return scripts;
+}
+
+/** Reads the page's recipe, or undefined when it holds none with ingredients or steps. */
+export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
+  const elements = allElements(parseHtml(html));
+  const scripts = scriptsOf(elements);
+  const ids = new Map<string, JsonObject>();
+  for (const block of [...scripts.jsonLd, ...scripts.pageData]) indexIds(block, ids);
 
   const baseHref = firstAttr(elements, (el) => el.name === "base", "href");
   let base = pageUrl;
@@ -354,15 +548,39 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
     ) ??
     firstAttr(elements, (el) => el.name === "meta" && el.attrs.property === "og:url", "content");
   const sourceUrl = (canonical && reader.absoluteUrl(canonical)) || pageUrl.href;
+  const pageTitle =
+    firstAttr(
+      elements,
+      (el) => el.name === "meta" && el.attrs.property === "og:title",
+      "content",
+    ) ?? documentTitle(elements);
 
+  // In order of trust; the first that holds ingredients or steps is the page's recipe.
+  const sources: (() => JsonObject[])[] = [
+    () => scripts.jsonLd.flatMap((block) => findRecipes(block)),
+    () => structuredRecipes(elements, MICRODATA),
+    () => structuredRecipes(elements, RDFA),
+    () => hRecipes(elements),
+    () => scripts.pageData.flatMap(pageDataRecipes),
+  ];
+  for (const source of sources) {
+    for (const recipe of source()) {
+      const map = recipeMap(reader, recipe, sourceUrl, pageTitle);
+      if (map.ingredients.length > 0 || map.directions.length > 0) return map;
+    }
+  }
+  return undefined;
+}
+
+function recipeMap(
+  reader: Reader,
+  recipe: JsonObject,
+  sourceUrl: string,
+  pageTitle: string | undefined,
+): RecipeMap {
   const name = textValue(recipe.name) ?? textValue(recipe.headline);
-  const pageTitle = firstAttr(
-    elements,
-    (el) => el.name === "meta" && el.attrs.property === "og:title",
-    "content",
-  );
   const map: RecipeMap = {
-    title: cleanText(name ?? pageTitle ?? documentTitle(elements) ?? ""),
+    title: cleanText(name ?? pageTitle ?? ""),
     description: cleanText(textValue(recipe.description) ?? ""),
     sourceUrl,
     images: reader.images(recipe.image),

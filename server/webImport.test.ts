@@ -84,7 +84,7 @@ const server = http.createServer((req, res) => {
       res.writeHead(200, { "Content-Type": "text/html; charset=iso-8859-1" });
       return res.end(
         Buffer.from(
-          '<script type="application/ld+json">{"@type":"Recipe","name":"Cr\u00eape"}</script>',
+          '<script type="application/ld+json">{"@type":"Recipe","name":"Cr\u00eape","recipeIngredient":["2 eggs"]}</script>',
           "latin1",
         ),
       );
@@ -158,7 +158,7 @@ describe("reading recipe pages", () => {
           line(0.5, "teaspoon(s)", "salt"),
           line(2, "large", "eggs"),
           line(200, "gram(s)", "butter, softened"),
-          line(1, "tablespoon(s)", "lemon zest"),
+          line(1, "tablespoon(s)", "lemon zest (1–2 tbsp)"),
           line(null, "", "Powdered sugar, to taste"),
         ],
         directions: [
@@ -238,7 +238,7 @@ describe("reading recipe pages", () => {
       }),
     ],
     [
-      "HowToSections titling their first step, a numeric yield",
+      "HowToSections as headings of their own, a numeric yield",
       "sections.html",
       (page) => ({
         title: "Layer Cake",
@@ -247,9 +247,11 @@ describe("reading recipe pages", () => {
         images: [image("https://cake.example/1.jpg"), image("https://cake.example/2.jpg")],
         ingredients: [line(2, "cup(s)", "flour"), line(1, "cup(s)", "milk")],
         directions: [
-          step("Beat the butter and sugar.", "For the sponge"),
+          step("", "For the sponge"),
+          step("Beat the butter and sugar."),
           { ...step("Fold in the flour."), ...image("https://cake.example/fold.jpg") },
-          step("Whip the cream.", "For the frosting"),
+          step("", "For the frosting"),
+          step("Whip the cream."),
         ],
         servings: 12,
         totalTime: { hours: 2, minutes: 30 },

@@ -3,6 +3,7 @@ const benches: string[] = [
   // one per line, so that additions merge cleanly
   "documentStore",
   "store",
+  "webImport",
 ];
 
 const only = process.argv.slice(2);
