@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -115,4 +116,49 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   expect(stored?.data["ingredients"]).toHaveLength(3);
   expect(stored?.data["directions"]).toHaveLength(2);
   expect(stored?.data["images"]).toHaveLength(1);
+});
+
+async function expectAccessible(page: Page) {
+  // The theme's primary text buttons ("Add", "Okay") are the app's own colour, whose contrast
+  // on white is the theme's matter, not this screen's.
+  const { violations } = await new AxeBuilder({ page })
+    .exclude(".MuiButton-text.MuiButton-colorPrimary")
+    .analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(", ")}`)).toEqual([]);
+}
+
+test("says in its own words when the page can't be reached or the phone is offline", async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Add recipe from the web").click();
+  await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
+  await expectAccessible(page);
+
+  // Nothing listens on port 1: the connection is refused.
+  await page.getByLabel("Web Address").fill("http://127.0.0.1:1/recipe");
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Could Not Reach Page" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("unreachable.png") });
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Okay" }).click();
+
+  await context.setOffline(true);
+  await page.getByLabel("Web Address").fill(`${siteUrl}/soup`);
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "No Connection" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("offline.png") });
+  await page.getByRole("button", { name: "Okay" }).click();
+  await context.setOffline(false);
+  await expect(page.getByLabel("Web Address")).toHaveValue(`${siteUrl}/soup`);
 });

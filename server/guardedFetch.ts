@@ -180,6 +180,10 @@ export async function guardedFetch(address: string, limits: FetchLimits): Promis
         }
         continue;
       }
+      if (hop.status === 404 || hop.status === 410) {
+        hop.stream.destroy();
+        throw new FunctionError("not-found", "There is no page at that address");
+      }
       if (hop.status < 200 || hop.status >= 300) {
         hop.stream.destroy();
         throw new FunctionError("unavailable", `The server answered ${hop.status}`);

@@ -74,6 +74,9 @@ const server = http.createServer((req, res) => {
       res.writeHead(200, { "Content-Type": "text/html" });
       res.write("<html>");
       return; // never ends
+    case "/down":
+      res.writeHead(503, { "Content-Type": "text/html" });
+      return res.end("later");
     case "/missing":
       res.writeHead(404, { "Content-Type": "text/html" });
       return res.end("gone");
@@ -296,8 +299,9 @@ describe("reading recipe pages", () => {
     expect(seen.at(-1)?.agent).toBe(USER_AGENT);
   });
 
-  it("answers unavailable when the page can't be fetched", async () => {
-    expect(await codeOf(importPage(`${base}/missing`))).toBe("unavailable");
+  it("answers not-found for a missing page, unavailable when the page can't be fetched", async () => {
+    expect(await codeOf(importPage(`${base}/missing`))).toBe("not-found");
+    expect(await codeOf(importPage(`${base}/down`))).toBe("unavailable");
     expect(await codeOf(importPage("http://127.0.0.1:1/"))).toBe("unavailable");
   });
 });

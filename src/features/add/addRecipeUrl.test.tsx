@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FileImage } from "../../common/models/imageReference";
 import { FunctionsError, setPlatformForTesting } from "../../platform";
 import { AddRecipeUrl, firstWebAddress } from "./addRecipeUrl";
 import { ofClass, renderEditor } from "./editorTestHarness";
-import { getRecipeFromUrl, maxImportedImages } from "./getRecipeFromUrl";
+import { getRecipeFromUrl, importFailureMessage, maxImportedImages } from "./getRecipeFromUrl";
 import { SetCurrentRecipeAction } from "./state/editRecipeState_actions";
 import { installTestPlatform } from "../../test/testPlatform";
 
@@ -147,6 +147,44 @@ describe("getRecipeFromUrl", () => {
   });
 });
 
+describe("importFailureMessage", () => {
+  it.each([
+    [
+      "an offline device",
+      new FunctionsError("unavailable", "Failed to fetch"),
+      false,
+      "No Connection",
+    ],
+    [
+      "a page that can't be reached",
+      new FunctionsError("unavailable", "refused"),
+      true,
+      "Could Not Reach Page",
+    ],
+    [
+      "a page too slow to read",
+      new FunctionsError("deadline-exceeded", "slow"),
+      true,
+      "Could Not Reach Page",
+    ],
+    [
+      "a page without a recipe",
+      new FunctionsError("not-found", "none"),
+      true,
+      "Could Not Find Recipe",
+    ],
+    [
+      "a refused address",
+      new FunctionsError("invalid-argument", "private"),
+      true,
+      "Could Not Find Recipe",
+    ],
+    ["an unreadable reply", new Error("Failed to load result"), true, "Could Not Find Recipe"],
+  ])("names %s", (_label, error, online, title) => {
+    expect(importFailureMessage(error, online).title).toBe(title);
+  });
+});
+
 describe("AddRecipeUrl", () => {
   it("refuses a blank address and sends nothing", async () => {
     const h = await renderEditor(<AddRecipeUrl />);
@@ -188,6 +226,19 @@ describe("AddRecipeUrl", () => {
     await waitFor(() => expect(screen.queryByText("Could Not Find Recipe")).toBeNull());
     expect(screen.getByLabelText("Web Address")).toHaveValue("https://food.test/none");
     expect(ofClass(h.actions, SetCurrentRecipeAction)).toHaveLength(0);
+  });
+
+  it("says so when the device is offline", async () => {
+    const h = await renderEditor(<AddRecipeUrl />);
+    h.functions.call.mockRejectedValue(new FunctionsError("unavailable", "Failed to fetch"));
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      await userEvent.type(screen.getByLabelText("Web Address"), "https://food.test{Enter}");
+      expect(await screen.findByText("No Connection")).toBeInTheDocument();
+      expect(screen.getByText(/seems to be offline/)).toBeInTheDocument();
+    } finally {
+      onLine.mockRestore();
+    }
   });
 
   it("drops the result of an import whose screen was closed", async () => {

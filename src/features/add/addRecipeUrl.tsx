@@ -17,7 +17,7 @@ import { SlideUpRoute } from "../../utilities/transitions";
 import { AddRecipe } from "./addRecipe";
 import { showOkayDialog } from "./editorDialog";
 import { dispatchAndWait } from "./dispatchAndWait";
-import { getRecipeFromUrl } from "./getRecipeFromUrl";
+import { getRecipeFromUrl, importFailureMessage } from "./getRecipeFromUrl";
 import { SetCurrentRecipeAction } from "./state/editRecipeState_actions";
 import { selectEditRecipeStateCurrentRecipe } from "./state/editRecipe_selectors";
 
@@ -71,9 +71,6 @@ export function ClipboardButton({ onPressed, isLoading }: ClipboardButtonProps) 
   );
 }
 
-const failureText =
-  "We couldn't find a recipe at that address. We are working to improve this feature and include support for more sites.";
-
 /** Name a recipe page by its address (typed, or the one just copied) and review it in the editor. */
 export function AddRecipeUrl() {
   const store = useStore<AppState>();
@@ -117,7 +114,8 @@ export function AddRecipeUrl() {
         console.error("Web import failed", e);
         if (gone()) return;
         finish();
-        void showOkayDialog(context, "Could Not Find Recipe", failureText);
+        const { title, text } = importFailureMessage(e);
+        void showOkayDialog(context, title, text);
       },
     );
   };

@@ -2,7 +2,39 @@ import { Direction } from "../../common/models/direction";
 import { isStoredMap } from "../../common/models/fieldReaders";
 import { FileImage, ImageReference } from "../../common/models/imageReference";
 import { Recipe } from "../../common/models/recipe";
-import { getPlatform } from "../../platform";
+import { FunctionsError, getPlatform } from "../../platform";
+
+export interface ImportFailureMessage {
+  readonly title: string;
+  readonly text: string;
+}
+
+const notFound: ImportFailureMessage = {
+  title: "Could Not Find Recipe",
+  text: "We couldn't find a recipe at that address. We are working to improve this feature and include support for more sites.",
+};
+const offline: ImportFailureMessage = {
+  title: "No Connection",
+  text: "Your phone seems to be offline. Check your connection and try again.",
+};
+const unreachable: ImportFailureMessage = {
+  title: "Could Not Reach Page",
+  text: "That page didn't answer. Check the address, or try again in a moment.",
+};
+
+/** What the import screen says about a failed import: no network, no page, or no recipe. */
+export function importFailureMessage(
+  error: unknown,
+  online: boolean = typeof navigator === "undefined" || navigator.onLine,
+): ImportFailureMessage {
+  if (!online) return offline;
+  if (
+    error instanceof FunctionsError &&
+    (error.code === "unavailable" || error.code === "deadline-exceeded")
+  )
+    return unreachable;
+  return notFound;
+}
 
 /** Images of one import, title and step images together. */
 export const maxImportedImages = 30;
