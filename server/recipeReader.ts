@@ -63,8 +63,10 @@ function localName(term: string): string {
   return bounded(term, 200).replace(/^.*[/#:]/, "");
 }
 
+/** Type names compare without case: some pages write "recipe". */
 function hasType(o: JsonObject, name: string): boolean {
-  return typeNames(o).includes(name);
+  const wanted = name.toLowerCase();
+  return typeNames(o).some((t) => t.toLowerCase() === wanted);
 }
 
 /** First text of a value: a string, a number, a JSON-LD value object or a list of those. */
@@ -212,7 +214,8 @@ function structuredRecipes(elements: Element[], syntax: ItemSyntax): JsonObject[
   return elements
     .filter(
       (el) =>
-        syntax.isScope(el) && words(el.attrs[syntax.typeAttr]).map(localName).includes("Recipe"),
+        syntax.isScope(el) &&
+        words(el.attrs[syntax.typeAttr]).some((t) => localName(t).toLowerCase() === "recipe"),
     )
     .map((el) => structuredItem(el, syntax, 0));
 }
@@ -413,9 +416,10 @@ class Reader {
       hasType(value, "HowToSection") ||
       (children !== undefined && !hasType(value, "HowToStep"))
     ) {
-      // A section is a heading of its own, above its steps.
+      // A section is a heading of its own, above its steps; a plain list's name is not.
       const steps = this.directions(children ?? value.steps, depth + 1);
-      return name && steps.length > 0 ? [{ title: name, text: "" }, ...steps] : steps;
+      const isSection = hasType(value, "HowToSection");
+      return isSection && name && steps.length > 0 ? [{ title: name, text: "" }, ...steps] : steps;
     }
     let raw = textValue(value.text) ?? textValue(value.description);
     if (raw === undefined && children !== undefined)
