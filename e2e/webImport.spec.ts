@@ -1,5 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
+import { expectAccessible as expectAccessibleIn } from "./axe";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -118,16 +118,13 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   expect(stored?.data["images"]).toHaveLength(1);
 });
 
-async function expectAccessible(page: Page) {
-  // Text in the theme's primary colour (the "Add" and "Okay" buttons, a focused field's label)
-  // is below AA on white: that colour is the theme's matter, not this screen's.
-  const { violations } = await new AxeBuilder({ page })
-    .exclude(".MuiButton-text.MuiButton-colorPrimary")
-    .exclude(".MuiFormLabel-root.Mui-focused")
-    .analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(", ")}`)).toEqual([]);
-}
+// Text in the theme's primary colour (the "Add" and "Okay" buttons, a focused field's label)
+// is below AA on white: that colour is the theme's matter, not this screen's.
+const expectAccessible = (page: Page) =>
+  expectAccessibleIn(page, [
+    ".MuiButton-text.MuiButton-colorPrimary",
+    ".MuiFormLabel-root.Mui-focused",
+  ]);
 
 test("says in its own words when the page can't be reached or the phone is offline", async ({
   page,
