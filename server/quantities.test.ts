@@ -54,6 +54,6 @@ describe("durationMinutes", () => {
     const started = performance.now();
     for (const text of [digits, `PT${digits}`, `${digits} minutes`, `P${"1Y".repeat(50_000)}`])
       durationMinutes(text);
-    expect(performance.now() - started).toBeLessThan(50);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

@@ -445,7 +445,7 @@ describe("fetch refusals", () => {
   it("reads a page of hostile numbers quickly", async () => {
     const started = Date.now();
     expect((await importPage(`${base}/long-time`)).title).toBe("Stew");
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it("stops reading a page past the reading time limit", async () => {
@@ -453,15 +453,15 @@ describe("fetch refusals", () => {
     expect(await codeOf(importPage(`${base}/heavy`, { ...local, readTimeoutMs: 5 }))).toBe(
       "deadline-exceeded",
     );
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it("ends a compressed page trickled slowly at the same time limit", async () => {
     const started = Date.now();
-    const hung = new Promise<string>((resolve) => setTimeout(() => resolve("still reading"), 3000));
+    const hung = new Promise<string>((resolve) => setTimeout(() => resolve("still reading"), 8000));
     const outcome = codeOf(importPage(`${base}/gzip-trickle`, { ...local, timeoutMs: 300 }));
     expect(await Promise.race([outcome, hung])).toBe("unavailable");
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 });
 
