@@ -77,6 +77,56 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
+test("the large button flies between registration and log-in as one shared element", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(registration(page)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Home" })).toBeHidden();
+  // Records the flying copies: what they show, and where they start and land.
+  await page.evaluate(() => {
+    const seen: { text: string; tops: number[] }[] = [];
+    (window as unknown as { flights: typeof seen }).flights = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.style.position !== "fixed" || !node.inert)
+            continue;
+          const flight = { text: node.innerText, tops: [] as number[] };
+          seen.push(flight);
+          const follow = () => {
+            flight.tops.push(parseFloat(node.style.top));
+            if (node.isConnected) requestAnimationFrame(follow);
+          };
+          follow();
+        }
+    }).observe(document.body, { childList: true });
+  });
+  const flights = () =>
+    page.evaluate(
+      () => (window as unknown as { flights: { text: string; tops: number[] }[] }).flights,
+    );
+  const buttonTop = async (name: string) =>
+    (await page.getByRole("button", { name, exact: true }).boundingBox())!.y;
+
+  const signUpTop = await buttonTop("Sign Up");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(registration(page)).toBeHidden();
+  await page.waitForTimeout(600);
+  const [toLogin] = await flights();
+  expect(toLogin.text).toBe("Login");
+  expect(toLogin.tops[0]).toBeCloseTo(signUpTop, 0);
+  expect(toLogin.tops.at(-1)).toBeCloseTo(await buttonTop("Login"), 0);
+  // Landed, the copy is gone and the real button shows.
+  await expect(page.locator("body > [inert]")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Login", exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await expect(registration(page)).toBeVisible();
+  await page.waitForTimeout(600);
+  expect((await flights()).map((f) => f.text)).toEqual(["Login", "Sign Up"]);
+});
+
 test("the reset mail goes out and the dialog follows over the log-in screen", async ({ page }) => {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);

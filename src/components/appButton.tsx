@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { OptionalHero } from "./optionalHero";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useTheme } from "@mui/material/styles";
@@ -37,9 +38,8 @@ export function LargeAppButton({
   heroTag,
   type = "button",
 }: LargeAppButtonProps) {
-  return (
+  const button = (
     <Box
-      data-hero-tag={heroTag}
       sx={(theme) => ({
         borderRadius: "30px",
         // From the bottom-left corner towards a point beyond the top-right one.
@@ -76,6 +76,7 @@ export function LargeAppButton({
       </Button>
     </Box>
   );
+  return <OptionalHero tag={heroTag} child={button} />;
 }
 
 export interface PravloActionButtonProps {
