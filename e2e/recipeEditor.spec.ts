@@ -89,8 +89,30 @@ test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ p
 
   await addIngredient(page, "For the stew", true);
   await addIngredient(page, "white fish");
-  await addIngredient(page, "fennel");
-  await addIngredient(page, "tomatoes");
+  // An amount picked on the wheels, saved with the wheels still open, and the next line
+  // opened at once: the closing page's wheels must not hand their amount to the new line.
+  await page.getByRole("button", { name: "Add ingredient" }).click();
+  await page.getByLabel("Name").last().fill("fennel");
+  await page
+    .getByRole("button", { name: /^Amount/ })
+    .last()
+    .click();
+  const wheel = (label: string) =>
+    page.getByRole("group", { name: label }).last().getByRole("listbox");
+  await wheel("Whole number").evaluate((el) => (el.scrollTop = 2 * 40));
+  await wheel("Fraction").evaluate((el) => (el.scrollTop = 8 * 40));
+  await expect(page.getByRole("button", { name: /^Amount/ }).last()).toHaveAccessibleName(
+    /^Amount 2 ½ cup\(s\)$/,
+  );
+  await top(page, "Save").click();
+  await page.getByRole("button", { name: "Add ingredient" }).click();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole("button", { name: /^Amount/ }).last()).toHaveAccessibleName(
+    "Amount 1 cup(s)",
+  );
+  await page.getByLabel("Name").last().fill("tomatoes");
+  await top(page, "Save").click();
+  await expect(page.getByLabel("Name")).toHaveCount(0);
   await shot("3-ingredients");
   await top(page, "Next").click();
 
@@ -110,7 +132,12 @@ test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ p
   });
   expect(stored?.data).toMatchObject({ authorUid: "chef1" });
   expect(stored?.data["images"]).toHaveLength(2);
-  expect(stored?.data["ingredients"]).toHaveLength(4);
+  const lines = stored?.data["ingredients"] as { name: string; count: number; units: string }[];
+  expect(lines).toHaveLength(4);
+  expect(lines.slice(2)).toMatchObject([
+    { name: "fennel", count: 2.5, units: "cup(s)" },
+    { name: "tomatoes", count: 1, units: "cup(s)" },
+  ]);
   const steps = stored?.data["directions"] as { imageUrl?: string }[];
   expect(steps).toHaveLength(2);
   expect(steps[0].imageUrl).toBeTruthy();

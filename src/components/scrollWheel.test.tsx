@@ -63,6 +63,25 @@ describe("ScrollWheel", () => {
     expect(onSelected).toHaveBeenLastCalledWith(3);
   });
 
+  it("reports nothing for the move a new controller makes, after an entry was chosen", () => {
+    const onSelected = vi.fn();
+    const items = Array.from({ length: 10 }, (_, i) => `entry ${i}`);
+    const view = (controller: FixedExtentScrollController) => (
+      <ScrollWheel width={200} controller={controller} items={items} onSelected={onSelected} />
+    );
+    const { rerender } = render(view(new FixedExtentScrollController(0)));
+    const wheel = screen.getByRole("listbox");
+    scrollTo(wheel, 120);
+    endScroll(wheel);
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(3);
+    // The line under edit changed beneath a closing page: its wheels move to the new values.
+    rerender(view(new FixedExtentScrollController(1)));
+    expect(wheel.scrollTop).toBe(40);
+    fireEvent.scroll(wheel);
+    endScroll(wheel);
+    expect(onSelected).toHaveBeenCalledTimes(1);
+  });
+
   it("clicks once per entry passing the centre and reports once at the end", () => {
     const onSelected = vi.fn();
     const wheel = renderWheel(onSelected);

@@ -68,6 +68,9 @@ export function ScrollWheel({ items, onSelected, width, controller }: ScrollWhee
     if (!el) return;
     const initial = Math.max(0, Math.min(countRef.current - 1, controller?.initialItem ?? 0));
     centreIndex.current = initial;
+    // A wheel moved by a new controller has chosen nothing: the scroll end this move
+    // causes must not report the entry turned to before.
+    selectedIndex.current = undefined;
     el.scrollTop = initial * scrollWheelItemExtent;
   }, [controller]);
 
