@@ -99,12 +99,11 @@ describe("AddRecipe", () => {
       ),
     );
     const field = await screen.findByLabelText("Original Url");
-    await userEvent.type(field, "not an address");
+    fireEvent.change(field, { target: { value: "not an address" } });
     fireEvent.click(button("Next"));
     expect(await screen.findByText("Please make sure this is a valid URL")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Add Recipe" })).toBeInTheDocument();
-    await userEvent.clear(field);
-    await userEvent.type(field, "https://example.com/soup");
+    fireEvent.change(field, { target: { value: "https://example.com/soup" } });
     fireEvent.click(button("Next"));
     await screen.findByRole("heading", { name: "Add Images" });
     expect(h.store.state.editRecipeState.recipe?.sourceUrl).toBe("https://example.com/soup");
