@@ -82,6 +82,16 @@ test("after four recipes have been opened, Home shows them under Recently Viewed
   await page.screenshot({ path: "test-results/home-recently-viewed.png" });
   await expectAccessible(page, frame);
 
+  // Tapping the shown tab again brings the list back to its top.
+  const sectionsTop = () =>
+    home.getByRole("region", { name: "Weeknight Dinners" }).evaluate((el) => {
+      const bar = el.closest("[data-tab]")!.querySelector("header")!.getBoundingClientRect();
+      return Math.round(el.getBoundingClientRect().top - bar.bottom);
+    });
+  expect(await sectionsTop()).toBeLessThan(0);
+  await page.getByRole("navigation").getByRole("button", { name: "Home" }).click();
+  await expect.poll(sectionsTop).toBe(0);
+
   // Stored too: a new start reads them back.
   await page.reload();
   await expect(

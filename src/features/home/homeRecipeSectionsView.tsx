@@ -4,7 +4,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import useEmblaCarousel from "embla-carousel-react";
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus, type AsyncState } from "../../common/models/asyncState";
 import type { Recipe } from "../../common/models/recipe";
@@ -30,7 +39,8 @@ export function HomeRecipeSectionsView() {
   const store = useStore<AppState>();
   const sections = useStoreSelector(selectHomeRecipeSections);
   const status = sections.status;
-  useEffect(() => {
+  // Before the first paint, so the empty list's welcome doesn't flash up while the read starts.
+  useLayoutEffect(() => {
     // The fetch moves the status on to pending, so it is sent once.
     if (status === AsyncStatus.none) store.dispatch(new FetchHomeSectionsAction());
   }, [status, store]);
@@ -97,6 +107,20 @@ export function HomeRecipeSectionsListView({ recipeSections }: HomeRecipeSection
   return <SectionList sections={sections} attach={scrollController.attach} />;
 }
 
+/**
+ * Keys that follow a section when another one comes or goes above it, so its carousel keeps
+ * its page: the order and title, numbered where they repeat.
+ */
+function sectionKeys(sections: readonly RecipeSection[]): string[] {
+  const seen = new Map<string, number>();
+  return sections.map((section) => {
+    const base = `${section.order}\u0000${section.title}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}\u0000${n}`;
+  });
+}
+
 // A section's height before it is measured: its heading row and a small-card band.
 const estimatedSectionHeight = 54 + 225 + 8;
 
@@ -116,10 +140,12 @@ function SectionList({
     [attach],
   );
   const size = useScreenSize();
+  const keys = useMemo(() => sectionKeys(sections), [sections]);
   const rows = useVirtualizer({
     count: sections.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedSectionHeight,
+    getItemKey: (index) => keys[index],
     overscan: 2,
     // The last section clears the add button that rises above the tab bar.
     paddingEnd: 32,
