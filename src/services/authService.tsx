@@ -113,22 +113,33 @@ export class AuthService {
     credential: AuthCredential,
     name: string | undefined,
   ): Promise<AuthUser> {
-    const auth = getPlatform().auth;
-    const result = await auth.signInWithCredential(credential);
-    let user: AuthUser;
-    try {
-      user = currentAuthUser();
-      const profile = await getPlatform().documentStore.doc("users", user.uid).get();
-      if (!profile.exists) await AuthService.createUserProfile(result, name);
-    } catch (error) {
-      // Signed out again, so the next attempt creates the profile.
-      await auth.signOut().catch((e: unknown) => console.error("Signing out failed", e));
-      throw error;
-    }
+    const result = await getPlatform().auth.signInWithCredential(credential);
+    const user = await AuthService.ensureUserProfile(result, name);
     const uid = result.user.uid;
     context.store.dispatch(new LoginAction(uid, context));
     void analyticsService.logEvent({ name: PravloCustomEvent.login, parameters: { userId: uid } });
     return user;
+  }
+
+  /**
+   * After a sign-in: writes the profile document users/<uid> when it is missing, whatever the way
+   * of signing in. When that fails the account is signed out again, so the next sign-in makes it.
+   */
+  static async ensureUserProfile(
+    result: UserCredential,
+    name: string | undefined,
+  ): Promise<AuthUser> {
+    try {
+      const user = currentAuthUser();
+      const profile = await getPlatform().documentStore.doc("users", user.uid).get();
+      if (!profile.exists) await AuthService.createUserProfile(result, name);
+      return user;
+    } catch (error) {
+      await getPlatform()
+        .auth.signOut()
+        .catch((e: unknown) => console.error("Signing out failed", e));
+      throw error;
+    }
   }
 
   /** The n-th candidate of a user name: the base, then base-1, base-2... */

@@ -83,8 +83,46 @@ describe("Login", () => {
     expect(login?.userId).toBe(account.uid);
     expect(login?.context?.rootNavigator).toBe(h.root.current);
     expect(login?.context?.isMounted()).toBe(true);
+    expect(events(h.backend)).toEqual(["screen Login", "event create_profile", "event login"]);
+    expect(h.backend.analytics.log[2].parameters).toEqual({ userId: account.uid });
+    // The account had no profile: it gets one, so its profile does not wait for good.
+    expect(h.backend.database.peek("users", account.uid)).toEqual({
+      name: "Anonymous User",
+      uid: account.uid,
+      username: "Anonymous-User",
+      "username-lowercase": "anonymous-user",
+    });
+  });
+
+  it("keeps a profile that exists, and stays signed out when a missing one can't be written", async () => {
+    const h = await open(<Login />);
+    const ann = await h.backend.auth.createAccount({
+      email: "ann@example.com",
+      password: "lemon tart",
+    });
+    const profile = { name: "Ann", uid: ann.uid, username: "ann", "username-lowercase": "ann" };
+    await h.backend.database.admin.doc("users", ann.uid).set(profile);
+    await h.user.type(screen.getByLabelText("Email"), "ann@example.com");
+    await h.user.type(screen.getByLabelText("Password"), "lemon tart");
+    await h.user.click(screen.getByRole("button", { name: "Login" }));
+    await screenClosed(h.root);
+    expect(h.backend.database.peek("users", ann.uid)).toEqual(profile);
     expect(events(h.backend)).toEqual(["screen Login", "event login"]);
-    expect(h.backend.analytics.log[1].parameters).toEqual({ userId: account.uid });
+
+    const again = await open(<Login />);
+    const bo = await again.backend.auth.createAccount({
+      email: "bo@example.com",
+      password: "lemon tart",
+    });
+    vi.spyOn(AuthService, "createUserProfile").mockRejectedValue(new Error("unavailable"));
+    await again.user.type(screen.getByLabelText("Email"), "bo@example.com");
+    await again.user.type(screen.getByLabelText("Password"), "lemon tart");
+    await again.user.click(screen.getByRole("button", { name: "Login" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("We were unable to log you in")).toBeInTheDocument();
+    expect(again.backend.auth.currentUid()).toBeNull();
+    expect(again.backend.database.peek("users", bo.uid)).toBeUndefined();
+    expect(again.dispatched.some((a) => a instanceof LoginAction)).toBe(false);
   });
 
   it("checks the form before asking anyone", async () => {

@@ -7,6 +7,7 @@ import { LoginAction } from "../../common/state/users/user_actions";
 import { LargeAppButton } from "../../components/appButton";
 import { platform } from "../../platform";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
+import { AuthService } from "../../services/authService";
 import { useStore } from "../../store";
 import { useMaybeNavigator, useRootNavigator, useRoute } from "../../toolkit";
 import { FadeInRoute } from "../../utilities/transitions";
@@ -87,7 +88,10 @@ export function Login() {
     const { email, password } = latest.current;
     let uid: string;
     try {
-      uid = (await platform.auth.signInWithEmailAndPassword(email, password)).user.uid;
+      const result = await platform.auth.signInWithEmailAndPassword(email, password);
+      // An account whose profile is missing gets one, as the Google and Apple sign-ins do.
+      await AuthService.ensureUserProfile(result, result.user.displayName ?? undefined);
+      uid = result.user.uid;
     } catch (failure) {
       busyNow.current = false;
       setBusy(false);

@@ -110,6 +110,39 @@ describe("EmbeddedAuth", () => {
     );
   });
 
+  it("keeps a lockout through a reload and counts attempts sent at once before checking them", async () => {
+    const dbName = `auth-lockout-${++dbCounter}`;
+    const { auth } = await makeAuth({ dbName });
+    await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    await auth.signOut();
+    const wrong = Array.from({ length: 40 }, (_, i) =>
+      codeOf(auth.signInWithEmailAndPassword("ann@example.com", `wrong-${i}`)),
+    );
+    const right = codeOf(auth.signInWithEmailAndPassword("ann@example.com", "kitchen42"));
+    const codes = await Promise.all(wrong);
+    expect(codes.filter((c) => c === "ERROR_WRONG_PASSWORD")).toHaveLength(5);
+    expect(codes.filter((c) => c === "ERROR_TOO_MANY_REQUESTS")).toHaveLength(35);
+    expect(await right).toBe("ERROR_TOO_MANY_REQUESTS");
+    expect(auth.currentUid()).toBeNull();
+
+    const { auth: reloaded } = await makeAuth({ dbName });
+    expect(await codeOf(reloaded.signInWithEmailAndPassword("ANN@example.com", "kitchen42"))).toBe(
+      "ERROR_TOO_MANY_REQUESTS",
+    );
+  });
+
+  it("a passed check takes its attempt back and clears the count", async () => {
+    const { auth } = await makeAuth();
+    await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const attempt = (password: string) =>
+      codeOf(auth.signInWithEmailAndPassword("ann@example.com", password));
+    for (let i = 0; i < 4; i++) await attempt("nope-nope");
+    expect(await attempt("kitchen42")).toBeUndefined();
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push(await attempt("nope-nope"));
+    expect(codes).toEqual([...Array(5).fill("ERROR_WRONG_PASSWORD"), "ERROR_TOO_MANY_REQUESTS"]);
+  });
+
   it("keeps only a salted hash and restores the session on a new start", async () => {
     const dbName = `auth-restore-${++dbCounter}`;
     const { auth } = await makeAuth({ dbName });

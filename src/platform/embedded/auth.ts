@@ -75,6 +75,7 @@ const COMMON_PASSWORDS = new Set([
 ]);
 
 const LOCKOUT_FAILURES = 5;
+const FAILURES_STORE = "signInFailures";
 const LOCKOUT_WINDOW_MS = 5 * 60 * 1000;
 /** Changing e-mail, password or deleting the account needs a sign-in this recent. */
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
@@ -116,7 +117,10 @@ function toUser(account: StoredAccount): AuthUser {
 export class EmbeddedAuth implements Auth {
   private readonly accounts = new Map<string, StoredAccount>();
   private readonly byEmail = new Map<string, string>();
-  private readonly failures = new Map<string, number[]>();
+  /** Recent failed sign-ins per address, as stored. */
+  private readonly failures = new Map<string, readonly number[]>();
+  /** The tail of each address's attempts: they run one after another. */
+  private readonly attempts = new Map<string, Promise<unknown>>();
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly mail: OutboxMail[] = [];
   private current: StoredAccount | null = null;
@@ -135,13 +139,18 @@ export class EmbeddedAuth implements Auth {
   /** Opens the account store and restores the session before anyone asks. */
   static async open(options: EmbeddedAuthOptions): Promise<EmbeddedAuth> {
     const auth = new EmbeddedAuth(options);
-    auth.db = await openLocalDb(options.dbName ?? "pravlo-auth", 1, (db) => {
-      db.createObjectStore("accounts", { keyPath: "uid" });
-      db.createObjectStore("session");
+    auth.db = await openLocalDb(options.dbName ?? "pravlo-auth", 2, (db, oldVersion) => {
+      if (oldVersion < 1) {
+        db.createObjectStore("accounts", { keyPath: "uid" });
+        db.createObjectStore("session");
+      }
+      // Kept, so a reload does not lift a lockout.
+      if (oldVersion < 2) db.createObjectStore(FAILURES_STORE);
     });
     if (auth.db) {
       const stored = (await auth.db.getAll("accounts")) as StoredAccount[];
       for (const account of stored) auth.remember(account);
+      await auth.restoreFailures(auth.db);
       const uid = (await auth.db.get("session", SESSION_KEY)) as string | undefined;
       const account = uid ? auth.accounts.get(uid) : undefined;
       if (account && !account.disabled) auth.setCurrent(account, false);
@@ -385,25 +394,63 @@ export class EmbeddedAuth implements Auth {
       );
   }
 
-  private async checkPassword(email: string, password: string): Promise<StoredAccount> {
+  /**
+   * Attempts for one address run one after another, and each counts as a failure (stored) before
+   * its hash check starts; only a passed check takes it back. So neither a reload nor many
+   * attempts sent at once get past the lockout.
+   */
+  private checkPassword(email: string, password: string): Promise<StoredAccount> {
     const key = this.checkEmail(email);
+    const previous = this.attempts.get(key) ?? Promise.resolve();
+    const attempt = previous.then(() => this.checkPasswordNow(key, password));
+    const tail = attempt.catch(() => undefined);
+    this.attempts.set(key, tail);
+    void tail.then(() => {
+      if (this.attempts.get(key) === tail) this.attempts.delete(key);
+    });
+    return attempt;
+  }
+
+  private async checkPasswordNow(key: string, password: string): Promise<StoredAccount> {
     const now = this.now();
     const recent = (this.failures.get(key) ?? []).filter((t) => now - t < LOCKOUT_WINDOW_MS);
-    this.failures.set(key, recent);
     if (recent.length >= LOCKOUT_FAILURES)
       fail("ERROR_TOO_MANY_REQUESTS", "Too many unsuccessful attempts. Try again later.");
+    await this.storeFailures(key, [...recent, now]);
     const account = this.accounts.get(this.byEmail.get(key) ?? "");
-    if (!account) {
-      recent.push(now);
+    if (!account)
       fail("ERROR_USER_NOT_FOUND", "There is no user record corresponding to this identifier.");
-    }
     if (account.disabled) fail("ERROR_USER_DISABLED", "The user account has been disabled.");
-    if (!account.password || !(await verifyPassword(String(password), account.password))) {
-      recent.push(now);
+    if (!account.password || !(await verifyPassword(String(password), account.password)))
       fail("ERROR_WRONG_PASSWORD", "The password is invalid or the user does not have a password.");
-    }
-    this.failures.delete(key);
+    await this.storeFailures(key, []);
     return account;
+  }
+
+  private async storeFailures(key: string, times: readonly number[]): Promise<void> {
+    if (times.length === 0) this.failures.delete(key);
+    else this.failures.set(key, times);
+    // Unstored, a count would be lifted by a reload: the attempt waits for the write.
+    if (times.length === 0) await this.db?.delete(FAILURES_STORE, key);
+    else await this.db?.put(FAILURES_STORE, times, key);
+  }
+
+  private async restoreFailures(db: IDBPDatabase): Promise<void> {
+    const tx = db.transaction(FAILURES_STORE, "readwrite");
+    const now = this.now();
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      const times = Array.isArray(cursor.value)
+        ? (cursor.value as unknown[]).filter(
+            (t): t is number => typeof t === "number" && now - t < LOCKOUT_WINDOW_MS,
+          )
+        : [];
+      // Expired counts are dropped so the store stays small.
+      if (typeof cursor.key === "string" && times.length > 0) this.failures.set(cursor.key, times);
+      else await cursor.delete();
+      cursor = await cursor.continue();
+    }
+    await tx.done;
   }
 
   private requireCurrent(): StoredAccount {
