@@ -87,7 +87,11 @@ export function readRequiredTime(map: StoredMap, key: string, where: string): Da
 
 export function timeOf(value: unknown, where: string, key: string): Date {
   if (!(value instanceof Timestamp)) wrongType(where, key, "a timestamp", value);
-  return value.toDate();
+  const date = value.toDate();
+  // An invalid date would read fine and then fail the record's next write.
+  if (Number.isNaN(date.getTime()))
+    throw new RecordReadError(`${where}: "${key}" is a time outside the range of a date`);
+  return date;
 }
 
 /** A list element or nested value that must be a map. */

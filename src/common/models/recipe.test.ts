@@ -103,6 +103,7 @@ describe("Recipe document", () => {
   it.each<[string, DocumentData]>([
     ["no timestamp", { timestamp: null }],
     ["a timestamp as a number", { timestamp: 12 }],
+    ["a timestamp past the range of a date", { timestamp: new Timestamp(8_640_000_000_001, 0) }],
     ["no ingredients", { ingredients: null }],
     ["no directions", { directions: null }],
     ["a text title", { title: 5 }],

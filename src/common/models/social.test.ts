@@ -58,12 +58,14 @@ describe("Post", () => {
     expect(post.toMap()).toEqual({ userId: null, recipeId: null, caption: null, createdAt: t1 });
   });
 
-  it.each<DocumentData>([{}, { createdAt: "yesterday" }, { createdAt: t1, caption: 5 }])(
-    "fails to read %j",
-    (doc) => {
-      expect(() => Post.fromSnapshot(snapshotOf("posts/p", doc))).toThrow(RecordReadError);
-    },
-  );
+  it.each<DocumentData>([
+    {},
+    { createdAt: "yesterday" },
+    { createdAt: t1, caption: 5 },
+    { createdAt: new Timestamp(-8_640_000_000_001, 0) },
+  ])("fails to read %j", (doc) => {
+    expect(() => Post.fromSnapshot(snapshotOf("posts/p", doc))).toThrow(RecordReadError);
+  });
 
   it("shows its caption as the first comment, under the post's id", () => {
     const post = Post.fromSnapshot(
