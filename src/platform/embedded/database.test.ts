@@ -301,6 +301,26 @@ describe("batches and transactions", () => {
     batch.set(db.store.doc("users", "other", "bookmarks", "r1"), { title: "not mine" });
     expect(await codeOf(batch.commit())).toBe("permission-denied");
     expect((await db.admin.doc("users", "me", "bookmarks", "r1").get()).exists).toBe(false);
+
+    // A delete of someone else's comment sinks the delete of one's own post, and its steps.
+    const steps: string[] = [];
+    db.registerTrigger({
+      name: "seen",
+      plan: (c) => [c.path],
+      run: async (key) => void steps.push(key),
+    });
+    await db.admin.doc("posts", "p").set({ userId: "me" });
+    await db.admin.doc("posts", "q", "comments", "c").set({ userId: "other" });
+    await db.settled();
+    steps.length = 0;
+    const mixed = db.store.batch();
+    mixed.delete(db.store.doc("posts", "p"));
+    mixed.delete(db.store.doc("posts", "q", "comments", "c"));
+    expect(await codeOf(mixed.commit())).toBe("permission-denied");
+    await db.settled();
+    expect(db.peek("posts", "p")).toEqual({ userId: "me" });
+    expect(db.peek("posts", "q", "comments", "c")).toEqual({ userId: "other" });
+    expect(steps).toEqual([]);
   });
 
   it("a batch is one change for live listeners and commit listeners", async () => {

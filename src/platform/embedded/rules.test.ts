@@ -49,6 +49,8 @@ const cases: Case[] = [
     true,
   ],
   ["delete", "users/me", { name: "Me" }, undefined, true],
+  ["delete", "users/other", { name: "Other" }, undefined, false],
+  ["delete", "users/other", { name: "Other" }, undefined, false, null],
   // owned sub-collections
   ["create", "users/me/collections/c", undefined, { title: "t" }, true],
   ["create", "users/other/bookmarks/r", undefined, { title: "t" }, false],
@@ -83,9 +85,16 @@ const cases: Case[] = [
   ["create", "posts/p/favorites/other", undefined, { userId: "other" }, false],
   ["create", "posts/p/favorites/me", undefined, { userId: "other" }, false],
   ["delete", "posts/p/favorites/me", { userId: "me" }, undefined, true],
+  ["delete", "posts/p/favorites/other", { userId: "other" }, undefined, false],
+  ["delete", "posts/p/favorites/other", { userId: "me" }, undefined, false],
   ["create", "posts/p/comments/c", undefined, { userId: "me", comment: "hi" }, true],
   ["create", "posts/p/comments/c", undefined, { userId: "other" }, false],
   ["update", "posts/p/comments/c", { userId: "me" }, { userId: "me", comment: "edit" }, false],
+  // Comments are never deleted from the app, someone else's least of all.
+  ["delete", "posts/p/comments/c", { userId: "other" }, undefined, false],
+  ["delete", "posts/p/comments/c", { userId: "me" }, undefined, false],
+  ["delete", "users/other/followees/b", { userId: "b" }, undefined, false],
+  ["delete", "users/other/bookmarks/r", { title: "t" }, undefined, false],
   // reports and server-only collections
   ["create", "reportedContent/x", undefined, { reporterId: "me" }, true],
   ["create", "reportedContent/x", undefined, { reporterId: "other" }, false],
