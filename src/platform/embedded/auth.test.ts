@@ -140,7 +140,10 @@ describe("EmbeddedAuth", () => {
     expect(await attempt("kitchen42")).toBeUndefined();
     const codes = [];
     for (let i = 0; i < 6; i++) codes.push(await attempt("nope-nope"));
-    expect(codes).toEqual([...Array(5).fill("ERROR_WRONG_PASSWORD"), "ERROR_TOO_MANY_REQUESTS"]);
+    expect(codes).toEqual([
+      ...Array<string>(5).fill("ERROR_WRONG_PASSWORD"),
+      "ERROR_TOO_MANY_REQUESTS",
+    ]);
   });
 
   it("keeps only a salted hash and restores the session on a new start", async () => {
