@@ -94,7 +94,7 @@ describe("Login", () => {
     });
   });
 
-  it("keeps a profile that exists, and stays signed out when a missing one can't be written", async () => {
+  it("keeps a profile that exists", async () => {
     const h = await open(<Login />);
     const ann = await h.backend.auth.createAccount({
       email: "ann@example.com",
@@ -108,7 +108,9 @@ describe("Login", () => {
     await screenClosed(h.root);
     expect(h.backend.database.peek("users", ann.uid)).toEqual(profile);
     expect(events(h.backend)).toEqual(["screen Login", "event login"]);
+  });
 
+  it("stays signed out when a missing profile can't be written", async () => {
     const again = await open(<Login />);
     const bo = await again.backend.auth.createAccount({
       email: "bo@example.com",
