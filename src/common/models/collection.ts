@@ -89,7 +89,8 @@ export interface CollectionViewModelFields {
   collectionId: string;
   userId: string;
   title?: string;
-  createdAt: Date;
+  /** None for the built-in "All recipes", which is never stored. */
+  createdAt?: Date;
   order?: number;
   recipes: readonly Recipe[];
   canEdit: boolean;
@@ -106,7 +107,7 @@ export class CollectionViewModel {
   readonly collectionId: string;
   readonly userId: string;
   readonly title: string | undefined;
-  readonly createdAt: Date;
+  readonly createdAt: Date | undefined;
   readonly order: number | undefined;
   readonly recipes: readonly Recipe[];
   readonly canEdit: boolean;
@@ -135,7 +136,8 @@ export class CollectionViewModel {
     return new Collection({
       collectionId: this.collectionId,
       title: this.title,
-      createdAt: this.createdAt,
+      // Only stored collections are turned back into records; they all have one.
+      createdAt: this.createdAt ?? new Date(),
       order: this.order,
       canEdit: this.canEdit,
       coverPhotoRecipeId: this.coverPhotoRecipeId,
