@@ -4,6 +4,7 @@ import { BookmarkRecipeForCurrentUserAction } from "../features/collections/stat
 import { setPlatformForTesting } from "../platform";
 import { bookmarkOf, installDevicePlatform, testRecipe } from "../test/componentFixtures";
 import { renderInApp } from "../test/viewHarness";
+import { InitializeEditRecipeCollectionsAction } from "../features/collections/state/editRecipeCollectionsState/editRecipeCollections_actions";
 import { BookmarkButton } from "./bookmarkButton";
 
 afterEach(() => setPlatformForTesting(undefined));
@@ -46,9 +47,10 @@ describe("BookmarkButton", () => {
     act(() => setState({ userBookmarkedRecipes: bookmarks("me") }));
     const saved = await screen.findByRole("button", { name: "Saved to bookmarks" });
     fireEvent.click(saved);
-    expect(await screen.findByText("Add to Collections")).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "New Collection" })).toBeInTheDocument();
     expect(root.current!.routes).toHaveLength(2);
-    expect(dispatched).toEqual([]);
+    expect(dispatched[0]).toEqual(new InitializeEditRecipeCollectionsAction("r1"));
+    expect(dispatched.some((a) => a instanceof BookmarkRecipeForCurrentUserAction)).toBe(false);
     expect(events).toEqual([
       ["button_click", { button_name: "edit collections", recipe_id: "r1" }],
     ]);

@@ -3,7 +3,6 @@
  * replaced by a re-export of the real record once it exists; until then they
  * hold only what the initial application state needs.
  */
-import type { CollectionViewModel } from "./collection";
 
 export { Recipe } from "./recipe";
 export { Post } from "./post";
@@ -17,21 +16,8 @@ export { PartialRecipeSection } from "./recipeSection";
 
 export { EditRecipeState } from "./editRecipeState";
 
-export class EditRecipeCollectionsState {
-  constructor(
-    readonly selectedCollectionIds: ReadonlyMap<string, boolean> = new Map(),
-    readonly collections: readonly CollectionViewModel[] = [],
-    readonly newCollectionIds: readonly string[] = [],
-    readonly recipeId?: string,
-  ) {}
-}
-
-export class ReorderCollectionsState {
-  constructor(readonly collections: readonly CollectionViewModel[] = []) {}
-}
-
-export class EditCollectionState {
-  constructor(readonly collection?: CollectionViewModel) {}
-}
+export { EditRecipeCollectionsState } from "./editRecipeCollectionsState";
+export { ReorderCollectionsState } from "./reorderCollectionsState";
+export { EditCollectionState } from "./editCollectionState";
 
 export { UserPreferences } from "./userPreferences";

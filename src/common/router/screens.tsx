@@ -46,6 +46,24 @@ export const EditRecipeCollectionScreen = lazyScreen(() =>
 export const UserSearchScreen = lazyScreen(() =>
   import("../../features/userSearch/userSearch").then((m) => m.UserSearch),
 );
+export const CollectionsRecipeListViewScreen = lazyScreen(() =>
+  import("../../features/collections/components/collectionsRecipeListView").then(
+    (m) => m.CollectionsRecipeListView,
+  ),
+);
+export const ReorderCollectionsScreen = lazyScreen(() =>
+  import("../../features/collections/components/reorderCollections").then(
+    (m) => m.ReorderCollections,
+  ),
+);
+export const EditCollectionScreen = lazyScreen(() =>
+  import("../../features/collections/components/editCollection").then((m) => m.EditCollection),
+);
+export const EditCollectionChooseCoverScreen = lazyScreen(() =>
+  import("../../features/collections/components/editCollectionChooseCover").then(
+    (m) => m.EditCollectionChooseCover,
+  ),
+);
 export const RegisterScreen = lazyScreen(() =>
   import("../../features/auth/register").then((m) => m.Register),
 );

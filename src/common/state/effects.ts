@@ -3,6 +3,8 @@ import type { AppState } from "../models/appState";
 import { bookmarkedRecipeEffects } from "../../features/collections/state/bookmarkedRecipes_effects";
 import { collectionsEffects } from "../../features/collections/state/collections_effects";
 import { homeEffects } from "../../features/home/home_effects";
+import { editRecipeCollectionEffects } from "../../features/collections/state/editRecipeCollectionsState/editRecipeCollections_effects";
+import { reorderCollectionsEffects } from "../../features/collections/state/reorderCollectionsState/reorderCollections_effects";
 import { recentlyViewedRecipeEffects } from "../../features/home/state/recentlyViewedRecipes_effects";
 import { postEffects } from "./posts/posts_effects";
 import { preferencesEffects } from "./preferences/preferences_effects";
@@ -20,8 +22,6 @@ import { usersFolloweesEffects } from "../../features/viewProfile/viewFollowing/
  * not built yet has an empty list here; its own list takes that place.
  */
 const newsFeedEffects: Effect<AppState>[] = [];
-const editRecipeCollectionEffects: Effect<AppState>[] = [];
-const reorderCollectionsEffects: Effect<AppState>[] = [];
 
 export function appEffects(): Effect<AppState>[] {
   setRecipeSaveFeedback(appRecipeSaveFeedback);

@@ -4,11 +4,6 @@
  * replaces its two entries here with re-exports of their own.
  */
 import { AsyncState, AsyncStatus } from "../models/asyncState";
-import {
-  EditCollectionState,
-  EditRecipeCollectionsState,
-  ReorderCollectionsState,
-} from "../models/pendingModels";
 import type { StoreAction } from "../../store/types";
 
 function unchanged<T>(state: T, _action: StoreAction): T {
@@ -41,25 +36,18 @@ export const newsFeedReducer: (
   action: StoreAction,
 ) => AsyncState<readonly string[]> = unchanged;
 
-export const initialEditRecipeCollectionsState = (): EditRecipeCollectionsState =>
-  new EditRecipeCollectionsState();
-export const editRecipeCollectionsStateReducer: (
-  state: EditRecipeCollectionsState,
-  action: StoreAction,
-) => EditRecipeCollectionsState = unchanged;
-
-export const initialReorderCollectionsState = (): ReorderCollectionsState =>
-  new ReorderCollectionsState();
-export const reorderCollectionsStateReducer: (
-  state: ReorderCollectionsState,
-  action: StoreAction,
-) => ReorderCollectionsState = unchanged;
-
-export const initialEditCollectionState = (): EditCollectionState => new EditCollectionState();
-export const editCollectionStateReducer: (
-  state: EditCollectionState,
-  action: StoreAction,
-) => EditCollectionState = unchanged;
+export {
+  initialEditRecipeCollectionsState,
+  editRecipeCollectionsStateReducer,
+} from "../../features/collections/state/editRecipeCollectionsState/editRecipeCollections_reducer";
+export {
+  initialReorderCollectionsState,
+  reorderCollectionsStateReducer,
+} from "../../features/collections/state/reorderCollectionsState/reorderCollections_reducer";
+export {
+  initialEditCollectionState,
+  editCollectionStateReducer,
+} from "../../features/collections/state/editCollectionState/editCollection_reducer";
 
 export { initialUserPreferences, preferencesReducer } from "./preferences/preferences_reducer";
 export {

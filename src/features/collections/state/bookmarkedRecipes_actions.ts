@@ -48,3 +48,21 @@ export class DeleteBookmarkAction extends StoreAction {
     super();
   }
 }
+
+/** "Save" on the add-to-collections screen: write its ticks into the recipe's bookmark. */
+export class UpdateBookmarkForCurrentUserAction extends StoreAction {}
+
+/**
+ * A fresh save landed on a bookmark that was already stored (from another
+ * device, say) and kept its collections; `stored` carries them into the
+ * store's copy in place of `saved`, the copy the save put there.
+ */
+export class KeepStoredBookmarkAction extends StoreAction {
+  constructor(
+    readonly saved: BookmarkedRecipe,
+    readonly stored: BookmarkedRecipe,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}

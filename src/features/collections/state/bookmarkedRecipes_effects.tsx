@@ -1,18 +1,25 @@
-import { EMPTY, from, ignoreElements, mergeMap, of, switchMap, timer } from "rxjs";
+import { EMPTY, concat, from, ignoreElements, map, mergeMap, of, timer } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import { analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
 import type { UiContext } from "../../../toolkit/uiContext";
-import { SlideUpRoute } from "../../../utilities/transitions";
-import { EditRecipeCollection } from "../components/editRecipeCollections";
+import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
+import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
+import type { StoreAction } from "../../../store/types";
+import { openEditRecipeCollection } from "../collectionScreens";
 import {
   BookmarkRecipeAction,
   BookmarkRecipeForCurrentUserAction,
   DeleteBookmarkAction,
   DeleteBookmarkForCurrentUserAction,
+  KeepStoredBookmarkAction,
   UpdateBookmarkAction,
+  UpdateBookmarkForCurrentUserAction,
 } from "./bookmarkedRecipes_actions";
+import { selectCurrentUserBookmarkedRecipes } from "./bookmarkedRecipes_selector";
+import { CreateCollectionAction } from "./collections_actions";
+import { selectEditRecipeCollectionsState } from "./editRecipeCollectionsState/editRecipeCollections_selector";
 import { unbookmarkRecipe, updateBookmark } from "./bookmarkedRecipes_service";
 import { forCurrentUser } from "./forCurrentUser";
 
@@ -43,12 +50,7 @@ export function _showEditRecipeSnackbar(
           name: "save recipe",
           parameters: { recipe_id: recipeId },
         });
-        const navigator = context.rootNavigator ?? context.navigator;
-        void navigator?.push(
-          new SlideUpRoute({
-            builder: () => <EditRecipeCollection recipeId={recipeId} isAuthor={isAuthor} />,
-          }),
-        );
+        openEditRecipeCollection(context.rootNavigator ?? context.navigator, recipeId, isAuthor);
       },
     },
   });
@@ -76,32 +78,45 @@ export const onBookmarkRecipeForCurrentUser: Effect<AppState> = (actions$, store
 
 /**
  * Writes the new bookmark, then confirms it. A newer bookmark drops the older
- * one's confirmation; its write still runs to its end.
+ * one's confirmation; its write still runs to its end, and collections kept
+ * from a stored copy still reach the store.
  */
-export const onBookmarkRecipe: Effect<AppState> = (actions$) =>
-  actions$.pipe(
+export const onBookmarkRecipe: Effect<AppState> = (actions$) => {
+  let latest = 0;
+  return actions$.pipe(
     ofType(BookmarkRecipeAction),
-    switchMap((action) => {
+    mergeMap((action) => {
+      const mine = ++latest;
       const { bookmarkedRecipe: bookmark, userId, context } = action;
       const write = updateBookmark(bookmark, userId, { keepStoredMembership: true }).then(
-        () => true,
+        (kept) => ({ written: true, kept }),
         (error: unknown) => {
           console.warn(`Bookmark of recipe ${bookmark.recipeId} was not saved:`, error);
-          return false;
+          return { written: false, kept: undefined };
         },
       );
       return from(write).pipe(
-        switchMap((written) => (written ? timer(savedSnackBarDelayMs) : EMPTY)),
-        mergeMap(() =>
-          callSafely(() => {
-            _showEditRecipeSnackbar(context, bookmark.isAuthor, bookmark.recipeId);
-            return of(undefined);
-          }),
+        mergeMap(({ written, kept }) =>
+          concat(
+            kept === undefined ? EMPTY : of(new KeepStoredBookmarkAction(bookmark, kept, userId)),
+            written
+              ? timer(savedSnackBarDelayMs).pipe(
+                  mergeMap(() =>
+                    mine !== latest
+                      ? EMPTY
+                      : callSafely(() => {
+                          _showEditRecipeSnackbar(context, bookmark.isAuthor, bookmark.recipeId);
+                          return of(undefined);
+                        }).pipe(ignoreElements()),
+                  ),
+                )
+              : EMPTY,
+          ),
         ),
       );
     }),
-    ignoreElements(),
   );
+};
 
 export const onDeleteBookmarkForCurrentUser: Effect<AppState> = (actions$, store) =>
   actions$.pipe(
@@ -116,6 +131,51 @@ export const onDeleteBookmark: Effect<AppState> = (actions$) =>
     ignoreElements(),
   );
 
+/**
+ * "Save" on the add-to-collections screen: the ticked collections keep the
+ * date the recipe joined them (new ones get this moment), new collections
+ * that stayed ticked are created first, then the bookmark is written.
+ */
+export const onUpdateBookmarkForCurrentUser: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(UpdateBookmarkForCurrentUserAction),
+    map((): StoreAction[] => {
+      const state = store.state;
+      const userId = selectCurrentUserId(state);
+      if (userId === undefined) return [];
+      const edit = selectEditRecipeCollectionsState(state);
+      const recipeId = edit.recipeId;
+      if (recipeId === undefined) return [];
+      const now = new Date();
+      let bookmark = selectCurrentUserBookmarkedRecipes(state)?.get(recipeId);
+      if (bookmark === undefined) {
+        // Removed on another screen meanwhile: saved again whole, not lost.
+        const recipe = selectRecipes(state).get(recipeId);
+        if (recipe === undefined) {
+          console.warn(`Cannot file recipe ${recipeId}: it is not loaded`);
+          return [];
+        }
+        bookmark = new BookmarkedRecipe({
+          recipeId,
+          recipe,
+          timestamp: now,
+          collectionIds: new Map(),
+          isAuthor: recipe.authorUid === userId,
+        });
+      }
+      const collectionIds = new Map<string, Date>();
+      for (const [id, ticked] of edit.selectedCollectionIds) {
+        if (ticked) collectionIds.set(id, bookmark.collectionIds.get(id) ?? now);
+      }
+      const created = edit.newCollectionIds
+        .filter((id) => edit.selectedCollectionIds.get(id) === true)
+        .map((id) => edit.collections.find((c) => c.collectionId === id))
+        .filter((c) => c !== undefined)
+        .map((c) => new CreateCollectionAction(c.toCollection(), userId));
+      return [...created, new UpdateBookmarkAction(bookmark.copyWith({ collectionIds }), userId)];
+    }),
+  );
+
 // Replaces the stored collections as a whole: this is the add-to-collections choice.
 export const onUpdateBookmark: Effect<AppState> = (actions$) =>
   actions$.pipe(
@@ -124,11 +184,11 @@ export const onUpdateBookmark: Effect<AppState> = (actions$) =>
     ignoreElements(),
   );
 
-/** The add-to-collections screen's save effect joins between the deletes and `onUpdateBookmark`. */
 export const bookmarkedRecipeEffects: Effect<AppState>[] = [
   onBookmarkRecipeForCurrentUser,
   onBookmarkRecipe,
   onDeleteBookmarkForCurrentUser,
   onDeleteBookmark,
+  onUpdateBookmarkForCurrentUser,
   onUpdateBookmark,
 ];

@@ -6,6 +6,7 @@ import { createReducer, On } from "../../../store/reducer";
 import {
   BookmarkRecipeAction,
   DeleteBookmarkAction,
+  KeepStoredBookmarkAction,
   UpdateBookmarkAction,
 } from "./bookmarkedRecipes_actions";
 import {
@@ -103,6 +104,15 @@ function _onDeleteCollection(
   return withInner(state, action.userId, inner);
 }
 
+/** Only while the store still holds the copy the save put in: a later change wins. */
+function _onKeepStoredBookmark(
+  state: UserBookmarkedRecipes,
+  action: KeepStoredBookmarkAction,
+): UserBookmarkedRecipes {
+  if (state.get(action.userId)?.get(action.saved.recipeId) !== action.saved) return state;
+  return updateBookmark(action.stored, state, action.userId);
+}
+
 function _logout(): UserBookmarkedRecipes {
   return new Map();
 }
@@ -115,4 +125,5 @@ export const bookmarkedRecipesReducer = createReducer<UserBookmarkedRecipes>([
   new On(DeleteBookmarkAction, _onDeleteBookmark),
   new On(DeleteCollectionAction, _onDeleteCollection),
   new On(LogoutAction, _logout),
+  new On(KeepStoredBookmarkAction, _onKeepStoredBookmark),
 ]);

@@ -85,3 +85,13 @@ export class SetCollectionViewFilterAction extends StoreAction {
     super();
   }
 }
+
+/** "Save" on the reorder screen, for the signed-in user. */
+export class SaveCollectionOrderForCurrentUserAction extends StoreAction {}
+
+/** Write the reorder screen's order into the owner's collections. */
+export class SaveCollectionOrderAction extends StoreAction {
+  constructor(readonly userId: string) {
+    super();
+  }
+}

@@ -1,4 +1,4 @@
-import { ignoreElements, mergeMap, type Observable } from "rxjs";
+import { ignoreElements, map, mergeMap, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
@@ -12,6 +12,8 @@ import {
   FetchCollectionsForUserFailAction,
   FetchCollectionsForUserSuccessAction,
   RefreshCollectionsForUserAction,
+  SaveCollectionOrderAction,
+  SaveCollectionOrderForCurrentUserAction,
   UpdateCollectionAction,
   UpdateCollectionForCurrentUserAction,
 } from "./collections_actions";
@@ -21,7 +23,12 @@ import {
   fetchCollections,
   updateCollection,
 } from "./collections_service";
+import {
+  SelectUserCollectionsForUserProps,
+  selectUserCollectionsForUser,
+} from "./collections_selector";
 import { forCurrentUser } from "./forCurrentUser";
+import { selectReorderCollectionsState } from "./reorderCollectionsState/reorderCollections_selector";
 
 /** Both reads of one user, as one success or fail action. */
 function readCollectionsAndBookmarks(userId: string): Observable<unknown> {
@@ -112,6 +119,37 @@ export const onDeleteCollection: Effect<AppState> = (actions$) =>
     ignoreElements(),
   );
 
+export const onSaveCollectionOrderForCurrentUser: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(SaveCollectionOrderForCurrentUserAction),
+    forCurrentUser(store, (_action, userId) => new SaveCollectionOrderAction(userId)),
+  );
+
+/**
+ * Each collection's place in the reorder screen's list becomes its order;
+ * only those whose stored order differs are written. The stored record is
+ * what is written, so a collection deleted meanwhile is not brought back.
+ */
+export const onSaveCollectionOrder: Effect<AppState> = (actions$, store) =>
+  actions$.pipe(
+    ofType(SaveCollectionOrderAction),
+    map((action) => {
+      const state = store.state;
+      const { collections } = selectReorderCollectionsState(state);
+      const stored = selectUserCollectionsForUser(
+        state,
+        new SelectUserCollectionsForUserProps(action.userId),
+      )?.data;
+      const updates: UpdateCollectionAction[] = [];
+      collections.forEach((model, order) => {
+        const current = stored?.get(model.collectionId);
+        if (current === undefined || current.order === order) return;
+        updates.push(new UpdateCollectionAction(current.copyWith({ order }), action.userId));
+      });
+      return updates;
+    }),
+  );
+
 export const collectionsEffects: Effect<AppState>[] = [
   onFetchCollectionsForCurrentUserEffect,
   onRefreshCollectionsForUser,
@@ -121,4 +159,6 @@ export const collectionsEffects: Effect<AppState>[] = [
   onUpdateCollection,
   onDeleteCollectionForCurrentUser,
   onDeleteCollection,
+  onSaveCollectionOrderForCurrentUser,
+  onSaveCollectionOrder,
 ];

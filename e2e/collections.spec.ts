@@ -1,0 +1,180 @@
+import AxeBuilder from "@axe-core/playwright";
+import { test, expect, type Page } from "@playwright/test";
+
+type Point = { x: number; y: number };
+
+/** A finger held down, then moved and lifted, through the browser's own touch input. */
+async function longPressDrag(page: Page, from: Point, to: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  await send("touchStart", [from]);
+  await page.waitForTimeout(700);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await send("touchMove", [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(200);
+  await send("touchEnd", []);
+  await cdp.detach();
+}
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html + " " + n.failureSummary).join(", ")}`),
+  ).toEqual([]);
+}
+
+async function openRecipe(page: Page, recipeId: string) {
+  await page.goto(`/recipe?recipeId=${recipeId}`);
+  await page
+    .getByRole("button", { name: /^(Bookmark|Saved to bookmarks)$/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+/** Opens the add-to-collections screen of a recipe, bookmarking it first when needed. */
+async function fileRecipe(page: Page, recipeId: string) {
+  await openRecipe(page, recipeId);
+  const bookmark = page.getByRole("button", { name: "Bookmark", exact: true }).first();
+  if (await bookmark.isVisible()) {
+    await bookmark.click();
+    await page.getByRole("button", { name: "Add to a Collection" }).click();
+  } else {
+    await page.getByRole("button", { name: "Saved to bookmarks" }).first().click();
+  }
+  await expect(page.getByRole("button", { name: "Save", exact: true })).toBeEnabled();
+  await expect(page.getByLabel("Loading collections")).toHaveCount(0);
+}
+
+async function newCollection(page: Page, name: string) {
+  await page.getByRole("button", { name: "New Collection" }).click();
+  await page.getByRole("textbox", { name: "New Collection" }).fill(name);
+  await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+async function openRecipesTab(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Recipes" }).click();
+}
+
+test("recipes filed into collections, browsed, searched, renamed, reordered and deleted", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "cook@example.com", uid: "cook1" });
+    await window.__pravlo!.signInAs("cook@example.com");
+  });
+
+  // Two recipes into a new collection named with blanks around it.
+  await fileRecipe(page, "sampleRecipeMushroomPasta");
+  await expect(page.getByText("Create your first collection")).toBeVisible();
+  await newCollection(page, "  Weeknight  ");
+  await expect(page.getByRole("checkbox", { name: "Weeknight" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.screenshot({ path: "test-results/collections-add.png" });
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("button", { name: "New Collection" })).toHaveCount(0);
+
+  await fileRecipe(page, "sampleRecipeLemonCake");
+  const weeknight = page.getByRole("checkbox", { name: "Weeknight" });
+  await expect(weeknight).toHaveAttribute("aria-checked", "false");
+  await weeknight.click();
+  await expect(weeknight).toHaveAttribute("aria-checked", "true");
+  await newCollection(page, "Sweets");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("button", { name: "New Collection" })).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const cake = await page.evaluate(() =>
+        window.__pravlo!.doc("users/cook1/bookmarks/sampleRecipeLemonCake"),
+      );
+      return Object.keys((cake?.["collectionIds"] as object | undefined) ?? {}).length;
+    })
+    .toBe(2);
+
+  // The tab: "All recipes" first, then the collections in their order.
+  await openRecipesTab(page);
+  const tiles = page.getByRole("list", { name: "Collections" }).getByRole("listitem");
+  await expect(tiles).toHaveText(["All recipes", "Weeknight", "Sweets"]);
+  await page.screenshot({ path: "test-results/collections-tab.png" });
+  await expectAccessible(page);
+
+  // One collection in its three layouts, then searched.
+  await page.getByRole("button", { name: "Weeknight", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Weeknight" })).toBeVisible();
+  await page.getByRole("button", { name: "Show as list" }).click();
+  await page.getByRole("button", { name: "Show as grid" }).click();
+  await page.screenshot({ path: "test-results/collection-grid.png" });
+  await page.getByRole("button", { name: "Show as cards" }).click();
+  await page.getByRole("button", { name: "Search recipes" }).click();
+  await page.getByRole("textbox", { name: "Search recipes" }).fill("lemon");
+  const rows = page.locator('[role="list"] [role="listitem"]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(/lemon/i);
+  await page.getByRole("textbox", { name: "Search recipes" }).fill("nothing like it");
+  await expect(page.getByText("No recipes found")).toBeVisible();
+  await page.screenshot({ path: "test-results/collection-search.png" });
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(rows).toHaveCount(2);
+
+  // Renamed through its options.
+  await page.getByRole("button", { name: "Collection options" }).click();
+  await page.getByRole("button", { name: "Edit Collection" }).click();
+  const title = page.getByRole("textbox", { name: "Title" });
+  await title.fill("  Dinners ");
+  await page.screenshot({ path: "test-results/collection-edit.png" });
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Dinners" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(tiles).toHaveText(["All recipes", "Dinners", "Sweets"]);
+
+  // Reordered by a long press and a drag; the order survives a reload.
+  await page.getByRole("button", { name: "Collection options" }).click();
+  await page.getByRole("button", { name: "Reorder Collections" }).click();
+  await expect(page.getByRole("heading", { name: "Reorder Collections" })).toBeVisible();
+  const dinners = (await page.getByRole("listitem").filter({ hasText: "Dinners" }).boundingBox())!;
+  const sweets = (await page.getByRole("listitem").filter({ hasText: "Sweets" }).boundingBox())!;
+  await longPressDrag(
+    page,
+    { x: dinners.x + dinners.width / 2, y: dinners.y + dinners.height / 2 },
+    { x: sweets.x + sweets.width / 2, y: sweets.y + sweets.height * 0.9 },
+  );
+  await expect(page.getByRole("listitem")).toHaveText(["Sweets", "Dinners"]);
+  await page.screenshot({ path: "test-results/collections-reorder.png" });
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(tiles).toHaveText(["All recipes", "Sweets", "Dinners"]);
+  await expect
+    .poll(async () =>
+      (await page.evaluate(() => window.__pravlo!.collection("users/cook1/collections")))
+        .map((c) => `${String(c.data["title"])}:${String(c.data["order"])}`)
+        .sort(),
+    )
+    .toEqual(["Dinners:1", "Sweets:0"]);
+  await page.reload();
+  await page.getByRole("button", { name: "Recipes" }).click();
+  await expect(tiles).toHaveText(["All recipes", "Sweets", "Dinners"], { timeout: 20_000 });
+
+  // Deleted: the screen closes once and the tile goes.
+  await page.getByRole("button", { name: "Sweets", exact: true }).click();
+  await page.getByRole("button", { name: "Collection options" }).click();
+  await page.getByRole("button", { name: "Delete Collection" }).click();
+  await expect(page.getByText("Are you sure you want to delete this collection?")).toBeVisible();
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect(tiles).toHaveText(["All recipes", "Dinners"]);
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
