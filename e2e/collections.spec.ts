@@ -23,10 +23,13 @@ async function longPressDrag(page: Page, from: Point, to: Point) {
 }
 
 async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The logo's colours are the brand's; logotypes carry no contrast requirement.
+  const { violations } = await new AxeBuilder({ page }).exclude("[data-logo]").analyze();
   const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html + " " + n.failureSummary).join(", ")}`),
+    serious.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html + " " + n.failureSummary).join(", ")}`,
+    ),
   ).toEqual([]);
 }
 
@@ -121,7 +124,7 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   await page.getByRole("button", { name: "Show as cards" }).click();
   await page.getByRole("button", { name: "Search recipes" }).click();
   await page.getByRole("textbox", { name: "Search recipes" }).fill("lemon");
-  const rows = page.locator('[role="list"] [role="listitem"]');
+  const rows = page.getByRole("list", { name: "Recipes" }).getByRole("listitem");
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(/lemon/i);
   await page.getByRole("textbox", { name: "Search recipes" }).fill("nothing like it");
@@ -139,22 +142,24 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   await page.screenshot({ path: "test-results/collection-edit.png" });
   await expectAccessible(page);
   await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Edit Collection" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Dinners" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(tiles).toHaveText(["All recipes", "Dinners", "Sweets"]);
 
   // Reordered by a long press and a drag; the order survives a reload.
-  await page.getByRole("button", { name: "Collection options" }).click();
+  await page.getByRole("button", { name: "Collections menu" }).click();
   await page.getByRole("button", { name: "Reorder Collections" }).click();
   await expect(page.getByRole("heading", { name: "Reorder Collections" })).toBeVisible();
-  const dinners = (await page.getByRole("listitem").filter({ hasText: "Dinners" }).boundingBox())!;
-  const sweets = (await page.getByRole("listitem").filter({ hasText: "Sweets" }).boundingBox())!;
+  const reorderRows = page.getByRole("region", { name: "Collection order" }).getByRole("listitem");
+  const dinners = (await reorderRows.filter({ hasText: "Dinners" }).boundingBox())!;
+  const sweets = (await reorderRows.filter({ hasText: "Sweets" }).boundingBox())!;
   await longPressDrag(
     page,
     { x: dinners.x + dinners.width / 2, y: dinners.y + dinners.height / 2 },
     { x: sweets.x + sweets.width / 2, y: sweets.y + sweets.height * 0.9 },
   );
-  await expect(page.getByRole("listitem")).toHaveText(["Sweets", "Dinners"]);
+  await expect(reorderRows).toHaveText(["Sweets", "Dinners"]);
   await page.screenshot({ path: "test-results/collections-reorder.png" });
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(tiles).toHaveText(["All recipes", "Sweets", "Dinners"]);

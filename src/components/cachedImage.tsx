@@ -319,6 +319,7 @@ export function ImageLoadingPlaceholder({
       <Box sx={{ width: side, height: side, p: 1, boxSizing: "border-box" }}>
         {showsSpinner ? (
           <CircularProgress
+            aria-label="Loading image"
             size={inner}
             thickness={(2 * 44) / inner}
             sx={{ color: alpha(onBackground(theme), 0.18), display: "block" }}

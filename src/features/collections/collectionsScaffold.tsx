@@ -67,7 +67,7 @@ function CollectionsOptionsButton() {
     if (reorder === true) openReorderCollections(context.rootNavigator ?? context.navigator);
   };
   return (
-    <IconButton aria-label="Collection options" color="inherit" onClick={() => void open()}>
+    <IconButton aria-label="Collections menu" color="inherit" onClick={() => void open()}>
       <MoreHoriz />
     </IconButton>
   );

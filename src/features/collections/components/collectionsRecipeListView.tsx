@@ -292,7 +292,11 @@ function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
   });
   return (
     <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" sx={{ position: "relative", height: rows.getTotalSize() }}>
+      <Box
+        role="list"
+        aria-label="Recipes"
+        sx={{ position: "relative", height: rows.getTotalSize() }}
+      >
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}
@@ -328,7 +332,11 @@ function RecipeGrid({ recipes }: { recipes: readonly Recipe[] }) {
   });
   return (
     <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" sx={{ position: "relative", height: rows.getTotalSize() }}>
+      <Box
+        role="list"
+        aria-label="Recipes"
+        sx={{ position: "relative", height: rows.getTotalSize() }}
+      >
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}

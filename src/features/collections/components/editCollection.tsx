@@ -24,6 +24,7 @@ import { useStore, useStoreSelector } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
 import { useScreenSize } from "../../viewRecipe/useScreenSize";
 import { openEditCollectionChooseCover } from "../collectionScreens";
+import { collectionNameError, fieldLabelSx } from "./collectionForms";
 import { UpdateCollectionForCurrentUserAction } from "../state/collections_actions";
 import {
   SetCollectionTypeAction,
@@ -32,8 +33,6 @@ import {
   SetIsFeaturedCollectionAction,
 } from "../state/editCollectionState/editCollection_actions";
 import { selectEditCollectionState } from "../state/editCollectionState/editCollection_selector";
-
-export const collectionNameError = "Please enter a collection name.";
 
 /** A whole number, blanks around it allowed; anything else is no number. */
 export function parseWholeNumber(text: string): number | undefined {
@@ -128,7 +127,7 @@ export function EditCollection({ collection }: { readonly collection: Collection
             }}
             error={error !== undefined}
             helperText={error}
-            slotProps={{ inputLabel: { sx: { fontSize: 18 } } }}
+            slotProps={{ inputLabel: { sx: fieldLabelSx(18) } }}
           />
         </Box>
         <FeatureControls collection={edited} />
@@ -179,10 +178,10 @@ function FeatureControls({ collection }: { collection: CollectionViewModel }) {
               const order = parseWholeNumber(e.target.value);
               if (order !== undefined) store.dispatch(new SetFeatureCollectionOrderAction(order));
             }}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            slotProps={{ htmlInput: { inputMode: "numeric" }, inputLabel: { sx: fieldLabelSx() } }}
           />
           <FormControl variant="standard">
-            <InputLabel id="collection-layout-label" sx={{ fontSize: 18 }}>
+            <InputLabel id="collection-layout-label" sx={fieldLabelSx(18)}>
               Layout
             </InputLabel>
             <Select

@@ -48,7 +48,7 @@ import {
 } from "../state/editRecipeCollectionsState/editRecipeCollections_actions";
 import { selectEditRecipeCollectionsState } from "../state/editRecipeCollectionsState/editRecipeCollections_selector";
 import { AddCollectionListTile } from "./collectionTiles";
-import { collectionNameError } from "./editCollection";
+import { collectionNameError, fieldLabelSx } from "./collectionForms";
 
 export const RemoveBookmarkOptions = { delete: "delete", cancel: "cancel" } as const;
 export type RemoveBookmarkOptions =
@@ -269,7 +269,10 @@ function NewCollectionForm({
           }}
           error={error !== undefined}
           helperText={error}
-          slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
+          slotProps={{
+            htmlInput: { autoCapitalize: "sentences" },
+            inputLabel: { sx: fieldLabelSx() },
+          }}
         />
       </DialogContent>
       <DialogActions>

@@ -41,7 +41,11 @@ export function ReorderCollections() {
         title: "Reorder Collections",
         actions: <PravloActionButton child="Save" onPressed={save} />,
       })}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box
+        role="region"
+        aria-label="Collection order"
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
         {collections.length === 0 ? (
           <PlaceHolderMessage
             title="No collections yet"
