@@ -166,10 +166,13 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   await expect
     .poll(async () =>
       (await page.evaluate(() => window.__pravlo!.collection("users/cook1/collections")))
-        .map((c) => `${String(c.data["title"])}:${String(c.data["order"])}`)
+        .map((c) => [c.data["title"], c.data["order"]])
         .sort(),
     )
-    .toEqual(["Dinners:1", "Sweets:0"]);
+    .toEqual([
+      ["Dinners", 1],
+      ["Sweets", 0],
+    ]);
   await page.reload();
   await page.getByRole("button", { name: "Recipes" }).click();
   await expect(tiles).toHaveText(["All recipes", "Sweets", "Dinners"], { timeout: 20_000 });
