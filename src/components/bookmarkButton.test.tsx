@@ -47,7 +47,10 @@ describe("BookmarkButton", () => {
     act(() => setState({ userBookmarkedRecipes: bookmarks("me") }));
     const saved = await screen.findByRole("button", { name: "Saved to bookmarks" });
     fireEvent.click(saved);
-    expect(await screen.findByRole("button", { name: "New Collection" })).toBeInTheDocument();
+    // The screen's code loads on first use.
+    expect(
+      await screen.findByRole("button", { name: "New Collection" }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(root.current!.routes).toHaveLength(2);
     expect(dispatched[0]).toEqual(new InitializeEditRecipeCollectionsAction("r1"));
     expect(dispatched.some((a) => a instanceof BookmarkRecipeForCurrentUserAction)).toBe(false);
