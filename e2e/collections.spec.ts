@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible as checkAccessible } from "./axe";
 
 type Point = { x: number; y: number };
 
@@ -22,16 +22,8 @@ async function longPressDrag(page: Page, from: Point, to: Point) {
   await cdp.detach();
 }
 
-async function expectAccessible(page: Page) {
-  // The logo's colours are the brand's; logotypes carry no contrast requirement.
-  const { violations } = await new AxeBuilder({ page }).exclude("[data-logo]").analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    serious.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => n.html + " " + n.failureSummary).join(", ")}`,
-    ),
-  ).toEqual([]);
-}
+// The logo's colours are the brand's; logotypes carry no contrast requirement.
+const expectAccessible = (page: Page) => checkAccessible(page, ["[data-logo]"]);
 
 async function openRecipe(page: Page, recipeId: string) {
   await page.goto(`/recipe?recipeId=${recipeId}`);
