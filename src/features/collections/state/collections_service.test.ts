@@ -149,7 +149,16 @@ describe("bookmark transaction", () => {
 
   it("a fresh save over an existing bookmark keeps its collections and time of saving", async () => {
     await updateBookmark(bookmark(recipe("r1", at(1)), at(5), new Map([["c1", at(6)]])), uid);
-    await updateBookmark(bookmark(recipe("r1", at(1)), at(9)), uid, { keepStoredMembership: true });
+    const kept = await updateBookmark(bookmark(recipe("r1", at(1)), at(9)), uid, {
+      keepStoredMembership: true,
+    });
+    // Handed back, so the store's copy can keep them too.
+    expect(kept).toMatchObject({ timestamp: at(5), collectionIds: new Map([["c1", at(6)]]) });
+    expect(
+      await updateBookmark(bookmark(recipe("r2", at(1)), at(9)), uid, {
+        keepStoredMembership: true,
+      }),
+    ).toBeUndefined();
     const doc = await stored("bookmarks", "r1");
     expect(doc!["collectionIds"]).toEqual({ c1: Timestamp.fromDate(at(6)) });
     expect(doc!["bookmarkedTimestamp"]).toEqual(Timestamp.fromDate(at(5)));
