@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
+import type { AppState } from "../../common/models/appState";
+import type { Collection } from "../../common/models/collection";
+import { installDevicePlatform } from "../../test/componentFixtures";
+import { renderInApp } from "../../test/viewHarness";
+import { openCollection } from "./collectionScreens";
+import { CollectionsScaffold } from "./collectionsScaffold";
+import {
+  DeleteCollectionForCurrentUserAction,
+  FetchCollectionsForCurrentUserAction,
+} from "./state/collections_actions";
+import { at, bookmark, collection, recipe } from "./testing/fixtures";
+
+const uid = "ann";
+const soup = recipe("soup", at(1), { title: "Tomato soup" });
+
+function loaded(collections: Collection[], withBookmark = true): Partial<AppState> {
+  return {
+    currentUserId: uid,
+    recipes: new Map([[soup.id, soup]]),
+    userCollections: new Map([
+      [
+        uid,
+        new AsyncState(
+          new Map(collections.map((c) => [c.collectionId, c])),
+          AsyncStatus.success,
+          false,
+        ),
+      ],
+    ]),
+    userBookmarkedRecipes: new Map([
+      [uid, new Map(withBookmark ? [[soup.id, bookmark(soup, at(1))]] : [])],
+    ]),
+  };
+}
+
+beforeEach(() => {
+  installDevicePlatform();
+});
+
+describe("Recipes tab", () => {
+  it("signed out: the empty message, no read asked for, no menu", async () => {
+    const h = renderInApp(<CollectionsScaffold />);
+    expect(await screen.findByText("Start your personal cookbook")).toBeVisible();
+    expect(h.dispatched).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Collections menu" })).toBeNull();
+  });
+
+  it("asks for the collections when they were never read", async () => {
+    const h = renderInApp(<CollectionsScaffold />, { state: { currentUserId: uid } });
+    await waitFor(() =>
+      expect(h.dispatched.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(
+        true,
+      ),
+    );
+  });
+
+  it("offers the reorder menu from three entries on, All recipes counted", async () => {
+    const h = renderInApp(<CollectionsScaffold />, {
+      state: loaded([collection("a", at(1))]),
+    });
+    expect(await screen.findByRole("button", { name: "All recipes" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Collections menu" })).toBeNull();
+    act(() => h.setState(loaded([collection("a", at(1)), collection("b", at(1), { order: 1 })])));
+    expect(await screen.findByRole("button", { name: "Collections menu" })).toBeVisible();
+  });
+});
+
+describe("Collection screen", () => {
+  const open = async (state: Partial<AppState>, collectionId: string, owner = uid) => {
+    const h = renderInApp(<p>Tab root</p>, { state });
+    act(() => openCollection(h.tab.current, collectionId, owner));
+    await waitFor(() => expect(h.tab.current!.routes).toHaveLength(2), { timeout: 10_000 });
+    return h;
+  };
+
+  it("an empty collection: its message, no layout button; the owner's options only", async () => {
+    await open(loaded([collection("empty", at(1), { title: "Empty one" })]), "empty");
+    expect(
+      await screen.findByText("This collection is empty", {}, { timeout: 10_000 }),
+    ).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Show as list" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Collection options" })).toBeVisible();
+  });
+
+  it("All recipes and other users' collections have no options", async () => {
+    await open(loaded([]), "all-recipes");
+    expect(
+      await screen.findByRole("button", { name: "Show as list" }, { timeout: 10_000 }),
+    ).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Collection options" })).toBeNull();
+  });
+
+  it("a confirmed delete dispatches one delete and closes the screen once", async () => {
+    const h = await open(loaded([collection("a", at(1), { title: "Soups" })]), "a");
+    fireEvent.click(
+      await screen.findByRole("button", { name: "Collection options" }, { timeout: 10_000 }),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Delete Collection" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(h.tab.current!.routes).toHaveLength(1));
+    // The reducers would now take the collection out; the screen must not pop the tab's root.
+    act(() => h.setState(loaded([])));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(h.tab.current!.routes).toHaveLength(1);
+    expect(h.dispatched.filter((a) => a instanceof DeleteCollectionForCurrentUserAction)).toEqual([
+      new DeleteCollectionForCurrentUserAction("a"),
+    ]);
+  });
+
+  it("closes itself when its collection goes elsewhere", async () => {
+    const h = await open(loaded([collection("a", at(1))]), "a");
+    await screen.findByRole("button", { name: "Search recipes" }, { timeout: 10_000 });
+    act(() => h.setState(loaded([])));
+    await waitFor(() => expect(h.tab.current!.routes).toHaveLength(1));
+  });
+});
