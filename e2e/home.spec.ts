@@ -36,6 +36,12 @@ test("the Home tab shows the featured sections as carousels, and View all lists 
   await page.screenshot({ path: "test-results/home-featured.png" });
   await expectAccessible(page, frame);
 
+  await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.dark"));
+  await expect(page.locator("body")).toHaveCSS("background-color", "rgb(33, 33, 33)");
+  await page.screenshot({ path: "test-results/home-featured-dark.png" });
+  await expectAccessible(page, frame);
+  await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.light"));
+
   await baking.getByRole("button", { name: "View all Baking Day" }).click();
   const list = home.getByRole("article");
   await expect(list).toHaveCount(3);
