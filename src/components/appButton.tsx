@@ -2,8 +2,9 @@ import Box from "@mui/material/Box";
 import { OptionalHero } from "./optionalHero";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { darken, useTheme, type Theme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { primaryTextColour } from "../utilities/themes";
 
 const linkBlue = "#2196F3";
 
@@ -86,12 +87,6 @@ export interface PravloActionButtonProps {
   readonly onPressed: () => void;
 }
 
-// The accent is too light for text on a light bar; a deeper shade of it reads.
-const actionColour = (theme: Theme) =>
-  theme.palette.mode === "light"
-    ? darken(theme.palette.primary.main, 0.3)
-    : theme.palette.primary.main;
-
 /** The text action at the end of an app bar, such as "Save". */
 export function PravloActionButton({
   child,
@@ -102,7 +97,7 @@ export function PravloActionButton({
     <Button
       onClick={onPressed}
       aria-busy={isLoading}
-      sx={{ color: actionColour, fontSize: 16, textTransform: "none", minWidth: 64 }}
+      sx={{ color: primaryTextColour, fontSize: 16, textTransform: "none", minWidth: 64 }}
     >
       {isLoading ? <ButtonSpinner stroke={2} color="primary.main" /> : child}
     </Button>

@@ -28,6 +28,7 @@ import { RecipeListViewScaffold } from "../../components/recipeListView";
 import { useStore, useStoreSelector } from "../../store";
 import { PageRoute, useMaybeNavigator, useScrollController } from "../../toolkit";
 import { LayoutUtils, type ScreenSize } from "../../utilities/layout";
+import { primaryTextColour } from "../../utilities/themes";
 import { useScreenSize } from "../viewRecipe/useScreenSize";
 import { FetchHomeSectionsAction, RefreshHomeSectionsAction } from "./home_actions";
 import { selectHomeRecipeSections, selectHomeRecipeSectionsStatus } from "./home_selectors";
@@ -180,9 +181,6 @@ export function carouselFor(type: RecipeSectionType, screen: ScreenSize): Carous
   return tablet ? QuadRecipeCardSwiper : DoubleRecipeCardSwiper;
 }
 
-// The primary pink as text on white falls short of AA contrast; this shade of it doesn't.
-const primaryTextOnLight = "#D63A50";
-
 const HomeSection = memo(function HomeSection({
   section,
   screen,
@@ -217,8 +215,7 @@ const HomeSection = memo(function HomeSection({
             flex: "none",
             fontSize: 14,
             fontWeight: 500,
-            color: (theme) =>
-              theme.palette.mode === "light" ? primaryTextOnLight : theme.palette.primary.main,
+            color: primaryTextColour,
             borderRadius: 1,
           }}
         >

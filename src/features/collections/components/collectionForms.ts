@@ -1,4 +1,4 @@
-import { darken, type Theme } from "@mui/material/styles";
+import { primaryTextColour } from "../../../utilities/themes";
 
 export const collectionNameError = "Please enter a collection name.";
 
@@ -6,9 +6,6 @@ export const collectionNameError = "Please enter a collection name.";
 export const fieldLabelSx = (fontSize?: number) => ({
   ...(fontSize !== undefined && { fontSize }),
   "&.Mui-focused:not(.Mui-error)": {
-    color: (theme: Theme) =>
-      theme.palette.mode === "light"
-        ? darken(theme.palette.primary.main, 0.3)
-        : theme.palette.primary.main,
+    color: primaryTextColour,
   },
 });
