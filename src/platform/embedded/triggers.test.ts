@@ -58,6 +58,50 @@ describe("post copies", () => {
   });
 });
 
+describe("steps run again", () => {
+  it("leave the documents as one run left them", async () => {
+    const db = setup();
+    for (const u of ["author", "f1"]) await db.admin.doc("users", u).set({ name: u });
+    await follow(db, "f1", "author");
+    await db.admin.doc("users", "author").set({ isAdmin: true }, { merge: true });
+    await db.admin.doc("users", "author", "bookmarks", "r1").set({
+      collectionIds: { c1: new Timestamp(1, 0) },
+    });
+    await db.admin.doc("users", "author", "collections", "c1").set({ isFeatureCollection: true });
+    await db.store.doc("posts", "p1").set({ userId: "author", recipeId: "r1" });
+    await db.settled();
+    const snapshot = () =>
+      JSON.stringify(
+        [
+          "users/author",
+          "users/f1",
+          "users/f1/feed/p1",
+          "users/author/posts/p1",
+          "featured/c1",
+        ].map((path) => db.peek(...path.split("/"))),
+      );
+    const before = snapshot();
+    expect(db.peek("users", "f1", "feed", "p1")).toBeDefined();
+    const again = [
+      ["postCopies", "p1"],
+      ["followCounters", "author"],
+      ["followCounters", "f1"],
+      ["featuredSections", "author/c1"],
+    ] as const;
+    for (const [name, key] of again) await db.requestStep(name, key);
+    await db.settled();
+    expect(snapshot()).toBe(before);
+
+    await db.store.doc("posts", "p1").delete();
+    await db.settled();
+    await db.requestStep("postCopies", "p1");
+    await db.settled();
+    expect(db.peek("users", "f1", "feed", "p1")).toBeUndefined();
+    expect(db.peek("users", "author", "posts", "p1")).toBeUndefined();
+    expect(db.pendingSteps()).toEqual([]);
+  });
+});
+
 describe("follow counters", () => {
   it("follow the follower and followee documents", async () => {
     const db = setup();
