@@ -3,7 +3,7 @@ import { initialAppState, type AppState } from "./common/models/appState";
 import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./common/state/effects";
 import { PravloApp } from "./app/pravloApp";
-import { StartFailure, Splash } from "./app/splash";
+import { Splash } from "./app/splash";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
 import { reportViewError } from "./utilities/crashReporting";
@@ -32,6 +32,7 @@ export async function main(): Promise<void> {
     await initPlatform();
   } catch (e) {
     reportViewError(e, "start-up");
+    const { StartFailure } = await import("./app/startFailure");
     root.render(<StartFailure />);
     return;
   }

@@ -1,12 +1,12 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "../common/router/router";
 import { selectAppTheme } from "../common/state/preferences/preferences_selectors";
-import type { LocalDataSession } from "../platform";
+import type { LocalDataSession, LocalDataStatus } from "../platform";
 import { analyticsService } from "../services/analyticsService";
 import { StoreConnector, StoreProvider, type Store } from "../store";
 import {
@@ -20,7 +20,6 @@ import { LogoFontFace } from "../utilities/fonts";
 import { themeFor } from "../utilities/themes";
 import { AppRoot } from "./appRoot";
 import { ErrorBoundary } from "./errorBoundary";
-import { LocalDataNotice } from "./localDataNotice";
 
 /** Full-screen flows and routed screens go on this navigator. */
 export const rootNavigatorKey = createNavigatorKey();
@@ -126,6 +125,32 @@ function useStartedHere(session: LocalDataSession | undefined): boolean {
   return started;
 }
 
+// Loaded only when there is something to say.
+const LocalDataNotice = lazy(() =>
+  import("./localDataNotice").then((m) => ({ default: m.LocalDataNotice })),
+);
+
+function noticeWanted(status: LocalDataStatus | undefined): boolean {
+  return status !== undefined && (status.tab === "blockedByOtherTab" || status.storageUnavailable);
+}
+
+/** The local-data notice, from the first status that calls for it on. */
+function LocalDataNoticeSlot({ session }: { session: LocalDataSession | undefined }) {
+  const [wanted, setWanted] = useState(() => noticeWanted(session?.status));
+  useEffect(() => {
+    if (!session || wanted) return;
+    if (noticeWanted(session.status)) setWanted(true);
+    return session.onStatusChange((status) => {
+      if (noticeWanted(status)) setWanted(true);
+    });
+  }, [session, wanted]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <LocalDataNotice session={session} />
+    </Suspense>
+  ) : null;
+}
+
 /** The root: the store above a connector on the theme choice. */
 export function PravloApp({ store, session }: PravloAppProps) {
   const ready = useStartedHere(session);
@@ -136,7 +161,7 @@ export function PravloApp({ store, session }: PravloAppProps) {
           selector={selectAppTheme}
           builder={(choice) => (
             <PravloMaterialApp choice={choice} ready={ready}>
-              <LocalDataNotice session={session} />
+              <LocalDataNoticeSlot session={session} />
             </PravloMaterialApp>
           )}
         />

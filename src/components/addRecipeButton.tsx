@@ -1,6 +1,4 @@
 import Add from "@mui/icons-material/Add";
-import Edit from "@mui/icons-material/Edit";
-import Link from "@mui/icons-material/Link";
 import Fab from "@mui/material/Fab";
 import type { AppState } from "../common/models/appState";
 import { Recipe } from "../common/models/recipe";
@@ -14,9 +12,8 @@ import { AuthService } from "../services/authService";
 import { useStore, type Store } from "../store";
 import { showModalBottomSheet, useUiContext, type UiContext } from "../toolkit";
 import { SlideUpRoute } from "../utilities/transitions";
-import { AppBottomSheet, AppBottomSheetAction } from "./appBottomSheet";
 
-type AddChoice = "web" | "manual";
+export type AddChoice = "web" | "manual";
 
 /** Starts a new recipe in the editing state, then asks how to fill it. */
 export async function startNewRecipe(context: UiContext, store: Store<AppState>): Promise<void> {
@@ -27,30 +24,10 @@ export async function startNewRecipe(context: UiContext, store: Store<AppState>)
     ),
   );
   store.dispatch(new SetEditRecipeMode("add"));
+  // The sheet's widgets come with their own chunk, loaded before it opens.
+  const { AddRecipeSheet } = await import("./addRecipeSheet");
   const choice = await showModalBottomSheet<AddChoice>(context, ({ navigator }) => (
-    <AppBottomSheet
-      title="Add Recipe"
-      actions={[
-        <AppBottomSheetAction
-          key="web"
-          text="Add recipe from the web"
-          icon={<Link />}
-          onTap={() => {
-            void analyticsService.logButtonClick({ name: "add recipe - web" });
-            navigator.pop("web");
-          }}
-        />,
-        <AppBottomSheetAction
-          key="manual"
-          text="Create a new recipe"
-          icon={<Edit />}
-          onTap={() => {
-            void analyticsService.logButtonClick({ name: "add recipe - manual" });
-            navigator.pop("manual");
-          }}
-        />,
-      ]}
-    />
+    <AddRecipeSheet onChoice={(chosen) => navigator.pop(chosen)} />
   ));
   const root = context.rootNavigator ?? context.navigator;
   if (!root || choice === undefined) return;

@@ -2,17 +2,12 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
+import type { BannerContent, ShownBanner } from "../services/notificationService";
 
 export const bannerSlideMs = 300;
 export const bannerShownMs = 5000;
 
 export type BannerPhase = "entering" | "shown" | "exiting" | "gone";
-
-export interface BannerContent {
-  readonly title?: string;
-  readonly message: string;
-  readonly onTap?: () => void;
-}
 
 interface BannerColours {
   readonly background: string;
@@ -82,7 +77,7 @@ function BannerView({
  * One in-app notification banner: slides in from the top, stays 5 seconds, slides out.
  * It draws over the whole app without taking its taps, so the screen beneath stays usable.
  */
-export class NotificationBanner {
+export class NotificationBanner implements ShownBanner {
   private phaseNow: BannerPhase = "entering";
   private root: Root | undefined;
   private container: HTMLElement | undefined;

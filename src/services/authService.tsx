@@ -1,8 +1,3 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import type { AppState } from "../common/models/appState";
 import { User } from "../common/models/user";
 import { LoginAction, LogoutAction } from "../common/state/users/user_actions";
@@ -68,19 +63,10 @@ export class AuthService {
   static async showLoginDialog(context: UiContext): Promise<void> {
     const navigator = context.rootNavigator ?? context.navigator;
     if (!navigator) return;
+    // The dialog's widgets come in their own chunk, loaded before it opens.
+    const { LoginPrompt } = await import("./loginPrompt");
     const answer = await showDialog<boolean>(navigator, ({ navigator: dialog }) => (
-      <>
-        <DialogTitle>Login to Continue</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            You need to be logged in to do that. Would you like to login or create an account?
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => dialog.pop(true)}>Yes</Button>
-          <Button onClick={() => dialog.pop(false)}>Maybe later</Button>
-        </DialogActions>
-      </>
+      <LoginPrompt onAnswer={(yes) => dialog.pop(yes)} />
     ));
     if (answer === true && shell) await Promise.resolve(void navigator.push(shell.registerRoute()));
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { bannerShownMs, bannerSlideMs } from "../components/notificationBanner";
+import { bannerShownMs, bannerSlideMs, NotificationBanner } from "../components/notificationBanner";
 import { signUpTestUser, startTestBackend, type TestBackend } from "../test/embeddedBackend";
 import { uiContextOf, type NavigatorHandle } from "../toolkit";
 import { MessageNotification, notificationService } from "./notificationService";
@@ -21,6 +21,12 @@ async function wait(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+notificationService.setBannerHost((content) => {
+  const banner = new NotificationBanner(content);
+  banner.show();
+  return banner;
+});
 
 beforeEach(async () => {
   vi.useRealTimers();

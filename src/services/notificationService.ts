@@ -1,4 +1,3 @@
-import { NotificationBanner } from "../components/notificationBanner";
 import { getPlatform, PlatformError, Timestamp, type PushMessage } from "../platform";
 import { isValidSegment } from "../platform/paths";
 import type { NavigatorHandle, UiContext } from "../toolkit";
@@ -58,10 +57,32 @@ function signedInUid(): string {
   return user.uid;
 }
 
+/** What a banner shows, and what a tap on it does. */
+export interface BannerContent {
+  readonly title?: string;
+  readonly message: string;
+  readonly onTap?: () => void;
+}
+
+/** A banner the shell has put up. */
+export interface ShownBanner {
+  /** Slid in and not yet sliding out. */
+  readonly isShowing: boolean;
+  dismiss(): void;
+}
+
+/** Draws a banner over the app; given by the app shell, which owns the views. */
+export type BannerHost = (content: BannerContent) => ShownBanner;
+
 class _NotificationService {
-  currentBanner: NotificationBanner | undefined;
+  currentBanner: ShownBanner | undefined;
+  private bannerHost: BannerHost | undefined;
   // The context of a login may belong to a screen that has closed since: banners and routes use the root navigator.
   private rootNavigator: NavigatorHandle | undefined;
+
+  setBannerHost(host: BannerHost): void {
+    this.bannerHost = host;
+  }
 
   /** Asks for permission where the platform asks the user, stores the token and hears messages. */
   initializeNotifications(context: UiContext): void {
@@ -114,14 +135,12 @@ class _NotificationService {
     _context: UiContext,
     options: { title?: string; message?: string; onTap?: () => void },
   ): void {
-    if (!options.message || this.currentBanner?.isShowing) return;
-    const banner = new NotificationBanner({
+    if (!options.message || this.currentBanner?.isShowing || !this.bannerHost) return;
+    this.currentBanner = this.bannerHost({
       title: options.title,
       message: options.message,
       onTap: options.onTap,
     });
-    banner.show();
-    this.currentBanner = banner;
   }
 
   async updateNotificationToken(token: string): Promise<void> {

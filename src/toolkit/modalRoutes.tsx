@@ -1,6 +1,4 @@
-import Dialog from "@mui/material/Dialog";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import type { NavigatorHandle, NavigatorKey } from "./navigatorTypes";
 import { PopupRoute, type RouteBuilder, type RouteFrameProps, type RouteSettings } from "./route";
 import type { UiContext } from "./uiContext";
@@ -16,35 +14,9 @@ function resolveNavigator(target: ModalTarget): NavigatorHandle | undefined {
   return target.current;
 }
 
-// If a transition never reports its end, the route still goes.
-const exitGraceMs = 1000;
-
-function useExitGuard(phase: RouteFrameProps["phase"], onExited: () => void): void {
-  useEffect(() => {
-    if (phase !== "exiting") return;
-    const timer = setTimeout(onExited, exitGraceMs);
-    return () => clearTimeout(timer);
-  }, [phase, onExited]);
-}
-
-/**
- * Hands the focus back to what held it when the modal opened, once it has gone, but only
- * when nothing has taken it since: a page opened from the choice keeps its own field's focus.
- */
-function useFocusReturn(): void {
-  // Read while rendering, before the modal's focus trap moves the focus inside.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  useEffect(
-    () => () => {
-      const now = document.activeElement;
-      const free = now === null || now === document.body || !now.isConnected;
-      if (free && opener?.isConnected) opener.focus();
-    },
-    [opener],
-  );
-}
+// The sheet and dialog widgets load with the first sheet or dialog shown.
+const SheetFrame = lazy(() => import("./modalFrames").then((m) => ({ default: m.SheetFrame })));
+const DialogFrame = lazy(() => import("./modalFrames").then((m) => ({ default: m.DialogFrame })));
 
 export interface BottomSheetOptions {
   /** Let the sheet grow to the full height (above the keyboard); else at most 9/16 of it. */
@@ -63,47 +35,12 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   }
 
   override renderFrame(props: RouteFrameProps): ReactNode {
-    return <SheetFrame {...props} options={this.options} />;
+    return (
+      <Suspense fallback={null}>
+        <SheetFrame {...props} options={this.options} />
+      </Suspense>
+    );
   }
-}
-
-function SheetFrame({
-  phase,
-  children,
-  onEntered,
-  onExited,
-  dismiss,
-  options,
-}: RouteFrameProps & { options: BottomSheetOptions }) {
-  useExitGuard(phase, onExited);
-  useFocusReturn();
-  const dismissible = options.dismissible ?? true;
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={phase !== "exiting"}
-      onClose={() => {
-        if (dismissible) dismiss();
-      }}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      disableRestoreFocus
-      swipeAreaWidth={0}
-      slotProps={{
-        transition: { onEntered, onExited },
-        paper: {
-          sx: {
-            maxHeight: options.fullHeight ? "100%" : "56.25%",
-            borderTopLeftRadius: 12,
-            borderTopRightRadius: 12,
-          },
-        },
-      }}
-    >
-      {children}
-    </SwipeableDrawer>
-  );
 }
 
 export interface DialogOptions {
@@ -121,33 +58,12 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
   }
 
   override renderFrame(props: RouteFrameProps): ReactNode {
-    return <DialogFrame {...props} options={this.options} />;
+    return (
+      <Suspense fallback={null}>
+        <DialogFrame {...props} options={this.options} />
+      </Suspense>
+    );
   }
-}
-
-function DialogFrame({
-  phase,
-  children,
-  onEntered,
-  onExited,
-  dismiss,
-  options,
-}: RouteFrameProps & { options: DialogOptions }) {
-  useExitGuard(phase, onExited);
-  useFocusReturn();
-  const dismissible = options.dismissible ?? true;
-  return (
-    <Dialog
-      open={phase !== "exiting"}
-      disableRestoreFocus
-      onClose={() => {
-        if (dismissible) dismiss();
-      }}
-      slotProps={{ transition: { onEntered, onExited } }}
-    >
-      {children}
-    </Dialog>
-  );
 }
 
 /**

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Scaffold, createScaffoldKey } from "./scaffold";
+
+// The snack bar's widgets load with the first one shown.
+beforeAll(() => import("./snackBarView"));
 
 describe("Scaffold snack bars", () => {
   it("shows the message and one action, which runs and closes it", async () => {
@@ -15,7 +18,7 @@ describe("Scaffold snack bars", () => {
         duration: 4000,
       }).closed;
     });
-    expect(screen.getByText("Recipe saved!")).toBeInTheDocument();
+    expect(await screen.findByText("Recipe saved!")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "View Recipe" }));
     expect(onPress).toHaveBeenCalledTimes(1);
     await expect(closed).resolves.toBe("action");
@@ -31,8 +34,8 @@ describe("Scaffold snack bars", () => {
     });
     act(() => void key.current!.showSnackBar({ message: "second" }));
     await expect(first).resolves.toBe("replaced");
+    expect(await screen.findByText("second")).toBeInTheDocument();
     expect(screen.queryByText("first")).toBeNull();
-    expect(screen.getByText("second")).toBeInTheDocument();
   });
 
   it("hides itself after its duration", async () => {
@@ -41,8 +44,9 @@ describe("Scaffold snack bars", () => {
       const key = createScaffoldKey();
       render(<Scaffold scaffoldKey={key} />);
       let closed!: Promise<string>;
-      act(() => {
+      await act(async () => {
         closed = key.current!.showSnackBar({ message: "brief", duration: 1000 }).closed;
+        await import("./snackBarView");
       });
       act(() => void vi.advanceTimersByTime(999));
       expect(screen.getByText("brief")).toBeInTheDocument();

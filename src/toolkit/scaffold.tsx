@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Snackbar, { type SnackbarCloseReason } from "@mui/material/Snackbar";
 import {
+  Suspense,
   createContext,
+  lazy,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -63,7 +63,15 @@ export function useScaffold(): ScaffoldHandle | undefined {
   return useContext(ScaffoldContext);
 }
 
-interface ShownSnackBar {
+// The snack bar's widgets load with the first snack bar shown.
+const SnackBarView = lazy(() =>
+  import("./snackBarView").then((m) => ({ default: m.SnackBarView })),
+);
+
+/** Why MUI's snack bar asks to close. */
+export type SnackBarCloseRequest = "timeout" | "clickaway" | "escapeKeyDown";
+
+export interface ShownSnackBar {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly open: boolean;
@@ -127,7 +135,7 @@ export function Scaffold({ scaffoldKey, children, snackBarBottomOffset = 0 }: Sc
     };
   }, [scaffoldKey, handle]);
 
-  const onClose = (id: number) => (_event: unknown, reason: SnackbarCloseReason) => {
+  const onClose = (id: number) => (reason: SnackBarCloseRequest) => {
     // Taps elsewhere leave it up, as on a phone.
     if (reason === "clickaway") return;
     const snack = current.current;
@@ -145,54 +153,30 @@ export function Scaffold({ scaffoldKey, children, snackBarBottomOffset = 0 }: Sc
       <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
         {children}
         {shown && (
-          <Snackbar
-            key={shown.id}
-            open={shown.open}
-            autoHideDuration={shown.options.duration ?? 4000}
-            onClose={onClose(shown.id)}
-            message={shown.options.message}
-            anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-            sx={{ bottom: { xs: bottom, sm: bottom } }}
-            slotProps={{
-              content: {
-                elevation: shown.options.elevation,
-                sx: {
-                  ...(shown.options.backgroundColor && {
-                    backgroundColor: shown.options.backgroundColor,
-                  }),
-                  ...(shown.options.color && { color: shown.options.color }),
-                },
-              },
-              transition: {
-                onExited: () => {
-                  if (current.current?.id === shown.id) {
-                    current.current = undefined;
-                    setShown(undefined);
-                  }
-                },
-              },
-            }}
-            action={
-              shown.options.action && (
-                <Button
-                  size="small"
-                  color="secondary"
-                  onClick={() => {
-                    const snack = shown;
-                    snack.options.action?.onPress();
-                    if (current.current?.id === snack.id && current.current.open) {
-                      snack.finish("action");
-                      const closing = { ...snack, open: false };
-                      current.current = closing;
-                      setShown(closing);
-                    }
-                  }}
-                >
-                  {shown.options.action.label}
-                </Button>
-              )
-            }
-          />
+          <Suspense fallback={null}>
+            <SnackBarView
+              key={shown.id}
+              shown={shown}
+              bottom={bottom}
+              onClose={onClose(shown.id)}
+              onAction={() => {
+                const snack = shown;
+                snack.options.action?.onPress();
+                if (current.current?.id === snack.id && current.current.open) {
+                  snack.finish("action");
+                  const closing = { ...snack, open: false };
+                  current.current = closing;
+                  setShown(closing);
+                }
+              }}
+              onExited={() => {
+                if (current.current?.id === shown.id) {
+                  current.current = undefined;
+                  setShown(undefined);
+                }
+              }}
+            />
+          </Suspense>
         )}
       </Box>
     </ScaffoldContext.Provider>

@@ -59,10 +59,10 @@ describe("PravloRouter.generateRoute", () => {
     ["an id of dots", { name: "/user", arguments: { userId: ".." } }],
     ["an empty id", { name: "/post", arguments: { postId: "" } }],
     ["an id that is not text", { name: "/post", arguments: { postId: 42 } }],
-  ])("%s opens the unnamed not-found page", (_case, settings) => {
+  ])("%s opens the unnamed not-found page", async (_case, settings) => {
     const route = shown(settings);
     expect(route.settings.name).toBeUndefined();
-    expect(screen.getByRole("heading", { name: "Somthing went wrong" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Somthing went wrong" })).toBeInTheDocument();
     expect(screen.getByText("We could not find what you were looking for.")).toBeInTheDocument();
   });
 });

@@ -1,9 +1,6 @@
-import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { isValidSegment } from "../../platform/paths";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit";
-import { FeedCardViewScreen, ViewProfileScreen, ViewRecipeScreen } from "./screens";
+import { FeedCardViewScreen, NotFoundScreen, ViewProfileScreen, ViewRecipeScreen } from "./screens";
 
 /**
  * The id of that name in the pusher's argument record, when it is there and
@@ -13,26 +10,6 @@ function idArgument(args: unknown, name: "recipeId" | "userId" | "postId"): stri
   if (args === null || typeof args !== "object" || !(name in args)) return undefined;
   const value = (args as Record<string, unknown>)[name];
   return isValidSegment(value) ? value : undefined;
-}
-
-/** What a link or notification gets when the table has nothing for it. */
-export function NotFoundPage() {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        bgcolor: "background.default",
-      }}
-    >
-      {pravloAppBarBuilder({})}
-      <PlaceHolderMessage
-        title="Somthing went wrong"
-        message="We could not find what you were looking for."
-      />
-    </Box>
-  );
 }
 
 export const PravloRouter = {
@@ -60,6 +37,6 @@ export const PravloRouter = {
         builder: () => <FeedCardViewScreen postId={postId} />,
       });
     }
-    return new PageRoute({ builder: () => <NotFoundPage /> });
+    return new PageRoute({ builder: () => <NotFoundScreen /> });
   },
 };

@@ -23,6 +23,9 @@ export const ViewProfileNoAuthScreen = lazyScreen(() =>
 );
 
 // Pushed screens.
+export const NotFoundScreen = lazyScreen(() =>
+  import("./notFoundPage").then((m) => m.NotFoundPage),
+);
 export const ViewRecipeScreen = lazyScreen(() =>
   import("../../features/viewRecipe/viewRecipe").then((m) => m.ViewRecipe),
 );
