@@ -1,3 +1,4 @@
+import { defaultClientConditions } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
@@ -47,6 +48,8 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS's ES2015 build: native classes, a third smaller than its ES5 one.
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   server: { host: "127.0.0.1" },
   test: {

@@ -1,6 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { ThemeProvider } from "@mui/material/styles";
+// Our themes use no CSS variables; this provider leaves their support out of the first load.
+import { ThemeProvider } from "@mui/system";
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
