@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { getPlatform, type Analytics, type AnalyticsValue } from "../platform";
 import type { NavigatorObserver } from "../toolkit/navigatorTypes";
 import { PageRoute, type Route } from "../toolkit/route";
@@ -102,3 +103,12 @@ export const analyticsService: Pick<
     return getAnalyticsService().observer;
   },
 };
+
+/** Reports the calling screen to analytics once, when it starts. */
+export function useScreenReport(screenName: string, screenClassOverride: string): void {
+  useEffect(() => {
+    void analyticsService.setCurrentScreen({ screenName, screenClassOverride });
+    // Once per screen: the names of a screen never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

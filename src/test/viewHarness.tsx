@@ -1,4 +1,5 @@
 import { render, type RenderResult } from "@testing-library/react";
+import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { initialAppState, type AppState } from "../common/models/appState";
@@ -58,4 +59,37 @@ export function renderInApp(view: ReactNode, options: { state?: Partial<AppState
   );
   const setState = (changes: Partial<AppState>) => store.dispatch(new ChangeStateForTest(changes));
   return { ...result, store, root, tab, dispatched, setState };
+}
+
+export interface TabHarness {
+  readonly root: NavigatorKey;
+  readonly tab: NavigatorKey;
+  /** Every action dispatched from here on, in order. */
+  readonly dispatched: StoreAction[];
+}
+
+/**
+ * Renders, under a store of the test's own, a root navigator whose first page is a tab's
+ * navigator with a plain first page; screens are pushed on `tab` as the tab's pages would be.
+ */
+export function renderTabUnder(store: Store<AppState>): TabHarness {
+  const dispatched: StoreAction[] = [];
+  const dispatch = store.dispatch.bind(store);
+  vi.spyOn(store, "dispatch").mockImplementation((action) => {
+    dispatched.push(action);
+    dispatch(action);
+  });
+  const root = createNavigatorKey();
+  const tab = createNavigatorKey();
+  render(
+    <StoreProvider store={store}>
+      <div style={{ position: "relative", height: 800 }}>
+        <Navigator
+          navigatorKey={root}
+          home={<Navigator navigatorKey={tab} home={<p>Tab page</p>} />}
+        />
+      </div>
+    </StoreProvider>,
+  );
+  return { root, tab, dispatched };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -8,11 +8,11 @@ import { AuthError as PlatformAuthError, setPlatformForTesting } from "../../pla
 import { AuthService } from "../../services/authService";
 import { notificationService } from "../../services/notificationService";
 import type { Store, StoreAction } from "../../store";
-import { StoreProvider } from "../../store";
 import { startTestBackend, type TestBackend } from "../../test/embeddedBackend";
+import { renderTabUnder } from "../../test/viewHarness";
 import { createTestStore } from "../../test/storeHelpers";
 import { createTestAccount, signInTestAccount } from "../../test/testSignIn";
-import { Navigator, PageRoute, createNavigatorKey, type NavigatorKey } from "../../toolkit";
+import { PageRoute, type NavigatorKey } from "../../toolkit";
 import { DeleteAccount } from "./deleteAccount";
 import { EditEmail } from "./editEmail";
 import { EditPassword } from "./editPassword";
@@ -38,24 +38,7 @@ async function open(page: ReactNode, firstField: string): Promise<Harness> {
   const account = await createTestAccount(backend, { email, password });
   await signInTestAccount(backend, account.uid);
   const store = createTestStore();
-  const dispatched: StoreAction[] = [];
-  const dispatch = store.dispatch.bind(store);
-  vi.spyOn(store, "dispatch").mockImplementation((action) => {
-    dispatched.push(action);
-    dispatch(action);
-  });
-  const root = createNavigatorKey();
-  const tab = createNavigatorKey();
-  render(
-    <StoreProvider store={store}>
-      <div style={{ position: "relative", height: 800 }}>
-        <Navigator
-          navigatorKey={root}
-          home={<Navigator navigatorKey={tab} home={<p>Profile</p>} />}
-        />
-      </div>
-    </StoreProvider>,
-  );
+  const { tab, dispatched } = renderTabUnder(store);
   act(() => void tab.current!.push(new PageRoute({ builder: () => page })));
   await screen.findByLabelText(firstField);
   return { backend, store, tab, uid: account.uid, email, dispatched, user: userEvent.setup() };

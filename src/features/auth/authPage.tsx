@@ -11,7 +11,16 @@ import { PravloActionButton } from "../../components/appButton";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
 import type { AuthContext } from "../../services/authService";
 import type { Store } from "../../store";
-import type { FormEvent, KeyboardEvent, ReactNode, RefObject } from "react";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type FormEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { NavButtonBack } from "../../components/navButtonBack";
 import {
   showDialog,
   uiContextOf,
@@ -40,6 +49,38 @@ export function emailInputProps(enterKeyHint: "next" | "send") {
     autoComplete: "email",
     enterKeyHint,
   } as const;
+}
+
+/** The bar of a form that saves: a way back, the title, and the action with its spinner. */
+export function formAppBar(
+  title: string,
+  action: string,
+  isLoading: boolean,
+  onPressed: () => void,
+): ReactNode {
+  return pravloAppBarBuilder({
+    title,
+    leading: <NavButtonBack />,
+    actions: <PravloActionButton child={action} isLoading={isLoading} onPressed={onPressed} />,
+  });
+}
+
+export interface FormEntries<T> {
+  readonly entries: T;
+  /** Read synchronously by a submit, which may run before a re-render. */
+  readonly latest: RefObject<T>;
+  edit(this: void, change: Partial<T>): void;
+}
+
+/** A form's typed texts, both as state to draw and as the latest value to submit. */
+export function useFormEntries<T extends object>(initial: T): FormEntries<T> {
+  const [entries, setEntries] = useState(initial);
+  const latest = useRef(entries);
+  const edit = useCallback((change: Partial<T>) => {
+    latest.current = { ...latest.current, ...change };
+    setEntries(latest.current);
+  }, []);
+  return { entries, latest, edit };
 }
 
 /** Closes the on-screen keyboard by leaving whatever field has the focus. */
@@ -161,6 +202,17 @@ export function SecondaryActionRow(props: { text: string; action: string; onPres
         sx={{ color: "primary.main", textTransform: "none", fontSize: 14, fontWeight: 600 }}
       >
         {props.action}
+      </Button>
+    </Box>
+  );
+}
+
+/** The right-aligned "Forgot Password" under a password field. */
+export function ForgotPasswordButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
+      <Button onClick={onPressed} sx={{ color: "primary.main", textTransform: "none" }}>
+        Forgot Password
       </Button>
     </Box>
   );

@@ -1,18 +1,26 @@
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import { LogoutAction } from "../../common/state/users/user_actions";
-import { PravloActionButton } from "../../components/appButton";
-import { NavButtonBack } from "../../components/navButtonBack";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { platform } from "../../platform";
-import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
+import {
+  analyticsService,
+  PravloCustomEvent,
+  useScreenReport,
+} from "../../services/analyticsService";
 import { AuthService } from "../../services/authService";
 import { notificationService } from "../../services/notificationService";
 import { useStore } from "../../store";
 import { useMaybeNavigator } from "../../toolkit";
 import { reauthenticateAndChange, useBusy } from "./accountChange";
-import { AuthField, AuthFormBody, AuthPage, closeKeyboard } from "./authPage";
+import {
+  AuthField,
+  AuthFormBody,
+  AuthPage,
+  closeKeyboard,
+  formAppBar,
+  useFormEntries,
+} from "./authPage";
 import type { AuthError } from "./auth_utils";
 import { validateCurrentPassword } from "./authValidators";
 
@@ -34,25 +42,14 @@ export function DeleteAccount() {
   const store = useStore<AppState>();
   const navigator = useMaybeNavigator();
   const { busy, start, end } = useBusy();
-  const [password, setPassword] = useState("");
+  const { entries, latest, edit } = useFormEntries({ password: "" });
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const latest = useRef(password);
   const pendingError = useRef<AuthError | undefined>(undefined);
 
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Delete Account",
-      screenClassOverride: "DeleteAccount",
-    });
-  }, []);
-
-  const edit = (value: string) => {
-    latest.current = value;
-    setPassword(value);
-  };
+  useScreenReport("Delete Account", "DeleteAccount");
 
   const validate = (): boolean => {
-    const next = validateCurrentPassword(latest.current, pendingError.current);
+    const next = validateCurrentPassword(latest.current.password, pendingError.current);
     setMessage(next);
     return next === undefined;
   };
@@ -70,7 +67,7 @@ export function DeleteAccount() {
     // Passes always: the only message it could show was just cleared.
     validate();
     closeKeyboard();
-    const result = await reauthenticateAndChange(latest.current, async () => {
+    const result = await reauthenticateAndChange(latest.current.password, async () => {
       await removeDeviceToken();
       await platform.auth.deleteUser();
     });
@@ -89,23 +86,15 @@ export function DeleteAccount() {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        title: "Delete Account",
-        leading: <NavButtonBack />,
-        actions: (
-          <PravloActionButton child="Delete" isLoading={busy} onPressed={() => void submit()} />
-        ),
-      })}
-    >
+    <AuthPage appBar={formAppBar("Delete Account", "Delete", busy, () => void submit())}>
       <AuthFormBody onSubmit={() => void submit()}>
         <Typography>To delete your account, please enter your password.</Typography>
         <AuthField
           label="Password"
           name="password"
           type="password"
-          value={password}
-          onChange={edit}
+          value={entries.password}
+          onChange={(password) => edit({ password })}
           errorText={message}
           slotProps={{ htmlInput: { autoComplete: "current-password", enterKeyHint: "done" } }}
         />

@@ -1,11 +1,8 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
-import { PravloActionButton } from "../../components/appButton";
-import { NavButtonBack } from "../../components/navButtonBack";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { useRef, useState } from "react";
 import { platform } from "../../platform";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import { useRoute } from "../../toolkit";
 import { reauthenticateAndChange, useAuthUser, useBusy } from "./accountChange";
 import {
@@ -16,6 +13,8 @@ import {
   closeScreen,
   emailInputProps,
   focusOnEnter,
+  formAppBar,
+  useFormEntries,
 } from "./authPage";
 import type { AuthError } from "./auth_utils";
 import { validateNewEmail, validateRequiredCurrentPassword } from "./authValidators";
@@ -35,24 +34,13 @@ export function EditEmail() {
   const authUser = useAuthUser();
   const route = useRoute();
   const { busy, start, end } = useBusy();
-  const [entries, setEntries] = useState<Entries>({ newEmail: "", password: "" });
+  const { entries, latest, edit } = useFormEntries<Entries>({ newEmail: "", password: "" });
   const [messages, setMessages] = useState<Messages>({});
-  const latest = useRef(entries);
   const passwordError = useRef<AuthError | undefined>(undefined);
   const newEmailError = useRef<AuthError | undefined>(undefined);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Edit Email",
-      screenClassOverride: "EditEmail",
-    });
-  }, []);
-
-  const edit = (change: Partial<Entries>) => {
-    latest.current = { ...latest.current, ...change };
-    setEntries(latest.current);
-  };
+  useScreenReport("Edit Email", "EditEmail");
 
   const validate = (): boolean => {
     const next: Messages = {
@@ -86,15 +74,7 @@ export function EditEmail() {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        title: "Change Email",
-        leading: <NavButtonBack />,
-        actions: (
-          <PravloActionButton child="Save" isLoading={busy} onPressed={() => void submit()} />
-        ),
-      })}
-    >
+    <AuthPage appBar={formAppBar("Change Email", "Save", busy, () => void submit())}>
       {authUser === undefined ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading" />

@@ -1,21 +1,19 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ResetPasswordScreen } from "../../common/router/screens";
-import { PravloActionButton } from "../../components/appButton";
-import { NavButtonBack } from "../../components/navButtonBack";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { platform } from "../../platform";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import { PageRoute, useMaybeNavigator, useRoute } from "../../toolkit";
 import { reauthenticateAndChange, useBusy } from "./accountChange";
 import {
   AuthField,
   AuthFormBody,
   AuthPage,
+  ForgotPasswordButton,
   closeKeyboard,
   closeScreen,
   focusOnEnter,
+  formAppBar,
+  useFormEntries,
 } from "./authPage";
 import type { AuthError } from "./auth_utils";
 import { validateCurrentPassword, validateNewPassword } from "./authValidators";
@@ -35,24 +33,16 @@ export function EditPassword() {
   const navigator = useMaybeNavigator();
   const route = useRoute();
   const { busy, start, end } = useBusy();
-  const [entries, setEntries] = useState<Entries>({ currentPassword: "", newPassword: "" });
+  const { entries, latest, edit } = useFormEntries<Entries>({
+    currentPassword: "",
+    newPassword: "",
+  });
   const [messages, setMessages] = useState<Messages>({});
-  const latest = useRef(entries);
   const currentPasswordError = useRef<AuthError | undefined>(undefined);
   const newPasswordError = useRef<AuthError | undefined>(undefined);
   const newPasswordField = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Edit Password",
-      screenClassOverride: "EditPassword",
-    });
-  }, []);
-
-  const edit = (change: Partial<Entries>) => {
-    latest.current = { ...latest.current, ...change };
-    setEntries(latest.current);
-  };
+  useScreenReport("Edit Password", "EditPassword");
 
   const validate = (): boolean => {
     const next: Messages = {
@@ -88,15 +78,7 @@ export function EditPassword() {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        title: "Change Password",
-        leading: <NavButtonBack />,
-        actions: (
-          <PravloActionButton child="Save" isLoading={busy} onPressed={() => void submit()} />
-        ),
-      })}
-    >
+    <AuthPage appBar={formAppBar("Change Password", "Save", busy, () => void submit())}>
       <AuthFormBody top={32} onSubmit={() => void submit()}>
         <AuthField
           label="Current Password"
@@ -109,16 +91,11 @@ export function EditPassword() {
           onKeyDown={focusOnEnter(newPasswordField)}
           slotProps={{ htmlInput: { autoComplete: "current-password", enterKeyHint: "next" } }}
         />
-        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
-          <Button
-            onClick={() =>
-              void navigator?.push(new PageRoute({ builder: () => <ResetPasswordScreen /> }))
-            }
-            sx={{ color: "primary.main", textTransform: "none" }}
-          >
-            Forgot Password
-          </Button>
-        </Box>
+        <ForgotPasswordButton
+          onPressed={() =>
+            void navigator?.push(new PageRoute({ builder: () => <ResetPasswordScreen /> }))
+          }
+        />
         <AuthField
           label="New Password"
           name="newPassword"

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import { RegisterScreen, ResetPasswordScreen } from "../../common/router/screens";
@@ -16,6 +15,7 @@ import {
   AuthField,
   AuthFormBody,
   AuthPage,
+  ForgotPasswordButton,
   closeKeyboard,
   closeScreen,
   focusOnEnter,
@@ -141,16 +141,11 @@ export function Login() {
             htmlInput: { autoComplete: "current-password", enterKeyHint: "go" },
           }}
         />
-        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
-          <Button
-            onClick={() =>
-              void navigator?.push(new FadeInRoute({ builder: () => <ResetPasswordScreen /> }))
-            }
-            sx={{ color: "primary.main", textTransform: "none" }}
-          >
-            Forgot Password
-          </Button>
-        </Box>
+        <ForgotPasswordButton
+          onPressed={() =>
+            void navigator?.push(new FadeInRoute({ builder: () => <ResetPasswordScreen /> }))
+          }
+        />
         <Box sx={{ height: 4 }} />
         <LargeAppButton
           type="submit"

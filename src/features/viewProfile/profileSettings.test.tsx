@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { version } from "../../../package.json";
@@ -14,11 +14,11 @@ import {
 import { setPlatformForTesting } from "../../platform";
 import { AuthService } from "../../services/authService";
 import type { Store, StoreAction } from "../../store";
-import { StoreProvider } from "../../store";
 import { signUpTestUser, startTestBackend, type TestBackend } from "../../test/embeddedBackend";
+import { renderTabUnder } from "../../test/viewHarness";
 import { createTestStore, settle } from "../../test/storeHelpers";
 import { createTestAccount, signInTestAccount } from "../../test/testSignIn";
-import { Navigator, PageRoute, createNavigatorKey, type NavigatorKey } from "../../toolkit";
+import { PageRoute, type NavigatorKey } from "../../toolkit";
 import { EditProfile } from "./editProfile/editProfile";
 import { openProfileSettings } from "./openProfileSettings";
 
@@ -56,24 +56,7 @@ async function start(options: { password?: boolean } = {}): Promise<Harness> {
     ),
   );
   await settle();
-  const dispatched: StoreAction[] = [];
-  const dispatch = store.dispatch.bind(store);
-  vi.spyOn(store, "dispatch").mockImplementation((action) => {
-    dispatched.push(action);
-    dispatch(action);
-  });
-  const root = createNavigatorKey();
-  const tab = createNavigatorKey();
-  render(
-    <StoreProvider store={store}>
-      <div style={{ position: "relative", height: 800 }}>
-        <Navigator
-          navigatorKey={root}
-          home={<Navigator navigatorKey={tab} home={<p>Profile</p>} />}
-        />
-      </div>
-    </StoreProvider>,
-  );
+  const { tab, dispatched } = renderTabUnder(store);
   return { backend, store, tab, uid, dispatched, user: userEvent.setup() };
 }
 

@@ -10,7 +10,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { useEffect, type ComponentType } from "react";
+import { type ComponentType } from "react";
 import type { AppState } from "../../common/models/appState";
 import { User } from "../../common/models/user";
 import {
@@ -26,7 +26,7 @@ import { selectCurrentUser } from "../../common/state/users/user_selectors";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { platform } from "../../platform";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import { AuthService } from "../../services/authService";
 import { StoreConnector, useStore, useStoreSelector } from "../../store";
 import {
@@ -37,7 +37,7 @@ import {
   type NavigatorHandle,
 } from "../../toolkit";
 import { isPasswordAccount, useAuthUser } from "../auth/accountChange";
-import { rootContextOf } from "../auth/authPage";
+import { rootContextOf, AuthPage } from "../auth/authPage";
 
 function push(navigator: NavigatorHandle | undefined, Screen: ComponentType): void {
   void navigator?.push(new PageRoute({ builder: () => <Screen /> }));
@@ -86,12 +86,7 @@ export function ProfileSettings() {
   const account = useAuthUser();
   const themeText = useStoreSelector(selectAppThemeText);
 
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Profile Settings",
-      screenClassOverride: "ProfileSettings",
-    });
-  }, []);
+  useScreenReport("Profile Settings", "ProfileSettings");
 
   const confirmLogout = () => {
     const root = rootNavigator ?? navigator;
@@ -164,20 +159,12 @@ export function ProfileSettings() {
   };
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
-    >
-      {pravloAppBarBuilder({
+    <AuthPage
+      appBar={pravloAppBarBuilder({
         title: "Profile & Settings",
         leading: <NavButtonBack icon={<Close />} />,
       })}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: "env(safe-area-inset-bottom)" }}>
         <StoreConnector
           selector={selectCurrentUser}
@@ -190,6 +177,6 @@ export function ProfileSettings() {
           }}
         />
       </Box>
-    </Box>
+    </AuthPage>
   );
 }

@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { User } from "../../../common/models/user";
 import { UpdateUserAction } from "../../../common/state/users/user_actions";
-import { PravloActionButton } from "../../../components/appButton";
-import { NavButtonBack } from "../../../components/navButtonBack";
-import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
-import { analyticsService } from "../../../services/analyticsService";
+import { useScreenReport } from "../../../services/analyticsService";
 import { AuthService } from "../../../services/authService";
 import { urlService } from "../../../services/urlService";
 import { useStore } from "../../../store";
@@ -18,6 +15,8 @@ import {
   closeKeyboard,
   closeScreen,
   focusOnEnter,
+  formAppBar,
+  useFormEntries,
 } from "../../auth/authPage";
 import { validateName, validateUsername, validateWebsiteUrl } from "./editProfileValidators";
 
@@ -46,31 +45,20 @@ export function EditProfile({ user }: EditProfileProps) {
   const store = useStore<AppState>();
   const route = useRoute();
   const { busy: isLoading, start, end } = useBusy();
-  const [entries, setEntries] = useState<Entries>({
+  const { entries, latest, edit } = useFormEntries<Entries>({
     name: user.name ?? "",
     username: user.username ?? "",
     bio: user.bio ?? "",
     websiteUrl: user.websiteUrl ?? "",
   });
   const [messages, setMessages] = useState<Messages>({});
-  const latest = useRef(entries);
   const working = useRef(user);
   const isWebsiteUrlValid = useRef(false);
   const usernameError = useRef<string | undefined>(undefined);
   const usernameField = useRef<HTMLInputElement>(null);
   const bioField = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Edit Profile",
-      screenClassOverride: "EditProfile",
-    });
-  }, []);
-
-  const edit = (change: Partial<Entries>) => {
-    latest.current = { ...latest.current, ...change };
-    setEntries(latest.current);
-  };
+  useScreenReport("Edit Profile", "EditProfile");
 
   /** The four trimmed texts go into the working copy. */
   const save = () => {
@@ -127,15 +115,7 @@ export function EditProfile({ user }: EditProfileProps) {
   };
 
   return (
-    <AuthPage
-      appBar={pravloAppBarBuilder({
-        title: "Edit Profile",
-        leading: <NavButtonBack />,
-        actions: (
-          <PravloActionButton child="Save" isLoading={isLoading} onPressed={() => void submit()} />
-        ),
-      })}
-    >
+    <AuthPage appBar={formAppBar("Edit Profile", "Save", isLoading, () => void submit())}>
       <AuthFormBody onSubmit={() => void submit()}>
         <AuthField
           label="Name"

@@ -4,13 +4,13 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { useEffect } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AppTheme, getAppThemeTextFromAppTheme } from "../../../common/models/userPreferences";
 import { SaveThemePreferenceAction } from "../../../common/state/preferences/preferences_actions";
 import { selectAppTheme } from "../../../common/state/preferences/preferences_selectors";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
-import { analyticsService } from "../../../services/analyticsService";
+import { AuthPage } from "../../auth/authPage";
+import { useScreenReport } from "../../../services/analyticsService";
 import { StoreConnector, useStore } from "../../../store";
 
 export interface ThemeListTileProps {
@@ -55,25 +55,10 @@ const choices: readonly { theme: AppTheme; subtitle: string }[] = [
 
 /** Light, dark, or the device's own setting. */
 export function EditTheme() {
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "Edit Theme",
-      screenClassOverride: "Theme",
-    });
-  }, []);
+  useScreenReport("Edit Theme", "Theme");
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-        color: "text.primary",
-      }}
-    >
-      {pravloAppBarBuilder({ title: "Set Theme" })}
+    <AuthPage appBar={pravloAppBarBuilder({ title: "Set Theme" })}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <StoreConnector
           selector={selectAppTheme}
@@ -92,6 +77,6 @@ export function EditTheme() {
           )}
         />
       </Box>
-    </Box>
+    </AuthPage>
   );
 }
