@@ -181,8 +181,13 @@ describe("EditProfile", () => {
   }
 
   async function retype(h: Harness, label: string, text: string): Promise<void> {
-    await h.user.clear(screen.getByLabelText(label));
-    if (text) await h.user.type(screen.getByLabelText(label), text);
+    const field = screen.getByLabelText(label);
+    await h.user.clear(field);
+    // One paste rather than a key per character: the texts are what matter here.
+    if (text) {
+      field.focus();
+      await h.user.paste(text);
+    }
   }
 
   it("saves the trimmed texts, hands the store the stored record and closes", async () => {
