@@ -34,15 +34,19 @@ const ALTERNATE = new RegExp(`^(?:/\\s*|\\(\\s*)(${AMOUNT})\\s*`, "iu");
 // List marks that pages leave in front of a line: "- ", "• ", "▢ ".
 const BULLET = /^(?:[•·▪▫►▸✓✔☐▢□◦‣⁃*\-–—]\s*)+/u;
 
+const WHOLE_AND_VULGAR = new RegExp(`^(\\d+)\\s*(${V})$`, "u");
+const MIXED = new RegExp(`^(\\d+)(?:\\s+|\\s*-\\s*)(\\d+)\\s*${SLASH}\\s*(\\d+)$`, "u");
+const FRACTION = new RegExp(`^(\\d+)\\s*${SLASH}\\s*(\\d+)$`, "u");
+
 /** The value of one amount text as matched by `AMOUNT`. */
 function amountValue(text: string): number {
   const t = text.trim();
-  let m = new RegExp(`^(\\d+)\\s*(${V})$`, "u").exec(t);
+  let m = WHOLE_AND_VULGAR.exec(t);
   if (m) return Number(m[1]) + VULGAR[m[2]];
   if (Object.hasOwn(VULGAR, t)) return VULGAR[t];
-  m = new RegExp(`^(\\d+)(?:\\s+|\\s*-\\s*)(\\d+)\\s*${SLASH}\\s*(\\d+)$`, "u").exec(t);
+  m = MIXED.exec(t);
   if (m) return Number(m[1]) + Number(m[2]) / Number(m[3]);
-  m = new RegExp(`^(\\d+)\\s*${SLASH}\\s*(\\d+)$`, "u").exec(t);
+  m = FRACTION.exec(t);
   if (m) return Number(m[1]) / Number(m[2]);
   // A comma before exactly three digits groups thousands; otherwise it is a decimal comma.
   const plain = /^\d{1,3}(,\d{3})+$/.test(t) ? t.replace(/,/g, "") : t.replace(",", ".");
@@ -164,6 +168,7 @@ const UNIT_ALIASES: [string[], string][] = [
       "csipet",
       "snufje",
       "krm",
+      "msp",
     ],
     "pinch",
   ],
@@ -175,6 +180,8 @@ const UNIT_PHRASES: [RegExp, string][] = [
   [/^colher(?:es)?\s*(?:\(\s*)?(?:de\s+)?sopa\)?(?=[\s,]|$)/iu, "tablespoon(s)"],
   [/^colher(?:es)?\s*(?:\(\s*)?(?:de\s+)?(?:chá|cha|café)\)?(?=[\s,]|$)/iu, "teaspoon(s)"],
   [/^x[íi]caras?\s*(?:\(\s*)?(?:de\s+)?(?:chá|cha)\)?(?=[\s,]|$)/iu, "cup(s)"],
+  // A spoon without its kind is a tablespoon.
+  [/^colher(?:es)?(?=[\s,]|$)/iu, "tablespoon(s)"],
   [/^(?:c\.|cuill[eè]res?)\s*à\s*(?:s\.|soupe)(?=[\s,]|$)/iu, "tablespoon(s)"],
   [/^(?:c\.|cuill[eè]res?)\s*à\s*(?:c\.|café|thé)(?=[\s,]|$)/iu, "teaspoon(s)"],
 ];

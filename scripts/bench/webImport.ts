@@ -14,6 +14,7 @@ let usable = 0;
 let slowest = 0;
 let slowestLabel = "";
 const failed: string[] = [];
+const times: number[] = [];
 for (const c of importCases) {
   if (isUsable(c, readRecipe(c.html, at))) usable++;
   else failed.push(c.label);
@@ -21,13 +22,15 @@ for (const c of importCases) {
     const started = performance.now();
     readRecipe(c.html, at);
     const ms = performance.now() - started;
+    if (i > 0) times.push(ms);
     if (i > 0 && ms > slowest) [slowest, slowestLabel] = [ms, c.label];
   }
 }
 const percent = (n: number, of: number) => `${((100 * n) / of).toFixed(0)}%`;
 console.log(
   `web import: ${usable} of ${importCases.length} fixture pages usable (${percent(usable, importCases.length)}); ` +
-    `slowest read ${slowest.toFixed(2)} ms (${slowestLabel})`,
+    `read once fetched: median ${times.sort((a, b) => a - b)[times.length >> 1].toFixed(2)} ms, ` +
+    `slowest ${slowest.toFixed(2)} ms (${slowestLabel})`,
 );
 if (failed.length > 0) console.log(`  not usable: ${failed.join("; ")}`);
 
