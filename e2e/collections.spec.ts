@@ -178,3 +178,32 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   await expect(tiles).toHaveText(["All recipes", "Dinners"]);
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
+
+test("the collection screens in the dark theme", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    await window.__pravlo!.createAccount({ email: "night@example.com", uid: "night1" });
+    await window.__pravlo!.signInAs("night@example.com");
+  });
+  await fileRecipe(page, "sampleRecipeLentilDal");
+  await newCollection(page, "Late suppers");
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/collections-add-dark.png" });
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByRole("button", { name: "New Collection" })).toHaveCount(0);
+
+  await openRecipesTab(page);
+  await page.getByRole("button", { name: "Late suppers", exact: true }).click();
+  await page.getByRole("button", { name: "Show as list" }).click();
+  await page.getByRole("button", { name: "Search recipes" }).click();
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/collection-dark.png" });
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Collection options" }).click();
+  await expect(page.getByRole("button", { name: "Edit Collection" })).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/collection-options-dark.png" });
+});

@@ -8,7 +8,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import type { ReactNode } from "react";
-import { useMaybeNavigator } from "../toolkit";
+import { useMaybeNavigator, useSheetTitleId } from "../toolkit";
 
 export interface AppBottomSheetProps {
   /** A text or any view (the share sheet passes a recipe row with a form). */
@@ -19,6 +19,7 @@ export interface AppBottomSheetProps {
 
 /** The body of every bottom sheet: heading, optional explanation, option rows and "Cancel". */
 export function AppBottomSheet({ title, message, actions }: AppBottomSheetProps) {
+  const titleId = useSheetTitleId();
   return (
     <Box
       sx={{
@@ -30,7 +31,7 @@ export function AppBottomSheet({ title, message, actions }: AppBottomSheetProps)
         pr: "env(safe-area-inset-right)",
       }}
     >
-      <Typography variant="h6" component="div" align="center" sx={{ mt: 2, mb: 1 }}>
+      <Typography id={titleId} variant="h6" component="div" align="center" sx={{ mt: 2, mb: 1 }}>
         {title}
       </Typography>
       {message !== undefined && (
@@ -39,7 +40,10 @@ export function AppBottomSheet({ title, message, actions }: AppBottomSheetProps)
         </Typography>
       )}
       <Divider sx={{ borderColor: "text.primary" }} />
-      <List disablePadding>{actions}</List>
+      {/* Rows are buttons, not list items. */}
+      <List component="div" disablePadding>
+        {actions}
+      </List>
       <Box sx={{ mx: 2, mb: 1 }}>
         <AppBottomSheetCancel />
       </Box>

@@ -60,6 +60,7 @@ export {
   type DialogOptions,
   type ModalTarget,
 } from "./modalRoutes";
+export { useSheetTitleId } from "./sheetTitle";
 export { ScrollController, useScrollController, type ScrollAxis } from "./scrollController";
 export { Curves, cubic, type Curve, type CurveName } from "./curves";
 export { afterFirstFrame } from "./afterFirstFrame";

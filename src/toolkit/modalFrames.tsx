@@ -1,8 +1,9 @@
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { BottomSheetOptions, DialogOptions } from "./modalRoutes";
 import type { RouteFrameProps } from "./route";
+import { SheetTitleId } from "./sheetTitle";
 
 // If a transition never reports its end, the route still goes.
 const exitGraceMs = 1000;
@@ -44,6 +45,7 @@ export function SheetFrame({
 }: RouteFrameProps & { options: BottomSheetOptions }) {
   useExitGuard(phase, onExited);
   useFocusReturn();
+  const titleId = useId();
   const dismissible = options.dismissible ?? true;
   return (
     <SwipeableDrawer
@@ -60,6 +62,7 @@ export function SheetFrame({
       slotProps={{
         transition: { onEntered, onExited },
         paper: {
+          "aria-labelledby": titleId,
           sx: {
             maxHeight: options.fullHeight ? "100%" : "56.25%",
             borderTopLeftRadius: 12,
@@ -68,7 +71,7 @@ export function SheetFrame({
         },
       }}
     >
-      {children}
+      <SheetTitleId.Provider value={titleId}>{children}</SheetTitleId.Provider>
     </SwipeableDrawer>
   );
 }
