@@ -57,11 +57,14 @@ export class Post {
   }
 }
 
-/** A post joined with its recipe and author for display. */
+/**
+ * A post joined with its recipe and author for display; either may be
+ * missing (not loaded, or no longer there) while the post is known.
+ */
 export class ViewModelPost {
   constructor(
-    readonly recipe: Recipe,
-    readonly user: User,
+    readonly recipe: Recipe | undefined,
+    readonly user: User | undefined,
     readonly post: Post,
   ) {}
 

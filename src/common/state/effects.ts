@@ -2,6 +2,7 @@ import type { Effect } from "../../store";
 import type { AppState } from "../models/appState";
 import { bookmarkedRecipeEffects } from "../../features/collections/state/bookmarkedRecipes_effects";
 import { collectionsEffects } from "../../features/collections/state/collections_effects";
+import { newsFeedEffects } from "../../features/feed/state/newsFeed_effects";
 import { homeEffects } from "../../features/home/home_effects";
 import { editRecipeCollectionEffects } from "../../features/collections/state/editRecipeCollectionsState/editRecipeCollections_effects";
 import { reorderCollectionsEffects } from "../../features/collections/state/reorderCollectionsState/reorderCollections_effects";
@@ -21,7 +22,6 @@ import { usersFolloweesEffects } from "../../features/viewProfile/viewFollowing/
  * so the order in which they hear each action). A feature whose effects are
  * not built yet has an empty list here; its own list takes that place.
  */
-const newsFeedEffects: Effect<AppState>[] = [];
 
 export function appEffects(): Effect<AppState>[] {
   setRecipeSaveFeedback(appRecipeSaveFeedback);

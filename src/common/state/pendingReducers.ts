@@ -30,11 +30,10 @@ export {
   userFollowingReducer,
 } from "../../features/viewProfile/viewFollowing/viewFollowing_reducers";
 
-export const initialNewsFeedPostIds = (): AsyncState<readonly string[]> => emptyList();
-export const newsFeedReducer: (
-  state: AsyncState<readonly string[]>,
-  action: StoreAction,
-) => AsyncState<readonly string[]> = unchanged;
+export {
+  initialNewsFeedPostIds,
+  newsFeedReducer,
+} from "../../features/feed/state/newsFeed_reducers";
 
 export {
   initialEditRecipeCollectionsState,
