@@ -21,6 +21,11 @@ import { createTestAccount, signInTestAccount } from "./testSignIn";
 export interface PravloTestHook {
   /** A document's data without rules, or null when missing. */
   doc(path: string): Promise<DocumentData | null>;
+  /**
+   * Writes documents past the rules in one commit (their triggers run as for any write), as
+   * another account or the server would; `{ $millis: n }` stands for a timestamp as in `write`.
+   */
+  writeDocs(writes: { path: string; data: Record<string, unknown> }[]): Promise<void>;
   /** Every document of a collection, without rules. */
   collection(path: string): Promise<{ id: string; data: DocumentData }[]>;
   /**
@@ -73,6 +78,13 @@ export function installTestHook(backend: EmbeddedBackend): void {
   const { database, auth, analytics, crashReporter, messaging, links, resizer } = backend;
   window.__pravlo = {
     doc: async (path) => (await database.admin.doc(...splitPath(path)).get()).data() ?? null,
+    writeDocs: async (writes) => {
+      const batch = database.admin.batch();
+      for (const { path, data } of writes) {
+        batch.set(database.admin.doc(...splitPath(path)), withTimestamps(data) as DocumentData);
+      }
+      await batch.commit();
+    },
     collection: async (path) =>
       (await database.admin.collection(...splitPath(path)).get()).docs.map((d) => ({
         id: d.id,

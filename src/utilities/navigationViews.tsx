@@ -23,7 +23,12 @@ import { ErrorMessage } from "../components/errorMessage";
 import { NavigatorPage } from "../components/navigationPage";
 import { selectCurrentUserId } from "../common/state/users/user_selectors";
 import { StoreConnector, useStore, type Store } from "../store";
-import { Scaffold, useKeyboardVisible, useSelectedTabNavigator } from "../toolkit";
+import {
+  Scaffold,
+  ScrollController,
+  useKeyboardVisible,
+  useSelectedTabNavigator,
+} from "../toolkit";
 import { reportViewError } from "./crashReporting";
 
 export const homeNavigationView = new NavigationView(
@@ -32,11 +37,20 @@ export const homeNavigationView = new NavigationView(
   <Home />,
 );
 
+const feedScrollController = new ScrollController();
+
 export const feedNavigationView = new NavigationView(
-  ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<FeedScreen />} />,
+  ({ navigatorKey }) => (
+    <NavigatorPage
+      navigatorKey={navigatorKey}
+      child={<FeedScreen scrollController={feedScrollController} />}
+    />
+  ),
   "Feed",
   <LibraryBooks />,
 );
+// The feed list attaches its scrolling element to it.
+feedNavigationView.scrollController = feedScrollController;
 
 export const emptyNavigationView = NavigationView.empty(({ navigatorKey }) => (
   <NavigatorPage navigatorKey={navigatorKey} child={<Box />} />

@@ -32,6 +32,9 @@ export const ViewRecipeScreen = lazyScreen(() =>
 export const FeedCardViewScreen = lazyScreen(() =>
   import("../../features/feed/feedCardView").then((m) => m.FeedCardView),
 );
+export const ViewCommentsScreen = lazyScreen(() =>
+  import("../../features/feed/comments/viewComments").then((m) => m.ViewComments),
+);
 export const AddRecipeScreen = lazyScreen(() =>
   import("../../features/add/addRecipe").then((m) => m.AddRecipe),
 );

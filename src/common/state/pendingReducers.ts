@@ -1,18 +1,7 @@
 /*
- * Slices whose reducers come later: each has its initial value and a reducer
- * that hands its slice back unchanged. Whoever builds a slice's real reducer
- * replaces its two entries here with re-exports of their own.
+ * Every slice's initial value and reducer, gathered from where each slice is
+ * built; the application state and its reducer read them from here.
  */
-import { AsyncState, AsyncStatus } from "../models/asyncState";
-import type { StoreAction } from "../../store/types";
-
-function unchanged<T>(state: T, _action: StoreAction): T {
-  return state;
-}
-
-function emptyList<T>(): AsyncState<readonly T[]> {
-  return new AsyncState<readonly T[]>([], AsyncStatus.none, false);
-}
 
 export { initialMainTabIndex, mainTabIndexReducer } from "./tabIndex/mainTabIndex_reducer";
 

@@ -1,9 +1,31 @@
+import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import IconButton from "@mui/material/IconButton";
+import { useEffect } from "react";
+import { selectCurrentUser, selectCurrentUserId } from "../../common/state/users/user_selectors";
+import { CachedImage } from "../../components/cachedImage";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { analyticsService } from "../../services/analyticsService";
+import type { AppState } from "../../common/models/appState";
+import { FetchUserAction } from "../../common/state/users/user_actions";
+import { useStore, useStoreSelector } from "../../store";
+import { useMaybeNavigator, type ScrollController } from "../../toolkit";
+import { openUserSearch } from "../userSearch/openUserSearch";
+import { openViewProfile } from "./feedRoutes";
+import { NewsFeedView } from "./newsFeedView";
+
+export interface FeedProps {
+  /** The tab's controller of its main list, so the tab can scroll it to the top. */
+  readonly scrollController: ScrollController;
+}
 
 /** The Feed tab's root page: posts of the people you follow. */
-export function Feed() {
+export function Feed({ scrollController }: FeedProps) {
+  const navigator = useMaybeNavigator();
+  const signedIn = useStoreSelector(selectCurrentUserId) !== undefined;
+  useEffect(() => {
+    void analyticsService.setCurrentScreen({ screenName: "Feed Tab", screenClassOverride: "Feed" });
+  }, []);
   return (
     <Box
       sx={{
@@ -13,11 +35,55 @@ export function Feed() {
         bgcolor: "background.default",
       }}
     >
-      {pravloAppBarBuilder({ title: <AppBarTitle /> })}
-      <PlaceHolderMessage
-        title="Feed"
-        message="Recipes shared by the people you follow will show here."
-      />
+      {pravloAppBarBuilder({
+        title: <AppBarTitle />,
+        leading: signedIn ? <CurrentUserAvatar /> : <Box />,
+        actions: (
+          <IconButton aria-label="Search for people" onClick={() => openUserSearch(navigator)}>
+            <PersonAddOutlined />
+          </IconButton>
+        ),
+      })}
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <NewsFeedView scrollController={scrollController} />
+      </Box>
     </Box>
+  );
+}
+
+function CurrentUserAvatar() {
+  const store = useStore<AppState>();
+  const user = useStoreSelector(selectCurrentUser);
+  const uid = useStoreSelector(selectCurrentUserId);
+  const navigator = useMaybeNavigator();
+  const missing = user === undefined;
+  useEffect(() => {
+    if (missing && uid !== undefined) store.dispatch(new FetchUserAction(uid));
+  }, [missing, uid, store]);
+  if (user?.snapshot === undefined) return null;
+  return (
+    <IconButton
+      aria-label="Your profile"
+      onClick={() => openViewProfile(navigator, user.uid)}
+      sx={{ p: 0, ml: "10px", mr: "2px", my: "6px" }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: "50%",
+          overflow: "hidden",
+          bgcolor: "action.disabled",
+        }}
+      >
+        <CachedImage
+          image={user.profileImage}
+          width={36}
+          height={36}
+          fit="cover"
+          preferredSize={64}
+        />
+      </Box>
+    </IconButton>
   );
 }

@@ -1,24 +1,70 @@
 import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useMemo } from "react";
+import type { AppState } from "../../common/models/appState";
+import type { ViewModelPost } from "../../common/models/post";
+import { FetchPostAction } from "../../common/state/posts/posts_actions";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { StoreConnector, useStore } from "../../store";
+import { useMaybeNavigator } from "../../toolkit";
+import { FeedCard } from "./feedCard";
+import { SelectViewModelPostProps, selectViewModelPost } from "./state/newsFeed_selector";
 
 export interface FeedCardViewProps {
   readonly postId: string;
 }
 
+const page = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  bgcolor: "background.default",
+} as const;
+
 /** One post on a page of its own. */
 export function FeedCardView({ postId }: FeedCardViewProps) {
+  const store = useStore<AppState>();
+  const props = useMemo(() => new SelectViewModelPostProps(postId), [postId]);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        bgcolor: "background.default",
+    <StoreConnector<AppState, ViewModelPost | undefined, SelectViewModelPostProps>
+      selector={selectViewModelPost}
+      props={props}
+      onInitialBuild={(value) => {
+        // Also when its author is missing: the card can't be shown without one.
+        if (value === undefined || value.user === undefined) {
+          store.dispatch(new FetchPostAction(postId));
+        }
       }}
-    >
-      {pravloAppBarBuilder({ title: "Post" })}
-      <PlaceHolderMessage title="Post" message={`Post ${postId}`} />
+      builder={(value) =>
+        value?.user === undefined ? <LoadingPost /> : <LoadedPost value={value} />
+      }
+    />
+  );
+}
+
+function LoadingPost() {
+  return (
+    <Box sx={page}>
+      {pravloAppBarBuilder({})}
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress thickness={4} aria-label="Loading post" />
+      </Box>
+    </Box>
+  );
+}
+
+function LoadedPost({ value }: { value: ViewModelPost }) {
+  const navigator = useMaybeNavigator();
+  return (
+    <Box sx={page}>
+      {pravloAppBarBuilder({ title: value.recipe?.title ?? "Post" })}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <FeedCard
+          viewModelPost={value}
+          canOpenAuthorProfile
+          onDelete={() => void navigator?.maybePop()}
+        />
+      </Box>
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { Observable } from "rxjs";
 import { Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
 import type { User } from "../../../common/models/user";
@@ -74,5 +75,22 @@ export async function fetchNewsFeedPosts(
     recipes.filter((recipe): recipe is Recipe => recipe !== undefined),
     users.filter((user): user is User => user !== undefined),
     posts,
+  );
+}
+
+/**
+ * The id of the newest document of users/<userId>/feed, live (undefined for an
+ * empty feed). Only that one document is watched.
+ */
+export function streamNewestFeedPostId(userId: string): Observable<string | undefined> {
+  return new Observable<string | undefined>((subscriber) =>
+    getPlatform()
+      .documentStore.collection("users", userId, "feed")
+      .orderBy("createdAt", "desc")
+      .limit(1)
+      .onSnapshot(
+        (snapshot) => subscriber.next(snapshot.docs[0]?.id),
+        (error) => subscriber.error(error),
+      ),
   );
 }

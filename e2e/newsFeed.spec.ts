@@ -1,0 +1,116 @@
+import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe";
+
+// The logo and the tab bar take the theme's primary pink as text, short of AA contrast on
+// white; that is the theme's to settle, for every screen at once.
+const frame = ["nav", "header h1"];
+
+const feedTab = (page: Page) => page.locator('[data-tab="Feed"]');
+
+async function openFeedAs(page: Page, uid: string) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate((who) => window.__pravlo!.signInAs(who), uid);
+  await page.reload();
+  await page.getByRole("button", { name: "Feed" }).click();
+  // The first start writes the sample world; give it room on a loaded machine.
+  await expect(feedTab(page).getByRole("feed")).toBeVisible({ timeout: 20_000 });
+}
+
+const card = (page: Page, author: string) =>
+  feedTab(page).getByRole("article", { name: `Post by ${author}` });
+
+test("a sample user sees followed people's posts, likes one and comments on it", async ({
+  page,
+}) => {
+  // Sam follows Maya and Aiko.
+  await openFeedAs(page, "sampleSamOkafor");
+  await expect(card(page, "Maya Lindqvist").first()).toBeVisible();
+  await expect(feedTab(page).getByText("Five minutes tonight, breakfast tomorrow.")).toBeVisible();
+  await expectAccessible(page, frame);
+  await page.screenshot({ path: "test-results/feed-light.png" });
+
+  const first = card(page, "Maya Lindqvist").first();
+  await first.getByRole("button", { name: "Like" }).click();
+  await expect(first.getByRole("button", { name: "Unlike" })).toBeVisible();
+  await expect(first.getByLabel("1 likes")).toBeVisible();
+  await first.getByRole("button", { name: "Unlike" }).click();
+  await expect(first.getByRole("button", { name: "Like" })).toBeVisible();
+  await expect(first.getByLabel("1 likes")).toHaveCount(0);
+
+  await first.getByRole("button", { name: "Comment" }).click();
+  const comments = page.getByRole("list", { name: "Comments" });
+  // The caption stands first.
+  await expect(comments.getByText("Five minutes tonight, breakfast tomorrow.")).toBeVisible();
+  const field = page.getByRole("textbox", { name: "Post a comment" });
+  const post = page.getByRole("button", { name: "Post", exact: true });
+  await field.fill("   ");
+  await expect(post).toBeDisabled();
+  await field.fill("  Making these tonight  ");
+  await post.click();
+  await expect(comments.getByText("Making these tonight", { exact: true })).toBeVisible();
+  await expect(field).toHaveValue("");
+  await expectAccessible(page, frame);
+  await page.screenshot({ path: "test-results/feed-comments.png" });
+
+  await page.goBack();
+  await expect(first.getByLabel("2 comments")).toBeVisible();
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
+
+test("the post screen opens a post by its id", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(() => window.__pravlo!.signInAs("sampleSamOkafor"));
+  await page.goto("/post?postId=samplePostSourdough");
+  await expect(page.getByRole("heading", { name: "Weekend Sourdough Loaf" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole("article", { name: "Post by Aiko Tanaka" })).toBeVisible();
+  await expectAccessible(page, frame);
+});
+
+test("a shared post shows at the top and leaves when its author deletes it", async ({ page }) => {
+  await openFeedAs(page, "sampleSamOkafor");
+  const first = card(page, "Maya Lindqvist").first();
+  await first.getByRole("button", { name: "Share" }).click();
+  await page.getByRole("textbox", { name: "Caption" }).fill("Oats for everyone");
+  await page.getByRole("button", { name: "Share", exact: true }).click();
+  const mine = card(page, "Sam Okafor");
+  await expect(mine).toBeVisible();
+  await expect(mine.getByText("Oats for everyone")).toBeVisible();
+
+  await mine.getByRole("button", { name: "Post options" }).click();
+  await page.getByRole("button", { name: "Delete post" }).click();
+  await expect(page.getByRole("dialog", { name: "Delete Post" })).toBeVisible();
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(card(page, "Maya Lindqvist").first()).toBeVisible();
+});
+
+test("a followed user's new post brings the New Posts pill, which refreshes the feed", async ({
+  page,
+}) => {
+  await openFeedAs(page, "sampleSamOkafor");
+  const pill = feedTab(page).getByRole("button", { name: "New Posts" });
+  await expect(card(page, "Maya Lindqvist").first()).toBeVisible();
+  await expect(pill).toHaveCount(0);
+  await page.evaluate(() =>
+    window.__pravlo!.writeDocs([
+      {
+        path: "posts/freshPost1",
+        data: {
+          userId: "sampleAikoTanaka",
+          recipeId: "sampleRecipeSourdough",
+          caption: "Another loaf, another lesson.",
+          createdAt: { $millis: Date.now() },
+        },
+      },
+    ]),
+  );
+  await expect(pill).toBeVisible();
+  await page.screenshot({ path: "test-results/feed-new-posts.png" });
+  await pill.click();
+  await expect(feedTab(page).getByText("Another loaf, another lesson.")).toBeVisible();
+  await expect(pill).toHaveCount(0);
+});
