@@ -4,6 +4,7 @@ const benches: string[] = [
   "documentStore",
   "store",
   "webImport",
+  "feed",
 ];
 
 const only = process.argv.slice(2);

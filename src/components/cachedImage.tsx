@@ -323,7 +323,6 @@ export function ImageLoadingPlaceholder({
             size={inner}
             thickness={(2 * 44) / inner}
             sx={{ color: alpha(onBackground(theme), 0.18), display: "block" }}
-            aria-label="Loading image"
           />
         ) : (
           <Box

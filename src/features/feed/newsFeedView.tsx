@@ -145,6 +145,8 @@ function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
     estimateSize: estimatedCardHeight,
     getItemKey: (index) => posts[index]?.postId ?? index,
     overscan: 1,
+    // Until the list is measured (and where it never is), a phone screen.
+    initialRect: { width: 390, height: 844 },
   });
   const items = virtualizer.getVirtualItems();
   const lastBuilt = items.length > 0 ? items[items.length - 1].index : -1;

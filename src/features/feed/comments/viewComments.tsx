@@ -141,6 +141,8 @@ function CommentList({ postId, captionComment }: ViewCommentsProps) {
     estimateSize: () => 88,
     getItemKey: (index) => entries[index]?.commentId ?? index,
     overscan: 6,
+    // Until the list is measured (and where it never is), a phone screen.
+    initialRect: { width: 390, height: 844 },
   });
 
   // Anchored at the end: it opens at the newest comment and stays there as more arrive.
