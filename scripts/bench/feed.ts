@@ -50,9 +50,8 @@ async function seed(page: Page): Promise<void> {
             userId: author,
             recipeId: recipe,
             caption: `Bench post ${i}: a caption long enough to wrap onto a second line of the card.`,
-            createdAt: now - i * 60_000,
+            createdAt: { $millis: now - i * 60_000 },
           },
-          times: ["createdAt"],
         });
       }
       await hook.writeDocs(writes);
