@@ -3,14 +3,18 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { serverFunctionsPlugin } from "./server/functionsPlugin.ts";
+import { preloadChunks } from "./scripts/preloadChunks.ts";
 
 export default defineConfig({
   plugins: [
     react(),
     serverFunctionsPlugin(),
+    // What the start waits for besides the entry: the back end and the first screen.
+    preloadChunks(["src/platform/embedded/backend.ts", "src/features/home/home.tsx"]),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "auto",
+      // Registered once the page has loaded, without holding up the first render.
+      injectRegister: "script-defer",
       includeAssets: ["icon.svg", "icon.png"],
       manifest: {
         name: "Pravlo",

@@ -3,7 +3,6 @@ import { initialAppState, type AppState } from "./common/models/appState";
 import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./common/state/effects";
 import { PravloApp } from "./app/pravloApp";
-import { Splash } from "./app/splash";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
 import { reportViewError } from "./utilities/crashReporting";
@@ -26,7 +25,7 @@ export async function main(): Promise<void> {
   installCrashReporting();
   const store = new Store<AppState>(appEffects(), initialAppState(), appReducer);
 
-  root.render(<Splash />);
+  // index.html draws the splash until the first render replaces it.
   try {
     // The session is restored in here, before anything asks who is signed in.
     await initPlatform();

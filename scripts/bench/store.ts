@@ -1,6 +1,8 @@
 // Store throughput and latency: 100,000 actions through a state of 20 map
 // slices (1,000 entries each) followed by 200 live memoised selections, on our
-// store and, with the same reducer and selections, on Redux Toolkit + reselect.
+// store and, with the same reducer and selections, on Redux Toolkit. The fair
+// comparison gives Redux our own one-entry memo; the default one gives it
+// reselect's (a weak-map memo), as an app on Redux would have.
 import { configureStore } from "@reduxjs/toolkit";
 import { createSelector as reselect } from "reselect";
 import { createSelector1 } from "../../src/store/selectors.ts";
@@ -107,7 +109,9 @@ async function benchOurs(): Promise<Figures> {
   return { perSecond, p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95) };
 }
 
-async function benchRedux(): Promise<Figures> {
+type Memo = "ours" | "reselect";
+
+async function benchRedux(memo: Memo): Promise<Figures> {
   type Plain = { type: "update"; change: Change } | { type: string };
   const store = configureStore({
     reducer: (state: BenchState | undefined, action: Plain): BenchState => {
@@ -125,7 +129,13 @@ async function benchRedux(): Promise<Figures> {
   });
   let lastDelivery = 0;
   for (let i = 0; i < SELECTIONS; i++) {
-    const selector = reselect([sliceOf(i)], pick(keyOf(i)));
+    const selector =
+      memo === "ours"
+        ? createSelector1<BenchState, ReadonlyMap<number, number>, Picked>(
+            sliceOf(i),
+            pick(keyOf(i)),
+          )
+        : reselect([sliceOf(i)], pick(keyOf(i)));
     let last = selector(store.getState());
     store.subscribe(() => {
       const value = selector(store.getState());
@@ -162,9 +172,18 @@ console.log(
 );
 const ours = await benchOurs();
 console.log(line("Store (queued)", ours));
-const redux = await benchRedux();
-console.log(line("Redux Toolkit+reselect", redux));
-console.log(
-  `ratio (ours / redux): throughput ${(ours.perSecond / redux.perSecond).toFixed(2)}, ` +
-    `p50 ${(ours.p50 / redux.p50).toFixed(2)}, p95 ${(ours.p95 / redux.p95).toFixed(2)}`,
-);
+const fair = await benchRedux("ours");
+console.log(line("Redux Toolkit, same memo", fair));
+const defaults = await benchRedux("reselect");
+console.log(line("Redux Toolkit+reselect", defaults));
+const perAction = (f: Figures) => 1e6 / f.perSecond;
+for (const [name, redux] of [
+  ["same memo", fair],
+  ["reselect", defaults],
+] as const) {
+  console.log(
+    `ratio (ours / redux, ${name}): per action ${perAction(ours).toFixed(2)} µs / ` +
+      `${perAction(redux).toFixed(2)} µs = ${(perAction(ours) / perAction(redux)).toFixed(2)}, ` +
+      `p50 ${(ours.p50 / redux.p50).toFixed(2)}, p95 ${(ours.p95 / redux.p95).toFixed(2)}`,
+  );
+}

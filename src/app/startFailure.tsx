@@ -1,7 +1,18 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { page } from "./splash";
+
+const page = {
+  height: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 2,
+  textAlign: "center",
+  px: 4,
+  fontFamily: "Roboto, system-ui, sans-serif",
+} as const;
 
 /** The back end could not start. */
 export function StartFailure() {

@@ -11,6 +11,7 @@ import { RecipeCardSmall } from "./recipeCardSmall";
 import { RecipeGridTile } from "./recipeGridTile";
 import { RecipeListTile } from "./recipeListTile";
 import { RecipeListView } from "./recipeListView";
+import { withElementSize } from "../test/layoutStubs";
 
 afterEach(() => setPlatformForTesting(undefined));
 
@@ -123,6 +124,8 @@ describe("RecipeListTile", () => {
 });
 
 describe("RecipeListView", () => {
+  withElementSize();
+
   it("lists one card per recipe in order, and nothing for none", () => {
     const { unmount } = renderInApp(
       <RecipeListView
@@ -136,5 +139,23 @@ describe("RecipeListView", () => {
     unmount();
     renderInApp(<RecipeListView recipes={[]} />);
     expect(screen.queryByRole("article")).toBeNull();
+  });
+
+  it("builds only the cards near the viewport of a long list", () => {
+    // Each card measures as a phone would draw it.
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight")!;
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get: () => 440,
+    });
+    const recipes = Array.from({ length: 1000 }, (_, i) =>
+      testRecipe({ id: `r${i}`, title: `Recipe ${i}` }),
+    );
+    renderInApp(<RecipeListView recipes={recipes} />);
+    const shown = screen.getAllByRole("article");
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(10);
+    expect(shown[0]).toHaveAttribute("aria-label", "Recipe 0");
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", offsetHeight);
   });
 });

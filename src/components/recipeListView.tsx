@@ -1,44 +1,43 @@
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useRef } from "react";
 import type { Recipe } from "../common/models/recipe";
 import { BrowseRecipeCard } from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
 
-// Cards are built as they come near the viewport; this many stand ready below it.
-const buildAhead = 2;
-const initialBatch = 3;
+// A card's height before it is measured: the pager and its caption at phone width.
+const estimatedCardHeight = 440;
 
-/** A scrolling list of recipe cards, built as they scroll into view. */
+const RecipeListRow = memo(function RecipeListRow({ recipe }: { readonly recipe: Recipe }) {
+  return <BrowseRecipeCard recipe={recipe} />;
+});
+
+/** A scrolling list of recipe cards; only those near the viewport are built. */
 export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[] }) {
-  const [built, setBuilt] = useState(initialBatch);
-  const sentinel = useRef<HTMLDivElement>(null);
-  const more = useCallback(() => setBuilt((n) => n + buildAhead), []);
-  const shown = Math.min(built, recipes.length);
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || shown >= recipes.length) return;
-    if (typeof IntersectionObserver === "undefined") {
-      setBuilt(recipes.length);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) more();
-      },
-      { rootMargin: "100% 0px" },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [more, shown, recipes.length]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: recipes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedCardHeight,
+    // Keyed by id, so a card's pager page never passes to another recipe.
+    getItemKey: (index) => recipes[index].id,
+    overscan: 2,
+  });
   return (
-    <Box sx={{ overflowY: "auto", height: "100%" }}>
-      {recipes.slice(0, shown).map((recipe) => (
-        // Keyed by id, so a card's pager page never passes to another recipe.
-        <Box key={recipe.id} sx={{ pb: 1 }}>
-          <BrowseRecipeCard recipe={recipe} />
-        </Box>
-      ))}
-      {shown < recipes.length && <Box ref={sentinel} sx={{ height: 1 }} />}
+    <Box ref={scroller} sx={{ overflowY: "auto", height: "100%" }}>
+      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
+        {rows.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: 1 }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <RecipeListRow recipe={recipes[row.index]} />
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }

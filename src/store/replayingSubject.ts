@@ -36,6 +36,17 @@ class Listener<T> {
     this.schedule();
   }
 
+  /**
+   * Adds the value; true when the listener was idle and is now due to run, for the caller to
+   * queue its `run` (alone or in a batch).
+   */
+  pushDue(value: T): boolean {
+    this.items.push(value);
+    if (this.scheduled || this.closed) return false;
+    this.scheduled = true;
+    return true;
+  }
+
   fail(error: unknown): void {
     this.pendingError = { error };
     this.schedule();
@@ -55,7 +66,7 @@ class Listener<T> {
     queueMicrotask(this.run);
   }
 
-  private readonly run = (): void => {
+  readonly run = (): void => {
     if (this.closed) return;
     if (this.head < this.items.length) {
       const value = this.items[this.head] as T;
@@ -141,7 +152,23 @@ export class ReplayingSubject<T> extends Observable<T> {
     if (this.failure) return;
     this.latest = value;
     this.has = true;
-    for (const listener of this.listeners) listener.push(value);
+    // Idle listeners would each queue a microtask here, one right after the other, and nothing
+    // can come between them: one microtask running them in turn is the same order, for less.
+    let first: Listener<T> | undefined;
+    let due: Listener<T>[] | undefined;
+    for (const listener of this.listeners) {
+      if (!listener.pushDue(value)) continue;
+      if (!first) first = listener;
+      else (due ??= [first]).push(listener);
+    }
+    if (due) {
+      const batch = due;
+      queueMicrotask(() => {
+        for (const listener of batch) listener.run();
+      });
+    } else if (first) {
+      queueMicrotask(first.run);
+    }
   }
 
   /** Ends the subject: each listener gets the error after its pending values. */

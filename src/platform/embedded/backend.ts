@@ -1,5 +1,5 @@
+import type { ImagePicker } from "../device";
 import type { Platform } from "../platformTypes";
-import { chooseAccount } from "./accountChooser";
 import { installAccountRemoval } from "./accountRemoval";
 import { EmbeddedAuth } from "./auth";
 import { EmbeddedDatabase } from "./database";
@@ -7,11 +7,9 @@ import { createWebDevice, detectIOS } from "./device";
 import { HttpFunctions } from "./functions";
 import { IdentityStandIn, type AccountChooser } from "./identityStandIn";
 import { ImageResizer } from "./imageResizer";
-import { WebImagePicker } from "./imagePicker";
 import { OriginLinks } from "./links";
 import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
 import { EmbeddedMessaging } from "./messaging";
-import { seedIfEmpty } from "./sampleWorld";
 import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
 import { EmbeddedStorage } from "./storage";
 import { installDocumentTriggers } from "./triggers";
@@ -41,6 +39,26 @@ export interface EmbeddedBackend {
   readonly links: OriginLinks;
   readonly usersIndex: UserSearchIndex;
   readonly resizer: ImageResizer;
+}
+
+// The dialogs, the cropper and the sample world load only when they are used.
+const chooseAccount: AccountChooser = (provider) =>
+  import("./accountChooser").then((m) => m.chooseAccount(provider));
+
+const imagePicker: ImagePicker = {
+  pickImage: (options) =>
+    import("./imagePicker").then((m) => new m.WebImagePicker().pickImage(options)),
+  cropImage: (image) =>
+    import("./imagePicker").then((m) => new m.WebImagePicker().cropImage(image)),
+};
+
+async function storeIsEmpty(database: EmbeddedDatabase): Promise<boolean> {
+  const { admin } = database;
+  const [users, recipes] = await Promise.all([
+    admin.collection("users").limit(1).get(),
+    admin.collection("recipes").limit(1).get(),
+  ]);
+  return users.empty && recipes.empty;
 }
 
 function appleSignInSetting(): boolean {
@@ -94,7 +112,7 @@ export async function createEmbeddedBackend(
     analytics,
     crashReporter,
     search: hosted ? new HostedUserSearch(hosted) : usersIndex,
-    device: createWebDevice(new WebImagePicker()),
+    device: createWebDevice(imagePicker),
   };
   const backend: EmbeddedBackend = {
     platform,
@@ -110,6 +128,9 @@ export async function createEmbeddedBackend(
     resizer,
   };
   // Another tab holds the data: it is not ours to fill.
-  if ((options.seed ?? true) && database.tabState === "active") await seedIfEmpty(backend);
+  if ((options.seed ?? true) && database.tabState === "active" && (await storeIsEmpty(database))) {
+    const { seedIfEmpty } = await import("./sampleWorld");
+    await seedIfEmpty(backend);
+  }
   return backend;
 }
