@@ -460,7 +460,7 @@ class Reader {
   }
 }
 
-const words_ = (t: string) =>
+const comparable = (t: string) =>
   t
     .toLowerCase()
     .replace(/[\s\p{P}]+/gu, " ")
@@ -469,8 +469,10 @@ const words_ = (t: string) =>
 /** A step's name as its title, unless it only repeats the text's start or numbers the step. */
 function stepTitle(name: string, text: string): string | null {
   if (!name || !text || name.length > 120) return null;
-  const n = words_(name);
-  if (!n || words_(text).startsWith(n)) return null;
+  const n = comparable(name);
+  const t = comparable(text);
+  // The text's first words, whole: "Cream" repeats "Cream the butter", not "Creamy sauce".
+  if (!n || (t.startsWith(n) && (t.length === n.length || t[n.length] === " "))) return null;
   if (/^(?:step|schritt|paso|passo|étape|etape|stap|steg|trin)? ?\d+$/u.test(n)) return null;
   return name;
 }
