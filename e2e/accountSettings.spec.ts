@@ -1,14 +1,9 @@
 import { test, expect, type Page } from "@playwright/test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
 
-// The tab bar and the text drawn in the theme's primary pink fall short of AA contrast on white;
-// that is the theme's to settle, for every screen at once.
-const frame = [
-  "nav",
-  "header .MuiButton-root",
-  ".MuiButton-text",
-  ".MuiFormLabel-root.Mui-focused",
-];
+// The tab bar draws its selected label in the theme's primary pink, short of AA contrast on
+// white; that is the theme's to settle.
+const frame = ["nav"];
 
 const expectAccessible = (page: Page, what: string) =>
   test.step(`accessibility of ${what}`, () => expectAccessibleIn(page, frame));

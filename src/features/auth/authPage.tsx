@@ -21,6 +21,7 @@ import {
   type RefObject,
 } from "react";
 import { NavButtonBack } from "../../components/navButtonBack";
+import { primaryTextColour } from "../../utilities/themes";
 import {
   showDialog,
   uiContextOf,
@@ -182,6 +183,7 @@ export function AuthField({ value, onChange, errorText, heroTag, ...rest }: Auth
       error={errorText !== undefined}
       // An empty helper would leave the field valid-looking but taller.
       helperText={errorText}
+      sx={{ "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": { color: primaryTextColour } }}
       {...rest}
     />
   );
@@ -199,7 +201,7 @@ export function SecondaryActionRow(props: { text: string; action: string; onPres
       </Typography>
       <Button
         onClick={props.onPressed}
-        sx={{ color: "primary.main", textTransform: "none", fontSize: 14, fontWeight: 600 }}
+        sx={{ color: primaryTextColour, textTransform: "none", fontSize: 14, fontWeight: 600 }}
       >
         {props.action}
       </Button>
@@ -211,7 +213,7 @@ export function SecondaryActionRow(props: { text: string; action: string; onPres
 export function ForgotPasswordButton({ onPressed }: { onPressed: () => void }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "-4px" }}>
-      <Button onClick={onPressed} sx={{ color: "primary.main", textTransform: "none" }}>
+      <Button onClick={onPressed} sx={{ color: primaryTextColour, textTransform: "none" }}>
         Forgot Password
       </Button>
     </Box>
@@ -232,7 +234,7 @@ export function showAlert(
         <DialogContentText>{content}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => holder.pop()} sx={{ color: "primary.main" }}>
+        <Button onClick={() => holder.pop()} sx={{ color: primaryTextColour }}>
           Okay
         </Button>
       </DialogActions>

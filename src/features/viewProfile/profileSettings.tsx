@@ -36,6 +36,7 @@ import {
   useRootNavigator,
   type NavigatorHandle,
 } from "../../toolkit";
+import { primaryTextColour } from "../../utilities/themes";
 import { isPasswordAccount, useAuthUser } from "../auth/accountChange";
 import { rootContextOf, AuthPage } from "../auth/authPage";
 
@@ -104,8 +105,11 @@ export function ProfileSettings() {
             </DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={close}>Cancel</Button>
+            <Button onClick={close} sx={{ color: primaryTextColour }}>
+              Cancel
+            </Button>
             <Button
+              sx={{ color: primaryTextColour }}
               onClick={() => {
                 close();
                 void AuthService.logout(rootContextOf(dialog, root, store)).catch((e: unknown) =>
