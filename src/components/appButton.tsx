@@ -97,6 +97,8 @@ export function PravloActionButton({
     <Button
       onClick={onPressed}
       aria-busy={isLoading}
+      // The spinner stands in for the label; the button keeps its name.
+      aria-label={isLoading && typeof child === "string" ? child : undefined}
       sx={{ color: primaryTextColour, fontSize: 16, textTransform: "none", minWidth: 64 }}
     >
       {isLoading ? <ButtonSpinner stroke={2} color="primary.main" /> : child}

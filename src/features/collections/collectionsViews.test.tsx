@@ -1,4 +1,15 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { initialAppState } from "../../common/models/appState";
+import { StoreProvider } from "../../store";
+import type { StoreAction } from "../../store/types";
+import { createTestStore } from "../../test/storeHelpers";
+import { Navigator, createNavigatorKey } from "../../toolkit";
+import { lightTheme } from "../../utilities/themes";
+import { EditRecipeCollection } from "./components/editRecipeCollections";
+import { UpdateBookmarkForCurrentUserAction } from "./state/bookmarkedRecipes_actions";
+import { FetchCollectionsForUserSuccessAction } from "./state/collections_actions";
+import { onInitializeEditRecipeCollections } from "./state/editRecipeCollectionsState/editRecipeCollections_effects";
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import type { AppState } from "../../common/models/appState";
 import type { Collection } from "../../common/models/collection";
@@ -114,5 +125,51 @@ describe("Collection screen", () => {
     await screen.findByRole("button", { name: "Search recipes" }, { timeout: 10_000 });
     act(() => h.setState(loaded([])));
     await waitFor(() => expect(h.tab.current!.routes).toHaveLength(1));
+  });
+});
+
+describe("Add to a Collection", () => {
+  it("holds Save until the collections are read, then seeds the stored memberships", async () => {
+    const store = createTestStore(
+      [onInitializeEditRecipeCollections],
+      initialAppState().copyWith({ currentUserId: uid, recipes: new Map([[soup.id, soup]]) }),
+    );
+    const dispatched: StoreAction[] = [];
+    store.actions.subscribe({ next: (a: StoreAction) => void dispatched.push(a) });
+    render(
+      <StoreProvider store={store}>
+        <ThemeProvider theme={lightTheme()}>
+          <Navigator
+            navigatorKey={createNavigatorKey()}
+            home={<EditRecipeCollection recipeId="soup" isAuthor={false} />}
+          />
+        </ThemeProvider>
+      </StoreProvider>,
+    );
+    expect(await screen.findByLabelText("Loading collections")).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(dispatched.some((a) => a instanceof UpdateBookmarkForCurrentUserAction)).toBe(false);
+    expect(dispatched.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(true);
+    act(() =>
+      store.dispatch(
+        new FetchCollectionsForUserSuccessAction(
+          uid,
+          [collection("a", at(1), { title: "Soups" }), collection("b", at(1), { title: "Quick" })],
+          [bookmark(soup, at(1), new Map([["a", at(2)]]))],
+        ),
+      ),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Save" })).toHaveAttribute("aria-busy", "false"),
+    );
+    expect([...store.state.editRecipeCollectionsState.selectedCollectionIds]).toEqual([
+      ["a", true],
+      ["b", false],
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() =>
+      expect(dispatched.some((a) => a instanceof UpdateBookmarkForCurrentUserAction)).toBe(true),
+    );
   });
 });

@@ -70,25 +70,27 @@ export function EditRecipeCollection({ recipeId, isAuthor }: EditRecipeCollectio
   const store = useStore<AppState>();
   const context = useUiContext();
   const navigator = useMaybeNavigator();
-  const [before] = useState(() => {
+  // The slice as it was when a seed from loaded collections was asked for; none until then.
+  const [seedBase, setSeedBase] = useState(() => {
+    const base = store.state.editRecipeCollectionsState;
     store.dispatch(new InitializeEditRecipeCollectionsAction(recipeId));
-    return store.state.editRecipeCollectionsState;
+    return isLoaded(selectUserCollectionsForCurrentUser(store.state)?.status) ? base : undefined;
   });
   const slice = useStoreSelector(selectEditRecipeCollectionsState);
   const status = useStoreSelector(selectUserCollectionsForCurrentUser)?.status;
   const loaded = isLoaded(status);
   // Saving from an unloaded list would erase the stored memberships: load, then seed again.
-  const seededLoaded = useRef(loaded);
   useEffect(() => {
     if (status === undefined || status === AsyncStatus.none) {
       store.dispatch(new FetchCollectionsForCurrentUserAction());
     }
-    if (loaded && !seededLoaded.current) {
-      seededLoaded.current = true;
+    if (loaded && seedBase === undefined) {
+      setSeedBase(store.state.editRecipeCollectionsState);
       store.dispatch(new InitializeEditRecipeCollectionsAction(recipeId));
     }
-  }, [status, loaded, store, recipeId]);
-  const ready = loaded && slice !== before && slice.recipeId === recipeId;
+  }, [status, loaded, seedBase, store, recipeId]);
+  const ready =
+    loaded && seedBase !== undefined && slice !== seedBase && slice.recipeId === recipeId;
 
   const save = () => {
     if (!ready) return;
