@@ -1,14 +1,11 @@
 import Box from "@mui/material/Box";
-import { useEffect } from "react";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import { HomeRecipeSectionsView } from "./homeRecipeSectionsView";
 
 /** The Home tab's root page: featured sections and the recipes viewed and saved lately. */
 export function Home() {
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({ screenName: "Home Tab", screenClassOverride: "Home" });
-  }, []);
+  useScreenReport("Home Tab", "Home");
   return (
     <Box
       sx={{

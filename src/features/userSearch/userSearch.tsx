@@ -9,7 +9,7 @@ import { NavButtonBack } from "../../components/navButtonBack";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { UserCard } from "../../components/userCard";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import { searchService } from "../../services/searchService";
 
 const hint = "Search for people to follow";
@@ -28,11 +28,8 @@ export function UserSearch() {
   const latestSearch = useRef(0);
   const mounted = useRef(true);
 
+  useScreenReport("User Search", "UserSearch");
   useEffect(() => {
-    void analyticsService.setCurrentScreen({
-      screenName: "User Search",
-      screenClassOverride: "UserSearch",
-    });
     mounted.current = true;
     return () => {
       mounted.current = false;
