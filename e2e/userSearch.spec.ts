@@ -20,7 +20,11 @@ test("a sample user found by part of the name is followed from the result, and t
   await expect(page.getByRole("region", { name: "Weeknight Dinners" })).toBeVisible({
     timeout: 20_000,
   });
-  await page.evaluate(() => window.__pravloApp!.openUserSearch());
+  await page.getByRole("navigation").getByRole("button", { name: "Feed" }).click();
+  await page
+    .locator('[data-tab="Feed"]')
+    .getByRole("button", { name: "Search for people" })
+    .click();
 
   const field = page.getByRole("searchbox", { name: "Search for people to follow" });
   await expect(field).toBeFocused();

@@ -1,6 +1,5 @@
 import type { AppState } from "../common/models/appState";
 import { getAppThemeFromString } from "../common/models/userPreferences";
-import { openUserSearch } from "../features/userSearch/openUserSearch";
 import { SaveThemePreferenceAction } from "../common/state/preferences/preferences_actions";
 import { AuthService } from "../services/authService";
 import type { Store } from "../store";
@@ -18,8 +17,6 @@ declare global {
       pushOnTab(index: number, name: string): void;
       /** Opens the signed-in user's settings on the profile tab. */
       openProfileSettings(): void;
-      /** Shows the Feed tab with the user search pushed on it. */
-      openUserSearch(): void;
       /** Signs out as the app does: the store first, then the account. */
       logout(): Promise<void>;
     };
@@ -33,10 +30,6 @@ export function installAppTestHook(store: Store<AppState>): void {
     openProfileSettings: () => {
       store.dispatch(new SetTabIndexAction(4));
       openProfileSettings(navigationViews[4]?.navigatorKey.current);
-    },
-    openUserSearch: () => {
-      store.dispatch(new SetTabIndexAction(1));
-      openUserSearch(navigationViews[1]?.navigatorKey.current);
     },
     logout: () => AuthService.logout({ ...uiContextOf({}), store }),
   };
