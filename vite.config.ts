@@ -54,6 +54,8 @@ export default defineConfig({
   ],
   // RxJS's ES2015 build: native classes, a third smaller than its ES5 one.
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
+  // The browsers the app runs on preload modules themselves.
+  build: { modulePreload: { polyfill: false } },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   server: { host: "127.0.0.1" },
   test: {

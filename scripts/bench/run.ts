@@ -2,6 +2,7 @@
 const benches: string[] = [
   // one per line, so that additions merge cleanly
   "documentStore",
+  "startUp",
   "store",
   "webImport",
   "feed",
