@@ -7,7 +7,7 @@ import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "../common/router/router";
 import { selectAppTheme } from "../common/state/preferences/preferences_selectors";
-import type { LocalDataSession, LocalDataStatus } from "../platform";
+import { PlatformDialogHost, type LocalDataSession, type LocalDataStatus } from "../platform";
 import { analyticsService } from "../services/analyticsService";
 import { StoreConnector, StoreProvider, type Store } from "../store";
 import {
@@ -101,6 +101,7 @@ export function PravloMaterialApp({
         </ErrorBoundary>
       )}
       {children}
+      <PlatformDialogHost />
     </ThemeProvider>
   );
 }

@@ -53,10 +53,8 @@ export function AddRecipeButton() {
         p: "13px",
         width: 56,
         height: 56,
-        backgroundColor: "primary.main",
-        color: "primary.contrastText",
+        // The theme's floating-button colours, like every other floating button.
         boxShadow: 3,
-        "&:hover": { backgroundColor: "primary.dark" },
       }}
     >
       <Add sx={{ fontSize: 30 }} />

@@ -262,6 +262,8 @@ export function ScrollWheelFormField<T>({
   };
 
   const accent = isExpanded ? theme.palette.primary.main : theme.palette.divider;
+  // The divider's grey is for the line only: as text it would be unreadable.
+  const labelColor = isExpanded ? theme.palette.primary.main : theme.palette.text.secondary;
 
   return (
     <Box>
@@ -280,7 +282,7 @@ export function ScrollWheelFormField<T>({
         >
           <Typography
             component="span"
-            sx={{ display: "block", fontSize: 18 * 0.75, color: accent }}
+            sx={{ display: "block", fontSize: 18 * 0.75, color: labelColor }}
           >
             {label}
           </Typography>

@@ -13,6 +13,7 @@ export * from "./search";
 export * from "./device";
 export * from "./documentStore";
 export { Timestamp } from "./timestamp";
+export { PlatformDialogHost } from "./dialogs";
 
 let current: Platform | undefined;
 let currentSession: LocalDataSession | undefined;

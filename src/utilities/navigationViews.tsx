@@ -116,6 +116,8 @@ export function onTabTapped(index: number, store: Store<AppState>): void {
 
 /** The bar's height above the safe area. */
 export const bottomBarHeight = 56;
+/** How far the add button, centred on the bar's top edge, rises above the bar. */
+const addButtonOverhang = 28;
 
 /** A tab that fails to draw shows an error, and the others carry on. */
 class TabErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -162,7 +164,8 @@ function TabFrame({ index }: { index: number }) {
             <TabErrorBoundary>
               <Scaffold
                 scaffoldKey={view.scaffoldKey}
-                snackBarBottomOffset={keyboardOpen ? 0 : bottomBarHeight}
+                // Snack bars float clear of the add button as well as the bar.
+                snackBarBottomOffset={keyboardOpen ? 0 : bottomBarHeight + addButtonOverhang}
               >
                 {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
               </Scaffold>

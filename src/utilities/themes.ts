@@ -22,6 +22,14 @@ export const dark = "#212121";
 /** The primary colour at alpha 0x60: the disabled colour. */
 export const primaryVariantTransparent = "rgba(255, 100, 119, 0.376)";
 const white = "#FFFFFF";
+/**
+ * The primary colour as text and as a fill under white text on light surfaces: the brand pink
+ * reaches only 2.86:1 on white, this shade 4.75:1 (and white on it the same).
+ */
+export const primaryOnLight = "#D92D4A";
+const primaryOnLightVariant = "#B81D3A";
+/** What stands on the brand pink in the dark theme: white on it would reach only 2.86:1. */
+const onPrimaryDark = "#212121";
 // Error text (messages under fields, warnings) at AA contrast on each surface.
 const errorOnLight = "#D32F2F";
 const errorOnDark = "#FF6E62";
@@ -58,6 +66,8 @@ export interface ThemeInputs {
   disabled: string;
   error: string;
   textStyles: TextStyles;
+  /** Text and icons on a primary fill. */
+  onAccent: string;
   applyElevationOverlayColor?: boolean;
 }
 
@@ -67,8 +77,8 @@ export function themeBuilder(i: ThemeInputs): Theme {
   return createTheme({
     palette: {
       mode: i.brightness,
-      primary: { main: i.accent, dark: i.accentVariant, contrastText: white },
-      secondary: { main: i.accent, dark: i.accentVariant, contrastText: white },
+      primary: { main: i.accent, dark: i.accentVariant, contrastText: i.onAccent },
+      secondary: { main: i.accent, dark: i.accentVariant, contrastText: i.onAccent },
       error: { main: i.error, contrastText: i.foreground },
       background: { default: i.surface, paper: i.surface },
       text: {
@@ -105,6 +115,16 @@ export function themeBuilder(i: ThemeInputs): Theme {
           : {},
       // Labels show as written ("Okay", "Use here"), not in capitals.
       MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            textTransform: "none",
+            color: i.textStyles.secondary,
+            "&.Mui-selected": { color: i.textStyles.primary },
+          },
+        },
+      },
       MuiTextField: { defaultProps: { variant: "standard" } },
       MuiInput: {
         styleOverrides: {
@@ -123,6 +143,7 @@ export function themeBuilder(i: ThemeInputs): Theme {
       MuiFab: {
         styleOverrides: {
           root: {
+            textTransform: "none",
             backgroundColor: white,
             color: i.buttonForeground,
             "&:hover": { backgroundColor: white },
@@ -131,14 +152,6 @@ export function themeBuilder(i: ThemeInputs): Theme {
       },
       MuiTabs: {
         styleOverrides: { indicator: { height: 2, backgroundColor: i.accent } },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: {
-            color: i.textStyles.secondary,
-            "&.Mui-selected": { color: i.textStyles.primary },
-          },
-        },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: i.border } } },
     },
@@ -155,11 +168,12 @@ export function lightTheme(): Theme {
     foreground: grey800,
     border: grey400,
     buttonForeground: darkPrimary.main,
-    accent: darkPrimary.main,
-    accentVariant: darkPrimary[700],
+    accent: primaryOnLight,
+    accentVariant: primaryOnLightVariant,
     disabled: primaryVariantTransparent,
     error: errorOnLight,
     textStyles: darkText,
+    onAccent: white,
   }));
 }
 
@@ -175,6 +189,7 @@ export function darkTheme(): Theme {
     disabled: primaryVariantTransparent,
     error: errorOnDark,
     textStyles: whiteText,
+    onAccent: onPrimaryDark,
     applyElevationOverlayColor: false,
   }));
 }

@@ -5,6 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
@@ -86,12 +87,14 @@ function Chooser(props: {
         {remembered.length > 0 && (
           <List dense>
             {remembered.map((account) => (
-              <ListItemButton key={account.email} onClick={() => finish(account)}>
-                <ListItemText
-                  primary={account.displayName ?? account.email}
-                  secondary={account.email}
-                />
-              </ListItemButton>
+              <ListItem key={account.email} disablePadding>
+                <ListItemButton onClick={() => finish(account)}>
+                  <ListItemText
+                    primary={account.displayName ?? account.email}
+                    secondary={account.email}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -102,7 +102,7 @@ function CropDialog(props: { image: Blob; done: (area: Area | null) => void }) {
     done(value);
   };
   return (
-    <Dialog open={open} onClose={() => finish(null)} fullScreen>
+    <Dialog open={open} onClose={() => finish(null)} fullScreen aria-label="Crop image">
       <Box sx={{ position: "relative", flex: 1, bgcolor: "black" }}>
         <Cropper
           image={url}
