@@ -1,7 +1,11 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialAppState, type AppState } from "../../common/models/appState";
-import { DeleteRecipeAction, FetchRecipeAction } from "../../common/state/recipes/recipe_actions";
+import {
+  DeleteRecipeAction,
+  FetchRecipeAction,
+  FetchRecipeSuccessAction,
+} from "../../common/state/recipes/recipe_actions";
 import { setPlatformForTesting } from "../../platform";
 import { Store, StoreAction, StoreProvider } from "../../store";
 import { appReducer } from "../../common/state/appState_reducer";
@@ -121,8 +125,8 @@ describe("recipe screen", () => {
     expect(ofClass(actions, InsertRecentlyViewedRecipeIdAction)).toHaveLength(1);
   });
 
-  it("fetches a missing recipe once, showing progress with a way back", async () => {
-    const { actions, key } = open(initialAppState());
+  it("fetches a missing recipe once, showing progress, then says when it can't be found, with a way back", async () => {
+    const { store, actions, key } = open(initialAppState());
     expect(await screen.findByLabelText("Loading recipe")).toBeInTheDocument();
     await waitFor(() =>
       expect(ofClass(actions, InsertRecentlyViewedRecipeIdAction)).toHaveLength(1),
@@ -130,6 +134,13 @@ describe("recipe screen", () => {
     expect(
       ofClass(actions, FetchRecipeAction).map((a) => (a as FetchRecipeAction).recipeId),
     ).toEqual(["recipe-1"]);
+    // Another screen's empty read changes nothing here; this one's says so.
+    act(() => store.dispatch(new FetchRecipeSuccessAction(undefined, "recipe-2")));
+    await settle(5);
+    expect(screen.getByLabelText("Loading recipe")).toBeInTheDocument();
+    act(() => store.dispatch(new FetchRecipeSuccessAction(undefined, "recipe-1")));
+    expect(await screen.findByText("This recipe is no longer available")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Loading recipe")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(key.current!.canPop()).toBe(false), slow);
   });

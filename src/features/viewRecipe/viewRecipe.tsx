@@ -12,11 +12,16 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { AppState } from "../../common/models/appState";
 import { EditRecipeMode } from "../../common/models/editRecipeState";
 import type { Recipe } from "../../common/models/recipe";
-import { DeleteRecipeAction, FetchRecipeAction } from "../../common/state/recipes/recipe_actions";
+import {
+  DeleteRecipeAction,
+  FetchRecipeAction,
+  FetchRecipeSuccessAction,
+} from "../../common/state/recipes/recipe_actions";
 import { selectRecipe, SelectRecipeProps } from "../../common/state/recipes/recipe_selectors";
 import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { AppBottomSheet, AppBottomSheetAction } from "../../components/appBottomSheet";
 import { BookmarkButton } from "../../components/bookmarkButton";
+import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { ShareButton } from "../../components/shareButton";
 import { getPlatform } from "../../platform";
@@ -65,6 +70,7 @@ export function ViewRecipe({ recipeId }: ViewRecipeProps) {
   const store = useStore<AppState>();
   // The id and its props are taken once: the screen stays on the recipe it opened with.
   const [props] = useState(() => new SelectRecipeProps(recipeId));
+  const missing = useReadCameBackEmpty(store, props.recipeId);
   useKeepAwake();
   return (
     <StoreConnector<AppState, Recipe | undefined, SelectRecipeProps>
@@ -86,7 +92,7 @@ export function ViewRecipe({ recipeId }: ViewRecipeProps) {
       }}
       builder={(recipe) =>
         recipe === undefined ? (
-          <LoadingPage />
+          <LoadingPage missing={missing} />
         ) : (
           <RecipeViewScaffold recipe={recipe} actions={buildViewRecipeActions(recipe)} />
         )
@@ -95,8 +101,25 @@ export function ViewRecipe({ recipeId }: ViewRecipeProps) {
   );
 }
 
-/** Shown while the recipe loads; its back button lets the user leave one that never comes. */
-function LoadingPage() {
+/** True once a read of this recipe has come back without it (missing or unreadable). */
+function useReadCameBackEmpty(store: Store<AppState>, recipeId: string): boolean {
+  const [missing, setMissing] = useState(false);
+  useEffect(() => {
+    const subscription = store.actions.subscribe((action) => {
+      if (
+        action instanceof FetchRecipeSuccessAction &&
+        action.recipeId === recipeId &&
+        action.recipe === undefined
+      )
+        setMissing(true);
+    });
+    return () => subscription.unsubscribe();
+  }, [store, recipeId]);
+  return missing;
+}
+
+/** Shown while the recipe loads, or once it can't be found; its back button lets the user leave. */
+function LoadingPage({ missing }: { missing: boolean }) {
   return (
     <Box
       sx={{
@@ -107,9 +130,16 @@ function LoadingPage() {
       }}
     >
       {pravloAppBarBuilder({ elevation: 0, backgroundColor: "transparent" })}
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress thickness={4} aria-label="Loading recipe" />
-      </Box>
+      {missing ? (
+        <PlaceHolderMessage
+          title="This recipe is no longer available"
+          message="It may have been deleted by its author."
+        />
+      ) : (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress thickness={4} aria-label="Loading recipe" />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -10,8 +10,14 @@ export class FetchRecipeAction extends StoreAction {
 }
 
 export class FetchRecipeSuccessAction extends StoreAction {
-  /** Absent when the recipe could not be read. */
-  constructor(readonly recipe: Recipe | undefined) {
+  /**
+   * `recipe`: absent when the recipe could not be read. `recipeId`: the id that was asked
+   * for, so a screen waiting for it can tell that its read came back empty.
+   */
+  constructor(
+    readonly recipe: Recipe | undefined,
+    readonly recipeId?: string,
+  ) {
     super();
   }
 }

@@ -64,7 +64,10 @@ export const onFetchRecipe: AppEffect = (actions$) =>
   actions$.pipe(
     ofType(FetchRecipeAction),
     mergeMap((action) =>
-      callSafely(async () => new FetchRecipeSuccessAction(await fetchRecipe(action.recipeId))),
+      callSafely(
+        async () =>
+          new FetchRecipeSuccessAction(await fetchRecipe(action.recipeId), action.recipeId),
+      ),
     ),
   );
 
