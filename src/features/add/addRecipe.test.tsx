@@ -157,6 +157,35 @@ describe("AddRecipe", () => {
     expect(screen.getByText("tabs")).toBeInTheDocument();
   });
 
+  it("asks before a changed draft is thrown away on close, and closes an unchanged one at once", async () => {
+    const h = await renderEditor(<p>tabs</p>, { recipe: withImage() });
+    const { SlideUpRoute } = await import("../../utilities/transitions");
+    const openWizard = async () => {
+      act(() => {
+        void h.navigator.current!.push(new SlideUpRoute({ builder: () => <AddRecipe /> }));
+      });
+      await screen.findByRole("heading", { name: "Add Recipe" });
+    };
+    const closed = () => waitFor(() => expect(h.navigator.current!.routes).toHaveLength(1));
+
+    await openWizard();
+    fireEvent.click(button("Back"));
+    await closed();
+    expect(screen.queryByText("Discard changes?")).toBeNull();
+
+    await openWizard();
+    fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Soup with leeks" } });
+    fireEvent.click(button("Back"));
+    fireEvent.click(await screen.findByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText("Discard changes?")).toBeNull());
+    expect(screen.getByLabelText("Title")).toHaveValue("Soup with leeks");
+    // A change handed to the working copy counts as well.
+    await goTo("images");
+    fireEvent.click(button("Back"));
+    fireEvent.click(await screen.findByRole("button", { name: "Discard" }));
+    await closed();
+  });
+
   it("asks a signed-out user to log in and saves nothing", async () => {
     const h = await renderEditor(<AddRecipe />, { recipe: withImage(), userId: null });
     await goTo("directions");

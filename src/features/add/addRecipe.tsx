@@ -9,14 +9,14 @@ import { MiniAppButton } from "../../components/appButton";
 import { CustomTabPageSelector, TabController } from "../../components/customTabBarSelector";
 import { analyticsService } from "../../services/analyticsService";
 import { afterFirstFrame, useStore, useStoreSelector } from "../../store";
-import { useRoute, useUiContext, type RouteInfo, type UiContext } from "../../toolkit";
+import { useRoute, useUiContext, useWillPop, type RouteInfo, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 import { RecipeViewScaffold } from "../viewRecipe/recipeViewScaffold";
 import { AddDirections } from "./addDirections";
 import { AddImage } from "./addImage";
 import { AddIngredients } from "./addIngredients";
 import { AddTitle, type TitleFormKey } from "./addTitle";
-import { showOkayDialog } from "./editorDialog";
+import { confirmDiscardDraft, showOkayDialog } from "./editorDialog";
 import { saveRecipe } from "./saveRecipeButton";
 import { selectEditRecipeState } from "./state/editRecipe_selectors";
 
@@ -55,6 +55,13 @@ export function AddRecipe() {
   const [page, setPage] = useState(0);
   const [moveFrom, setMoveFrom] = useState<"left" | "right" | undefined>();
   const recipe = editState.recipe;
+  // The working copy as it was opened: any change makes a new record.
+  const [opened] = useState(() => store.state.editRecipeState.recipe);
+  useWillPop(async () => {
+    const changed =
+      store.state.editRecipeState.recipe !== opened || formKey.current?.isChanged() === true;
+    return !changed || (await confirmDiscardDraft(context));
+  });
 
   useEffect(() => {
     const mode = store.state.editRecipeState.mode;

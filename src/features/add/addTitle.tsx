@@ -29,6 +29,8 @@ export interface TitleForm {
   save(): void;
   /** Shows the messages; true when every field passes. */
   validate(): boolean;
+  /** Whether a text field holds what the editing state doesn't have yet. */
+  isChanged(): boolean;
 }
 
 export interface TitleFormKey {
@@ -76,6 +78,15 @@ export function AddTitle({ formKey }: { readonly formKey: TitleFormKey }) {
       };
       setErrors(next);
       return next.title === undefined && next.url === undefined;
+    },
+    isChanged() {
+      const v = latest.current;
+      const now = store.state.editRecipeState.recipe;
+      return (
+        v.title !== (now?.title ?? "") ||
+        v.description !== (now?.description ?? "") ||
+        (v.isBlogger && v.sourceUrl !== (now?.sourceUrl ?? ""))
+      );
     },
   };
 

@@ -26,3 +26,20 @@ export function showOkayDialog(target: ModalTarget, title: string, text: string)
     </>
   ));
 }
+
+/** Asks before a changed draft is thrown away; true when the user chose to discard it. */
+export async function confirmDiscardDraft(target: ModalTarget): Promise<boolean> {
+  const choice = await showDialog<"discard" | "keep">(target, ({ navigator }) => (
+    <>
+      <DialogTitle>Discard changes?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>The changes you made to this recipe will be lost.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.pop("keep")}>Keep editing</Button>
+        <Button onClick={() => navigator.pop("discard")}>Discard</Button>
+      </DialogActions>
+    </>
+  ));
+  return choice === "discard";
+}
