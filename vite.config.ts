@@ -38,6 +38,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The logo's face is precached with the code, so the logo keeps it offline.
+        globPatterns: ["**/*.{js,css,html,woff2}"],
         navigateFallbackDenylist: [/^\/functions\//],
         runtimeCaching: [
           {

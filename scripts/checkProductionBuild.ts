@@ -27,6 +27,18 @@ if (found.length > 0) {
 }
 console.log(`${dist}: no test hook`);
 
+// Installed on a phone, the app keeps its logo's face offline and has its home-screen icon.
+const worker = readFileSync(join(dist, "sw.js"), "utf8");
+const page = readFileSync(join(dist, "index.html"), "utf8");
+if (!/\.woff2"/.test(worker)) {
+  console.error(`${dist}: the service worker doesn't precache the logo font`);
+  process.exit(1);
+}
+if (!/rel="apple-touch-icon"/.test(page)) {
+  console.error(`${dist}: index.html names no apple-touch-icon`);
+  process.exit(1);
+}
+
 const entry = firstLoad(dist);
 console.log(
   `${dist}: first load ${entry.kb.toFixed(1)} KB gzip of JavaScript (${entry.files.join(", ")})`,
