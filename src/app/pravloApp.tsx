@@ -97,6 +97,7 @@ export function PravloMaterialApp({
             onGenerateRoute={PravloRouter.generateRoute}
             observers={rootObservers()}
             backDispatcher={backDispatcher()}
+            pagesAreMain
           />
         </ErrorBoundary>
       )}

@@ -29,12 +29,19 @@ import { lightImpact } from "./haptics";
 import { ellipsis } from "./recipeCard";
 
 /** A user as one row of a list, with the follow chip. */
-export function UserCard({ userId }: { readonly userId: string }) {
-  return <GenericUserCard userId={userId} />;
+export interface UserCardProps {
+  readonly userId: string;
+  /** Shown on its own rather than as a row of a list (a recipe's author). */
+  readonly standalone?: boolean;
+}
+
+export function UserCard({ userId, standalone }: UserCardProps) {
+  return <GenericUserCard userId={userId} standalone={standalone} />;
 }
 
 /** The row for a user id: a skeleton until the user is in the store, which it asks for once. */
-export function GenericUserCard({ userId }: { readonly userId: string }) {
+export function GenericUserCard({ userId, standalone = false }: UserCardProps) {
+  const component = standalone ? "div" : "li";
   const store = useStore<AppState>();
   const props = useMemo(() => new SelectUserProps(userId), [userId]);
   return (
@@ -45,18 +52,25 @@ export function GenericUserCard({ userId }: { readonly userId: string }) {
         if (user.snapshot === undefined) store.dispatch(new FetchUserAction(userId));
       }}
       builder={(user) =>
-        user.snapshot === undefined ? <UserCardSkeleton /> : <UserRow user={user} />
+        user.snapshot === undefined ? (
+          <UserCardSkeleton component={component} />
+        ) : (
+          <UserRow user={user} component={component} />
+        )
       }
     />
   );
 }
 
-function UserCardSkeleton() {
+type RowElement = "div" | "li";
+
+function UserCardSkeleton({ component }: { component: RowElement }) {
   const theme = useTheme();
   const fill = theme.palette.action.disabled;
   const bar = { bgcolor: fill, borderRadius: 0 };
   return (
     <ListItem
+      component={component}
       aria-busy
       aria-label="Loading user"
       sx={{
@@ -88,7 +102,7 @@ function UserCardSkeleton() {
   );
 }
 
-function UserRow({ user }: { user: User }) {
+function UserRow({ user, component }: { user: User; component: RowElement }) {
   const theme = useTheme();
   const navigator = useMaybeNavigator();
   const openProfile = () => {
@@ -96,6 +110,7 @@ function UserRow({ user }: { user: User }) {
   };
   return (
     <ListItem
+      component={component}
       disablePadding
       secondaryAction={<UserFollowChip user={user} />}
       sx={{ "& .MuiListItemSecondaryAction-root": { right: 16 } }}
@@ -212,6 +227,7 @@ export function UserFollowChip({ user }: { readonly user: User }) {
     <UserFollowActionChip
       isFollowing={value}
       color={theme.palette.primary.main}
+      onColor={theme.palette.primary.contrastText}
       onPressed={onPressed}
     />
   );
@@ -220,11 +236,18 @@ export function UserFollowChip({ user }: { readonly user: User }) {
 export interface UserFollowActionChipProps {
   readonly isFollowing: boolean;
   readonly color: string;
+  /** The text's colour on the filled chip. */
+  readonly onColor?: string;
   readonly onPressed: () => void;
 }
 
 /** The pill-shaped "follow" / "following" chip. */
-export function UserFollowActionChip({ isFollowing, color, onPressed }: UserFollowActionChipProps) {
+export function UserFollowActionChip({
+  isFollowing,
+  color,
+  onColor = "#FFFFFF",
+  onPressed,
+}: UserFollowActionChipProps) {
   return (
     <Box
       component="button"
@@ -242,7 +265,7 @@ export function UserFollowActionChip({ isFollowing, color, onPressed }: UserFoll
         bgcolor: isFollowing ? color : "transparent",
         border: `1.5px solid ${color}`,
         borderRadius: "50px",
-        color: isFollowing ? "#FFFFFF" : color,
+        color: isFollowing ? onColor : color,
         fontWeight: 600,
         fontSize: 14,
         fontFamily: "inherit",

@@ -60,6 +60,11 @@ export interface NavigatorProps {
   readonly backDispatcher?: BackDispatcher;
   /** False keeps this navigator's pushes out of history (nested flows of their own). */
   readonly reportsToHistory?: boolean;
+  /**
+   * Each page above the first is the document's main landmark (the root navigator,
+   * whose first page marks its own).
+   */
+  readonly pagesAreMain?: boolean;
 }
 
 const stackStyle: CSSProperties = {
@@ -78,6 +83,7 @@ export function Navigator(props: NavigatorProps) {
     onGenerateRoute,
     backDispatcher,
     reportsToHistory = true,
+    pagesAreMain,
   } = props;
   const parent = useContext(NavigatorContext);
   const inheritedDispatcher = useContext(BackDispatcherContext);
@@ -160,6 +166,7 @@ export function Navigator(props: NavigatorProps) {
       isCurrent={i === topActive}
       isFirst={i === firstActive}
       hidden={hidden[i]}
+      isMain={pagesAreMain === true && i !== firstActive && entry.route instanceof PageRoute}
       content={entry.route === homeRoute ? home : undefined}
       useContent={entry.route === homeRoute}
     />
@@ -183,6 +190,7 @@ interface RouteSlotProps {
   readonly isCurrent: boolean;
   readonly isFirst: boolean;
   readonly hidden: boolean;
+  readonly isMain: boolean;
   readonly content: ReactNode;
   readonly useContent: boolean;
 }
@@ -193,6 +201,7 @@ const RouteSlot = memo(function RouteSlot({
   isCurrent,
   isFirst,
   hidden,
+  isMain,
   content,
   useContent,
 }: RouteSlotProps) {
@@ -215,7 +224,12 @@ const RouteSlot = memo(function RouteSlot({
     visibility: hidden ? "hidden" : undefined,
   };
   return (
-    <div style={style} inert={!isCurrent} data-route={route.settings.name}>
+    <div
+      style={style}
+      inert={!isCurrent}
+      role={isMain ? "main" : undefined}
+      data-route={route.settings.name}
+    >
       <RouteContext.Provider value={info}>
         {route.renderFrame({
           phase,

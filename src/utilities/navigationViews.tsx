@@ -148,7 +148,7 @@ function TabFrame({ index }: { index: number }) {
         isolation: "isolate",
       }}
     >
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {navigationViews.map((view, i) => (
           <Box
             key={i}

@@ -141,7 +141,7 @@ function SingleColumnLayout({ recipe, actions, multiplier, onMultiplierChanged }
           <>
             <ViewRecipeDivider />
             <ViewRecipeHeader text="Added by" />
-            <UserCard userId={recipe.authorUid ?? ""} />
+            <UserCard userId={recipe.authorUid ?? ""} standalone />
           </>
         )}
         {recipe.hasSourceUrl && <SourceUrlSection recipe={recipe} />}
@@ -299,7 +299,7 @@ function TwoColumnLayout({ recipe, actions, multiplier, onMultiplierChanged }: L
             <>
               <ViewRecipeDivider />
               <ViewRecipeHeader text="Added by" />
-              <UserCard userId={recipe.authorUid ?? ""} />
+              <UserCard userId={recipe.authorUid ?? ""} standalone />
             </>
           )}
           <ViewRecipeDivider />
