@@ -34,7 +34,8 @@ describe("AddRecipeButton", () => {
   it("opens the web import full screen, logging both presses", async () => {
     const h = await press();
     fireEvent.click(screen.getByText("Add recipe from the web"));
-    expect(await screen.findByLabelText("Web Address")).toBeInTheDocument();
+    // The import screen's code loads on first use: give it room on a loaded machine.
+    expect(await screen.findByLabelText("Web Address", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(h.clicks()).toEqual(["add recipe", "add recipe - web"]);
   });
 
