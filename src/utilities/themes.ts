@@ -1,4 +1,4 @@
-import { createTheme, darken, type Theme } from "@mui/material/styles";
+import { createTheme, type Theme } from "@mui/material/styles";
 import { AppTheme } from "../common/models/userPreferences";
 
 /** The app's primary swatch; 350 repeats 300 and 850 repeats 800. */
@@ -194,14 +194,9 @@ export function darkTheme(): Theme {
   }));
 }
 
-/**
- * The accent as a text colour: on light pages a deeper shade of it, since the accent itself
- * falls short of AA contrast there.
- */
+/** The accent as a text colour: each theme's primary already reaches AA on its pages. */
 export function primaryTextColour(theme: Theme): string {
-  return theme.palette.mode === "light"
-    ? darken(theme.palette.primary.main, 0.3)
-    : theme.palette.primary.main;
+  return theme.palette.primary.main;
 }
 
 /** The theme in effect for a choice and the device's own light or dark setting. */
