@@ -1,12 +1,8 @@
 import { test, expect, type Page } from "@playwright/test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
 
-// The tab bar draws its selected label in the theme's primary pink, short of AA contrast on
-// white; that is the theme's to settle.
-const frame = ["nav"];
-
 const expectAccessible = (page: Page, what: string) =>
-  test.step(`accessibility of ${what}`, () => expectAccessibleIn(page, frame));
+  test.step(`accessibility of ${what}`, () => expectAccessibleIn(page));
 
 let counter = 0;
 

@@ -22,8 +22,7 @@ async function longPressDrag(page: Page, from: Point, to: Point) {
   await cdp.detach();
 }
 
-// The logo's colours are the brand's; logotypes carry no contrast requirement.
-const expectAccessible = (page: Page) => checkAccessible(page, ["[data-logo]"]);
+const expectAccessible = (page: Page) => checkAccessible(page);
 
 async function openRecipe(page: Page, recipeId: string) {
   await page.goto(`/recipe?recipeId=${recipeId}`);

@@ -1,10 +1,6 @@
 import { test, expect, type Page } from "@playwright/test";
 import { expectAccessible } from "./axe";
 
-// The logo, the tab bar and the cards' text buttons take the theme's primary pink as text,
-// short of AA contrast on white; that is the theme's to settle, for every screen at once.
-const frame = ["nav", "header h1", "[role=article] .MuiButton-text"];
-
 const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 
 async function signedInAtHome(page: Page, email: string) {
@@ -34,12 +30,12 @@ test("the Home tab shows the featured sections as carousels, and View all lists 
   await expect(baking.getByRole("button", { name: /Lemon|Sourdough|Berry/ })).toHaveCount(2);
   await page.waitForTimeout(600);
   await page.screenshot({ path: "test-results/home-featured.png" });
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
 
   await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.dark"));
   await expect(page.locator("body")).toHaveCSS("background-color", "rgb(33, 33, 33)");
   await page.screenshot({ path: "test-results/home-featured-dark.png" });
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
   await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.light"));
 
   await baking.getByRole("button", { name: "View all Baking Day" }).click();
@@ -47,7 +43,7 @@ test("the Home tab shows the featured sections as carousels, and View all lists 
   await expect(list).toHaveCount(3);
   await expect(home.getByRole("heading", { name: "Baking Day", level: 1 })).toBeVisible();
   await page.screenshot({ path: "test-results/home-view-all.png" });
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 
@@ -86,7 +82,7 @@ test("after four recipes have been opened, Home shows them under Recently Viewed
   ]);
   await page.waitForTimeout(600);
   await page.screenshot({ path: "test-results/home-recently-viewed.png" });
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
 
   // Tapping the shown tab again brings the list back to its top.
   const sectionsTop = () =>

@@ -1,10 +1,6 @@
 import { test, expect, type Page } from "@playwright/test";
 import { expectAccessible } from "./axe";
 
-// The logo and the tab bar take the theme's primary pink as text, short of AA contrast on
-// white; that is the theme's to settle, for every screen at once.
-const frame = ["nav", "header h1"];
-
 const feedTab = (page: Page) => page.locator('[data-tab="Feed"]');
 
 async function openFeedAs(page: Page, uid: string) {
@@ -27,7 +23,7 @@ test("a sample user sees followed people's posts, likes one and comments on it",
   await openFeedAs(page, "sampleSamOkafor");
   await expect(card(page, "Maya Lindqvist").first()).toBeVisible();
   await expect(feedTab(page).getByText("Five minutes tonight, breakfast tomorrow.")).toBeVisible();
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
   await page.screenshot({ path: "test-results/feed-light.png" });
 
   const first = card(page, "Maya Lindqvist").first();
@@ -50,7 +46,7 @@ test("a sample user sees followed people's posts, likes one and comments on it",
   await post.click();
   await expect(comments.getByText("Making these tonight", { exact: true })).toBeVisible();
   await expect(field).toHaveValue("");
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
   await page.screenshot({ path: "test-results/feed-comments.png" });
 
   await page.goBack();
@@ -67,7 +63,7 @@ test("the post screen opens a post by its id", async ({ page }) => {
     timeout: 20_000,
   });
   await expect(page.getByRole("article", { name: "Post by Aiko Tanaka" })).toBeVisible();
-  await expectAccessible(page, frame);
+  await expectAccessible(page);
 });
 
 test("a shared post shows at the top and leaves when its author deletes it", async ({ page }) => {

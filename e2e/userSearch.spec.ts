@@ -38,7 +38,7 @@ test("a sample user found by part of the name is followed from the result, and t
   await page.screenshot({ path: "test-results/user-search-result.png" });
   // The tab bar and the follow chip take the theme's primary pink as text, short of AA contrast
   // on white; that is the theme's to settle, for every screen at once.
-  await expectAccessible(page, ["nav", ".MuiListItemSecondaryAction-root"]);
+  await expectAccessible(page);
 
   await maya.getByRole("button", { name: "follow", exact: true }).click();
   await expect(maya.getByRole("button", { name: "following" })).toBeVisible();

@@ -118,13 +118,7 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   expect(stored?.data["images"]).toHaveLength(1);
 });
 
-// Text in the theme's primary colour (the "Add" and "Okay" buttons, a focused field's label)
-// is below AA on white: that colour is the theme's matter, not this screen's.
-const expectAccessible = (page: Page) =>
-  expectAccessibleIn(page, [
-    ".MuiButton-text.MuiButton-colorPrimary",
-    ".MuiFormLabel-root.Mui-focused",
-  ]);
+const expectAccessible = (page: Page) => expectAccessibleIn(page);
 
 test("says in its own words when the page can't be reached or the phone is offline", async ({
   page,
