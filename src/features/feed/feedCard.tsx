@@ -16,7 +16,7 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { memo, useMemo, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { of, type Observable } from "rxjs";
 import type { AppState } from "../../common/models/appState";
 import { Comment } from "../../common/models/comment";
@@ -50,6 +50,19 @@ export interface FeedCardProps {
   readonly canOpenAuthorProfile?: boolean;
   /** Run after the author has deleted the post. */
   readonly onDelete?: () => void;
+  /**
+   * Draws the recipe a moment after the rest, in work React may split up, so a
+   * list that brings cards in while scrolling never stalls a frame on one.
+   */
+  readonly deferRecipe?: boolean;
+}
+
+function useReadyAfterMount(defer: boolean): boolean {
+  const [ready, setReady] = useState(!defer);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready;
 }
 
 /** A post: its author, the recipe, the caption, and comment and like buttons with live counts. */
@@ -57,8 +70,10 @@ export const FeedCard = memo(function FeedCard({
   viewModelPost,
   canOpenAuthorProfile,
   onDelete,
+  deferRecipe = false,
 }: FeedCardProps) {
   const { post, recipe, user } = viewModelPost;
+  const recipeReady = useReadyAfterMount(deferRecipe);
   const navigator = useMaybeNavigator();
   const [maxLines, setMaxLines] = useState(2);
   const authorUid = post.userId ?? "";
@@ -78,7 +93,7 @@ export const FeedCard = memo(function FeedCard({
         more={<FeedCardMoreButton post={post} userId={authorUid} onDelete={onDelete} />}
       />
       <Box sx={{ height: "calc(1.2 * min(100vw, 600px))", py: 1, boxSizing: "border-box" }}>
-        {recipe ? (
+        {!recipeReady ? null : recipe ? (
           <FeedRecipeCard recipe={recipe} />
         ) : (
           <Box

@@ -176,10 +176,11 @@ function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+            // A card's layout stays inside it, so a new card doesn't lay the whole list out again.
+            sx={{ position: "absolute", top: 0, left: 0, width: "100%", contain: "layout style" }}
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <FeedCard viewModelPost={posts[item.index]} />
+            <FeedCard viewModelPost={posts[item.index]} deferRecipe />
           </Box>
         ))}
       </Box>
