@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { selectCurrentUser, selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { CachedImage } from "../../components/cachedImage";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { analyticsService } from "../../services/analyticsService";
+import { useScreenReport } from "../../services/analyticsService";
 import type { AppState } from "../../common/models/appState";
 import { FetchUserAction } from "../../common/state/users/user_actions";
 import { useStore, useStoreSelector } from "../../store";
@@ -23,9 +23,7 @@ export interface FeedProps {
 export function Feed({ scrollController }: FeedProps) {
   const navigator = useMaybeNavigator();
   const signedIn = useStoreSelector(selectCurrentUserId) !== undefined;
-  useEffect(() => {
-    void analyticsService.setCurrentScreen({ screenName: "Feed Tab", screenClassOverride: "Feed" });
-  }, []);
+  useScreenReport("Feed Tab", "Feed");
   return (
     <Box
       sx={{

@@ -11,7 +11,7 @@ import { ErrorMessage } from "../../../components/errorMessage";
 import { lightImpact } from "../../../components/haptics";
 import { NavButtonBack } from "../../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
-import { analyticsService } from "../../../services/analyticsService";
+import { useScreenReport } from "../../../services/analyticsService";
 import { feedService } from "../../../services/feedService";
 import { useStreamEvent } from "../../../store/rx_stream_builder";
 import { useKeyboardVisible, useUiContext } from "../../../toolkit";
@@ -31,12 +31,9 @@ export function ViewComments({ postId, captionComment }: ViewCommentsProps) {
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
 
+  useScreenReport("View Comments", "ViewComments");
   useEffect(() => {
     mounted.current = true;
-    void analyticsService.setCurrentScreen({
-      screenName: "View Comments",
-      screenClassOverride: "ViewComments",
-    });
     return () => {
       mounted.current = false;
     };
