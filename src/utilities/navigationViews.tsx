@@ -75,7 +75,11 @@ export const profileNavigationView = new NavigationView(
         <StoreConnector
           selector={selectCurrentUserId}
           builder={(uid) =>
-            uid === undefined ? <ViewProfileNoAuthScreen /> : <ViewProfileScreen userId={uid} />
+            uid === undefined ? (
+              <ViewProfileNoAuthScreen />
+            ) : (
+              <ViewProfileScreen userId={uid} onScrollController={setProfileScrollController} />
+            )
           }
         />
       }
@@ -84,6 +88,10 @@ export const profileNavigationView = new NavigationView(
   "Profile",
   <PersonOutlined />,
 );
+
+function setProfileScrollController(controller: ScrollController): void {
+  profileNavigationView.scrollController = controller;
+}
 
 /** The five tabs; a tab's position here is its index everywhere. */
 export const navigationViews: readonly NavigationView[] = [

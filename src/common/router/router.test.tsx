@@ -3,9 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { Navigator, PageRoute, createNavigatorKey, type RouteSettings } from "../../toolkit";
 import { PravloRouter } from "./router";
 
-// The recipe screen needs a store; here it only shows which recipe it was opened for.
+// The recipe and profile screens need a store; here they only show what they were opened for.
 vi.mock("../../features/viewRecipe/viewRecipe", () => ({
   ViewRecipe: ({ recipeId }: { recipeId: string }) => <p>Recipe {recipeId}</p>,
+}));
+vi.mock("../../features/viewProfile/viewProfile", () => ({
+  ViewProfile: ({ userId }: { userId: string }) => <p>The profile of {userId}</p>,
 }));
 
 /** A link's arguments answer every id it carries; a notification's have no recipe id. */

@@ -70,6 +70,12 @@ export const EditCollectionChooseCoverScreen = lazyScreen(() =>
     (m) => m.EditCollectionChooseCover,
   ),
 );
+export const ViewFollowersScreen = lazyScreen(() =>
+  import("../../features/viewProfile/viewFollowers/viewFollowers").then((m) => m.ViewFollowers),
+);
+export const ViewFollowingScreen = lazyScreen(() =>
+  import("../../features/viewProfile/viewFollowing/viewFollowing").then((m) => m.ViewFollowing),
+);
 export const RegisterScreen = lazyScreen(() =>
   import("../../features/auth/register").then((m) => m.Register),
 );

@@ -1,13 +1,81 @@
+import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import Box from "@mui/material/Box";
-import { PlaceHolderMessage } from "../../components/placeHolderMessage";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useState } from "react";
+import type { AppState } from "../../common/models/appState";
+import type { User } from "../../common/models/user";
+import { FetchUserAction } from "../../common/state/users/user_actions";
+import {
+  SelectUserProps,
+  selectCurrentUserId,
+  selectUser,
+} from "../../common/state/users/user_selectors";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
+import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
+import { StoreConnector, useStore, useStoreSelector } from "../../store";
+import { useMaybeNavigator, type ScrollController } from "../../toolkit";
+import { openProfileSettings } from "./openProfileSettings";
+import { ViewProfileView } from "./viewProfileView";
 
 export interface ViewProfileProps {
   readonly userId: string;
+  /** Handed the page's scroll controller (the Profile tab scrolls it to the top). */
+  readonly onScrollController?: (controller: ScrollController) => void;
 }
 
-/** One user's profile. */
-export function ViewProfile({ userId }: ViewProfileProps) {
+/** One user's profile: a spinner until the user is loaded, then the header and the two tabs. */
+export function ViewProfile({ userId, onScrollController }: ViewProfileProps) {
+  const store = useStore<AppState>();
+  const [props] = useState(() => new SelectUserProps(userId));
+  return (
+    <StoreConnector<AppState, User, SelectUserProps>
+      selector={selectUser}
+      props={props}
+      onInit={() => {
+        void analyticsService.setCurrentScreen({
+          screenName: "View Profile",
+          screenClassOverride: "ViewProfile",
+        });
+        void analyticsService.logEvent({
+          name: PravloCustomEvent.profile_view,
+          parameters: { userId: props.userId },
+        });
+      }}
+      onInitialBuild={(user) => {
+        if (user.snapshot === undefined) store.dispatch(new FetchUserAction(props.userId));
+      }}
+      builder={(user) =>
+        user.snapshot === undefined ? (
+          <LoadingProfile />
+        ) : (
+          <ProfilePage user={user} onScrollController={onScrollController} />
+        )
+      }
+    />
+  );
+}
+
+function LoadingProfile() {
+  return (
+    <Box
+      sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "background.default" }}
+    >
+      <CircularProgress aria-label="Loading profile" />
+    </Box>
+  );
+}
+
+function ProfilePage({
+  user,
+  onScrollController,
+}: {
+  readonly user: User;
+  readonly onScrollController: ViewProfileProps["onScrollController"];
+}) {
+  const currentUserId = useStoreSelector(selectCurrentUserId);
+  const navigator = useMaybeNavigator();
+  const isCurrentUser = currentUserId !== undefined && currentUserId === user.uid;
   return (
     <Box
       sx={{
@@ -17,8 +85,22 @@ export function ViewProfile({ userId }: ViewProfileProps) {
         bgcolor: "background.default",
       }}
     >
-      {pravloAppBarBuilder({ title: "Profile" })}
-      <PlaceHolderMessage title="Profile" message={`The profile of ${userId} will show here.`} />
+      {pravloAppBarBuilder({
+        title: user.displayUserName,
+        elevation: 0,
+        actions: isCurrentUser ? (
+          <IconButton aria-label="Settings" onClick={() => openProfileSettings(navigator)}>
+            <MoreHorizIcon />
+          </IconButton>
+        ) : undefined,
+      })}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <ViewProfileView
+          user={user}
+          isCurrentUser={isCurrentUser}
+          onScrollController={onScrollController}
+        />
+      </Box>
     </Box>
   );
 }

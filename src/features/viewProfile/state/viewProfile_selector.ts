@@ -92,7 +92,7 @@ export const selectProfileTabBarData = createSelector2(
     const status = mergeStatus([posts.status, collections.status]);
     const data =
       status === AsyncStatus.success
-        ? new ProfileTabBarData(posts.data.length > 0, !collections.isEmpty)
+        ? new ProfileTabBarData(posts.data.length > 0, collections.titles.length > 0)
         : new ProfileTabBarData(false, false);
     return new AsyncState(data, status, false);
   },

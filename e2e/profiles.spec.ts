@@ -1,0 +1,81 @@
+import { test, expect, type Page } from "@playwright/test";
+
+async function signInAs(page: Page, who: string): Promise<void> {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate((id) => window.__pravlo!.signInAs(id), who);
+  await page.reload();
+  // The first start writes the sample world; give it room on a loaded machine.
+  await expect(page.getByRole("button", { name: "Profile", exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
+
+test("another cook's profile: posts and collections tabs, following them, their followers and one's own following", async ({
+  page,
+}) => {
+  await signInAs(page, "sampleSamOkafor");
+  await page.goto("/user?userId=sampleTomasHerrera");
+  const profile = page.getByRole("tabpanel");
+  await expect(page.getByRole("heading", { name: "@tomas_h" })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("heading", { name: "Tomás Herrera" })).toBeVisible();
+  await expect(page.getByText("Soups, stews and anything slow-cooked.")).toBeVisible();
+  await expect(profile.getByRole("article").first()).toBeVisible();
+  await page.screenshot({ path: "test-results/profile-other.png" });
+
+  await page.getByRole("tab", { name: "Collections" }).click();
+  await expect(page.getByRole("tab", { name: "Collections" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await page.getByRole("tab", { name: "Posts" }).click();
+
+  const followers = page.getByRole("button", { name: /Followers/ });
+  const before = Number((await followers.textContent())!.replace(/\D/g, ""));
+  await page.getByRole("button", { name: "follow", exact: true }).click();
+  await expect(page.getByRole("button", { name: "following", exact: true })).toBeVisible();
+  await expect(followers).toHaveText(`${before + 1}Followers`);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__pravlo!.doc("users/sampleTomasHerrera/followers/sampleSamOkafor"),
+      ),
+    )
+    .not.toBeNull();
+
+  await followers.click();
+  await expect(page.getByRole("heading", { name: "Followers" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Followers" }).getByText("Sam Okafor")).toBeVisible();
+  await page.screenshot({ path: "test-results/profile-followers.png" });
+
+  // Back to the tabs; one's own profile on the Profile tab, then one's own following list.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "@tomas_h" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  const own = profileTab(page);
+  await expect(own.getByRole("heading", { name: "@samokafor" })).toBeVisible();
+  await expect(own.getByRole("button", { name: "Settings" })).toBeVisible();
+  await own.getByRole("button", { name: /Following/ }).click();
+  await expect(own.getByRole("heading", { name: "Following" })).toBeVisible();
+  await expect(own.getByText("Tomás Herrera")).toBeVisible({ timeout: 10_000 });
+  await expect(own.getByText("Maya Lindqvist")).toBeVisible();
+  await page.screenshot({ path: "test-results/profile-own-following.png" });
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
+
+test("the signed-out Profile tab invites to sign up", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  // Registration opens at the first start; skip it.
+  await page.getByRole("button", { name: "Skip" }).click({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  const tab = profileTab(page);
+  await expect(tab.getByRole("heading", { name: "Create your profile" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeHidden();
+  await page.screenshot({ path: "test-results/profile-signed-out.png" });
+  await tab.getByRole("button", { name: "Sign up" }).click();
+  await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
+});
