@@ -40,12 +40,19 @@ test("someone signed in gets the frame without the registration page", async ({ 
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "cook@example.com", uid: "cook1" });
+    await window.__pravlo!.createAccount({
+      email: "cook@example.com",
+      uid: "cook1",
+      displayName: "Casey Cook",
+      withProfile: true,
+    });
     await window.__pravlo!.signInAs("cook@example.com");
   });
   await page.reload();
   await tab(page, "Profile").click();
-  await expect(shownTab(page, "Profile").getByText("The profile of cook1")).toBeVisible();
+  await expect(
+    shownTab(page, "Profile").getByRole("heading", { name: "@Casey-Cook" }),
+  ).toBeVisible();
   await expect(page.getByRole("heading", { name: "Create your profile" })).toHaveCount(0);
   // The login's follow-up loads ran without a crash report.
   await page.waitForTimeout(2000);
@@ -147,7 +154,12 @@ test("a second tab offers to take the data over, in the app's theme; the first t
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "tabs@example.com", uid: "tabs1" });
+    await window.__pravlo!.createAccount({
+      email: "tabs@example.com",
+      uid: "tabs1",
+      displayName: "Tab Cook",
+      withProfile: true,
+    });
     await window.__pravlo!.signInAs("tabs@example.com");
   });
   await page.reload();
@@ -170,7 +182,9 @@ test("a second tab offers to take the data over, in the app's theme; the first t
   await notice.getByRole("button", { name: "Use here" }).click();
   await expect(notice).toBeHidden();
   await tab(second, "Profile").click();
-  await expect(shownTab(second, "Profile").getByText("The profile of tabs1")).toBeVisible();
+  await expect(
+    shownTab(second, "Profile").getByRole("heading", { name: "@Tab-Cook" }),
+  ).toBeVisible();
   await expect(
     page.getByRole("alertdialog").getByText("Pravlo is open in another tab."),
   ).toBeVisible();

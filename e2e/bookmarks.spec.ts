@@ -6,7 +6,11 @@ test("a sample recipe bookmarked at phone size shows saved and is still saved af
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "saver@example.com", uid: "saver1" });
+    await window.__pravlo!.createAccount({
+      email: "saver@example.com",
+      uid: "saver1",
+      withProfile: true,
+    });
     await window.__pravlo!.signInAs("saver@example.com");
   });
   await page.goto("/recipe?recipeId=sampleRecipeLemonCake");

@@ -233,5 +233,5 @@ test("a follow chip follows once and the user row opens the profile", async ({ p
   await expect(page.getByText("Ann Baker")).toBeVisible();
   await expect(page.getByRole("button", { name: "following" }).first()).toBeVisible();
   await page.getByText("Ben Cook").click();
-  await expect(page.getByText("The profile of ben will show here.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "@bencooks" })).toBeVisible();
 });

@@ -39,11 +39,13 @@ export interface PravloTestHook {
   messagingToken(): Promise<string>;
   /** Delivers a push message to this device; false when no handler listens. */
   sendPush(message: PushMessage, kind?: "foreground" | "resume" | "launch"): Promise<boolean>;
+  /** With `withProfile`, also its users document, as registration writes it. */
   createAccount(spec: {
     email: string;
     password?: string;
     displayName?: string;
     uid?: string;
+    withProfile?: boolean;
   }): Promise<AuthUser>;
   signInAs(uidOrEmail: string): Promise<AuthUser>;
   signOut(): Promise<void>;
@@ -99,7 +101,20 @@ export function installTestHook(backend: EmbeddedBackend): void {
     outbox: () => [...auth.outbox],
     messagingToken: () => messaging.getToken(),
     sendPush: async (message, kind) => messaging.send(await messaging.getToken(), message, kind),
-    createAccount: (spec) => createTestAccount(backend, spec),
+    createAccount: async ({ withProfile, ...spec }) => {
+      const user = await createTestAccount(backend, spec);
+      if (withProfile) {
+        const name = spec.displayName ?? "Test Cook";
+        const username = name.replace(/ /g, "-");
+        await database.admin.doc("users", user.uid).set({
+          name,
+          uid: user.uid,
+          username,
+          "username-lowercase": username.toLowerCase(),
+        });
+      }
+      return user;
+    },
     signInAs: (who) => signInTestAccount(backend, who),
     signOut: () => auth.signOut(),
     currentUid: () => auth.currentUid(),

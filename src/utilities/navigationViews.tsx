@@ -78,7 +78,11 @@ export const profileNavigationView = new NavigationView(
             uid === undefined ? (
               <ViewProfileNoAuthScreen />
             ) : (
-              <ViewProfileScreen userId={uid} onScrollController={setProfileScrollController} />
+              <ViewProfileScreen
+                key={uid}
+                userId={uid}
+                onScrollController={setProfileScrollController}
+              />
             )
           }
         />
