@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./axe";
 
 async function signInAs(page: Page, who: string): Promise<void> {
   await page.goto("/");
@@ -24,6 +25,7 @@ test("another cook's profile: posts and collections tabs, following them, their 
   await expect(page.getByText("Soups, stews and anything slow-cooked.")).toBeVisible();
   await expect(profile.getByRole("article").first()).toBeVisible();
   await page.screenshot({ path: "test-results/profile-other.png" });
+  await expectAccessible(page);
 
   await page.getByRole("tab", { name: "Collections" }).click();
   await expect(page.getByRole("tab", { name: "Collections" })).toHaveAttribute(
@@ -49,6 +51,7 @@ test("another cook's profile: posts and collections tabs, following them, their 
   await expect(page.getByRole("heading", { name: "Followers" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Followers" }).getByText("Sam Okafor")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-followers.png" });
+  await expectAccessible(page);
 
   // Back to the tabs; one's own profile on the Profile tab, then one's own following list.
   await page.goBack();
@@ -63,6 +66,7 @@ test("another cook's profile: posts and collections tabs, following them, their 
   await expect(own.getByText("Tomás Herrera")).toBeVisible({ timeout: 10_000 });
   await expect(own.getByText("Maya Lindqvist")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-own-following.png" });
+  await expectAccessible(page, ["nav"]);
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 
@@ -76,6 +80,8 @@ test("the signed-out Profile tab invites to sign up", async ({ page }) => {
   await expect(tab.getByRole("heading", { name: "Create your profile" })).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeHidden();
   await page.screenshot({ path: "test-results/profile-signed-out.png" });
+  // The logo is a logotype, and the tab bar is the frame's.
+  await expectAccessible(page, ["[data-logo]", "nav"]);
   await tab.getByRole("button", { name: "Sign up" }).click();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar"
 import { analyticsService } from "../../services/analyticsService";
 import { RegisterScreen } from "../../common/router/screens";
 import { useUiContext, type NavigatorHandle } from "../../toolkit";
+import { primaryTextColour } from "../../utilities/themes";
 import { SlideUpRoute } from "../../utilities/transitions";
 
 /** Registration slides up over the tabs. */
@@ -48,6 +49,7 @@ export function ViewProfileNoAuth() {
               fontSize: 18,
               fontWeight: 500,
               textTransform: "none",
+              color: primaryTextColour,
             }}
           >
             Sign up
