@@ -17,54 +17,64 @@ const profileTab = (page: Page) => page.locator('[data-tab="Profile"]');
 test("another cook's profile: posts and collections tabs, following them, their followers and one's own following", async ({
   page,
 }) => {
-  await signInAs(page, "sampleSamOkafor");
-  await page.goto("/user?userId=sampleTomasHerrera");
+  await signInAs(page, "sampleTomasHerrera");
+  await page.goto("/user?userId=sampleMayaLindqvist");
   const profile = page.getByRole("tabpanel");
-  await expect(page.getByRole("heading", { name: "@tomas_h" })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole("heading", { name: "Tomás Herrera" })).toBeVisible();
-  await expect(page.getByText("Soups, stews and anything slow-cooked.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "@MayaCooks" })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("heading", { name: "Maya Lindqvist" })).toBeVisible();
+  await expect(page.getByRole("link", { name: "https://maya.example.com" })).toHaveAttribute(
+    "href",
+    "https://maya.example.com/",
+  );
   await expect(profile.getByRole("article").first()).toBeVisible();
   await page.screenshot({ path: "test-results/profile-other.png" });
   await expectAccessible(page);
 
   await page.getByRole("tab", { name: "Collections" }).click();
-  await expect(page.getByRole("tab", { name: "Collections" })).toHaveAttribute(
-    "aria-selected",
-    "true",
-  );
+  await expect(profile.getByRole("list", { name: "Collections" })).toBeVisible();
+  await expect(profile.getByText("Weeknight Dinners")).toBeVisible();
+  await page.screenshot({ path: "test-results/profile-other-collections.png" });
+  await expectAccessible(page);
   await page.getByRole("tab", { name: "Posts" }).click();
+  await expect(profile.getByRole("article").first()).toBeVisible();
 
+  // Unfollowed and followed again: the count follows each step.
   const followers = page.getByRole("button", { name: /Followers/ });
   const before = Number((await followers.textContent())!.replace(/\D/g, ""));
+  await page.getByRole("button", { name: "following", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Unfollow" }).click();
+  await expect(followers).toHaveText(`${before - 1}Followers`);
   await page.getByRole("button", { name: "follow", exact: true }).click();
   await expect(page.getByRole("button", { name: "following", exact: true })).toBeVisible();
-  await expect(followers).toHaveText(`${before + 1}Followers`);
+  await expect(followers).toHaveText(`${before}Followers`);
   await expect
     .poll(() =>
       page.evaluate(() =>
-        window.__pravlo!.doc("users/sampleTomasHerrera/followers/sampleSamOkafor"),
+        window.__pravlo!.doc("users/sampleMayaLindqvist/followers/sampleTomasHerrera"),
       ),
     )
     .not.toBeNull();
 
   await followers.click();
   await expect(page.getByRole("heading", { name: "Followers" })).toBeVisible();
-  await expect(page.getByRole("list", { name: "Followers" }).getByText("Sam Okafor")).toBeVisible();
+  const list = page.getByRole("list", { name: "Followers" });
+  await expect(list.getByText("Tomás Herrera")).toBeVisible();
+  await expect(list.getByText("Aiko Tanaka")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-followers.png" });
   await expectAccessible(page);
 
   // Back to the tabs; one's own profile on the Profile tab, then one's own following list.
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "@tomas_h" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "@MayaCooks" })).toBeVisible();
   await page.goBack();
   await page.getByRole("button", { name: "Profile", exact: true }).click();
   const own = profileTab(page);
-  await expect(own.getByRole("heading", { name: "@samokafor" })).toBeVisible();
+  await expect(own.getByRole("heading", { name: "@tomas_h" })).toBeVisible();
   await expect(own.getByRole("button", { name: "Settings" })).toBeVisible();
   await own.getByRole("button", { name: /Following/ }).click();
   await expect(own.getByRole("heading", { name: "Following" })).toBeVisible();
-  await expect(own.getByText("Tomás Herrera")).toBeVisible({ timeout: 10_000 });
-  await expect(own.getByText("Maya Lindqvist")).toBeVisible();
+  await expect(own.getByText("Maya Lindqvist")).toBeVisible({ timeout: 10_000 });
+  await expect(own.getByText("Aiko Tanaka")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-own-following.png" });
   await expectAccessible(page, ["nav"]);
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);

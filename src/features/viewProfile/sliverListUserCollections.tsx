@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useEffect, useMemo } from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus } from "../../common/models/asyncState";
@@ -8,17 +7,21 @@ import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { ErrorMessage } from "../../components/errorMessage";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { useStore, useStoreSelector } from "../../store";
+import { SliverCollectionsGrid } from "../collections/components/sliverCollectionsGrid";
 import { FetchCollectionsForUserAction } from "../collections/state/collections_actions";
-import { selectProfileCollectionsSummary } from "./state/profileCollections_selector";
-import { SelectUserPostsProps } from "./state/viewProfile_selector";
-import { Progress } from "./viewProfileView";
+import {
+  SelectCollectionViewData,
+  selectCollectionView,
+} from "../collections/state/collections_selector";
+import { Progress, useProfileScroll } from "./viewProfileView";
 
-/** The Collections tab of a profile: the user's collections as a grid. */
+/** The Collections tab of a profile: the user's collections grid, "All recipes" first. */
 export function SliverListUserCollections({ user }: { readonly user: User }) {
   const store = useStore<AppState>();
-  const props = useMemo(() => new SelectUserPostsProps(user.uid), [user.uid]);
-  const view = useStoreSelector(selectProfileCollectionsSummary, props);
+  const props = useMemo(() => new SelectCollectionViewData(user.uid), [user.uid]);
+  const view = useStoreSelector(selectCollectionView, props);
   const currentUserId = useStoreSelector(selectCurrentUserId);
+  const { scroller } = useProfileScroll();
   useEffect(() => {
     if (view.status === AsyncStatus.none) {
       store.dispatch(new FetchCollectionsForUserAction(user.uid));
@@ -29,7 +32,7 @@ export function SliverListUserCollections({ user }: { readonly user: User }) {
     return <Progress label="Loading collections" />;
   }
   if (view.status === AsyncStatus.failed) return <ErrorMessage />;
-  if (view.titles.length === 0) {
+  if (view.data.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", pb: 4 }}>
         <PlaceHolderMessage
@@ -43,30 +46,5 @@ export function SliverListUserCollections({ user }: { readonly user: User }) {
       </Box>
     );
   }
-  return (
-    <Box
-      role="list"
-      aria-label="Collections"
-      sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "8px", p: "8px" }}
-    >
-      {view.titles.map((title, i) => (
-        <Box
-          key={i}
-          role="listitem"
-          sx={{
-            aspectRatio: "1",
-            border: 1,
-            borderColor: "divider",
-            display: "grid",
-            placeItems: "center",
-            p: 1,
-          }}
-        >
-          <Typography sx={{ fontSize: 16, fontWeight: 600, textAlign: "center" }}>
-            {title}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
-  );
+  return <SliverCollectionsGrid collections={view.data} getScrollElement={() => scroller} />;
 }

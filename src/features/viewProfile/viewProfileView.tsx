@@ -24,7 +24,7 @@ import {
   FetchCollectionsForUserAction,
   RefreshCollectionsForUserAction,
 } from "../collections/state/collections_actions";
-import { selectProfileCollectionsStatus } from "./state/profileCollections_selector";
+import { selectCollectionsStatus } from "../collections/state/collections_selector";
 import { FetchUserPostsAction, RefreshUserPostsAction } from "./state/viewProfile_actions";
 import {
   ProfileTabBarData,
@@ -74,7 +74,7 @@ function refreshCollections(
   return refreshAsyncState(
     store,
     new RefreshCollectionsForUserAction(props.userId!),
-    store.select(selectProfileCollectionsStatus, props),
+    store.select(selectCollectionsStatus, props),
   );
 }
 

@@ -6,7 +6,7 @@ import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
 import { selectUsers } from "../../../common/state/users/user_selectors";
 import { mergeStatus } from "../../../common/utils/asyncState_utils";
 import { createSelector, createSelector1, createSelector2, createSelector4 } from "../../../store";
-import { selectProfileCollectionsSummary } from "./profileCollections_selector";
+import { selectCollectionView } from "../../collections/state/collections_selector";
 
 /** Props of the profile's selectors; no equality of its own. */
 export class SelectUserPostsProps {
@@ -87,12 +87,12 @@ export const selectUserPostsLastTimesStamp = createSelector2(
 /** The merged status of posts and collections, and which of them has entries. */
 export const selectProfileTabBarData = createSelector2(
   selectUserPosts,
-  selectProfileCollectionsSummary,
+  selectCollectionView,
   (posts, collections): AsyncState<ProfileTabBarData> => {
     const status = mergeStatus([posts.status, collections.status]);
     const data =
       status === AsyncStatus.success
-        ? new ProfileTabBarData(posts.data.length > 0, collections.titles.length > 0)
+        ? new ProfileTabBarData(posts.data.length > 0, collections.data.length > 0)
         : new ProfileTabBarData(false, false);
     return new AsyncState(data, status, false);
   },
