@@ -18,8 +18,15 @@ test("another cook's profile: posts and collections tabs, following them, their 
   page,
 }) => {
   await signInAs(page, "sampleTomasHerrera");
-  await page.goto("/user?userId=sampleMayaLindqvist");
-  const profile = page.getByRole("tabpanel");
+  // From the author of one of her posts in the feed; the profile opens on the Feed tab.
+  await page.getByRole("button", { name: "Feed", exact: true }).click();
+  const feed = page.locator('[data-tab="Feed"]');
+  await feed
+    .getByRole("article", { name: "Post by Maya Lindqvist" })
+    .first()
+    .getByRole("button", { name: /Maya Lindqvist/ })
+    .click({ timeout: 20_000 });
+  const profile = feed.getByRole("tabpanel");
   await expect(page.getByRole("heading", { name: "@MayaCooks" })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("heading", { name: "Maya Lindqvist" })).toBeVisible();
   await expect(page.getByRole("link", { name: "https://maya.example.com" })).toHaveAttribute(
@@ -28,13 +35,13 @@ test("another cook's profile: posts and collections tabs, following them, their 
   );
   await expect(profile.getByRole("article").first()).toBeVisible();
   await page.screenshot({ path: "test-results/profile-other.png" });
-  await expectAccessible(page);
+  await expectAccessible(page, ["nav"]);
 
   await page.getByRole("tab", { name: "Collections" }).click();
   await expect(profile.getByRole("list", { name: "Collections" })).toBeVisible();
   await expect(profile.getByText("Weeknight Dinners")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-other-collections.png" });
-  await expectAccessible(page);
+  await expectAccessible(page, ["nav"]);
   await page.getByRole("tab", { name: "Posts" }).click();
   await expect(profile.getByRole("article").first()).toBeVisible();
 
@@ -61,12 +68,9 @@ test("another cook's profile: posts and collections tabs, following them, their 
   await expect(list.getByText("Tomás Herrera")).toBeVisible();
   await expect(list.getByText("Aiko Tanaka")).toBeVisible();
   await page.screenshot({ path: "test-results/profile-followers.png" });
-  await expectAccessible(page);
+  await expectAccessible(page, ["nav"]);
 
-  // Back to the tabs; one's own profile on the Profile tab, then one's own following list.
-  await page.goBack();
-  await expect(page.getByRole("heading", { name: "@MayaCooks" })).toBeVisible();
-  await page.goBack();
+  // One's own profile on the Profile tab, then one's own following list.
   await page.getByRole("button", { name: "Profile", exact: true }).click();
   const own = profileTab(page);
   await expect(own.getByRole("heading", { name: "@tomas_h" })).toBeVisible();

@@ -1,28 +1,21 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus } from "../../common/models/asyncState";
 import type { ViewModelPost } from "../../common/models/post";
 import type { User } from "../../common/models/user";
 import { selectCurrentUserId } from "../../common/state/users/user_selectors";
-import { CachedImage } from "../../components/cachedImage";
 import { ErrorMessage } from "../../components/errorMessage";
-import { FeedRecipeCard } from "../../components/feedRecipeCard";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
-import { ellipsis } from "../../components/recipeCard";
 import { useStore, useStoreSelector } from "../../store";
-import { useMaybeNavigator } from "../../toolkit";
-import { openProfile } from "./openProfile";
+import { FeedCard } from "../feed/feedCard";
 import { AppendUserPostsAction, FetchUserPostsAction } from "./state/viewProfile_actions";
 import { SelectUserPostsProps, selectUserPosts } from "./state/viewProfile_selector";
 import { Progress, useProfileScroll } from "./viewProfileView";
 
-// A card's height before it is measured: author row, image and title.
-const estimatedCardHeight = 460;
+// A card's height before it is measured: author row, recipe, caption and counts.
+const estimatedCardHeight = 600;
 
 /** Asks for the next page once an entry past three quarters of the list is built. */
 export function wantsNextPage(
@@ -116,72 +109,12 @@ function PostList({
           sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
           style={{ transform: `translateY(${row.start - pagesTop}px)` }}
         >
-          <ProfilePostCard
-            post={posts[row.index]}
-            canOpenAuthorProfile={posts[row.index].user.uid !== user.uid}
+          <FeedCard
+            viewModelPost={posts[row.index]}
+            canOpenAuthorProfile={posts[row.index].post.userId !== user.uid}
           />
         </Box>
       ))}
     </Box>
   );
 }
-
-/** A post as the profile lists it: its author and time, the caption, then the recipe. */
-const ProfilePostCard = memo(function ProfilePostCard({
-  post,
-  canOpenAuthorProfile,
-}: {
-  readonly post: ViewModelPost;
-  readonly canOpenAuthorProfile: boolean;
-}) {
-  const theme = useTheme();
-  const navigator = useMaybeNavigator();
-  const author = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "12px", px: 2, py: 1.5, width: "100%" }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: "50%",
-          overflow: "hidden",
-          flexShrink: 0,
-          bgcolor: theme.palette.action.disabled,
-        }}
-      >
-        <CachedImage
-          image={post.user.profileImage}
-          width={40}
-          height={40}
-          fit="cover"
-          preferredSize={64}
-        />
-      </Box>
-      <Box sx={{ minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15, ...ellipsis(1) }}>
-          {post.user.name}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{post.postedTimeago}</Typography>
-      </Box>
-    </Box>
-  );
-  return (
-    <Box component="article" aria-label={post.recipe.title} sx={{ pb: 3 }}>
-      {canOpenAuthorProfile ? (
-        <ButtonBase
-          sx={{ width: "100%", justifyContent: "flex-start" }}
-          onClick={() => openProfile(navigator, post.user.uid)}
-        >
-          {author}
-        </ButtonBase>
-      ) : (
-        author
-      )}
-      {post.post.caption && (
-        <Typography sx={{ px: 2, pb: 1.5, fontSize: 15, whiteSpace: "pre-line" }}>
-          {post.post.caption}
-        </Typography>
-      )}
-      <FeedRecipeCard recipe={post.recipe} />
-    </Box>
-  );
-});

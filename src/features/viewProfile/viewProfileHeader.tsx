@@ -33,7 +33,7 @@ import {
 } from "../../toolkit";
 import type { DeleteRecipeOptions, RecipeBottomMenuOptions } from "../viewRecipe/viewRecipe";
 import { openImageViewer } from "../viewRecipe/openImageViewer";
-import { openFollowers, openFollowing } from "./openProfile";
+import { openFollowers, openFollowing } from "./openFollowLists";
 import { websiteAddress } from "./userWebsite";
 
 export interface ViewProfileHeaderProps {
