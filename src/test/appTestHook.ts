@@ -1,4 +1,6 @@
+import { filter, firstValueFrom } from "rxjs";
 import type { AppState } from "../common/models/appState";
+import { selectCurrentUserId } from "../common/state/users/user_selectors";
 import { getAppThemeFromString } from "../common/models/userPreferences";
 import { SaveThemePreferenceAction } from "../common/state/preferences/preferences_actions";
 import { AuthService } from "../services/authService";
@@ -15,8 +17,11 @@ declare global {
       saveTheme(text: string): void;
       /** Pushes a named page on a tab's navigator, as a screen of that tab would. */
       pushOnTab(index: number, name: string): void;
-      /** Opens the signed-in user's settings on the profile tab. */
-      openProfileSettings(): void;
+      /**
+       * Opens the signed-in user's settings on the profile tab, once the app has taken the
+       * sign-in in (its login shows the Home tab, which would cover the settings again).
+       */
+      openProfileSettings(): Promise<void>;
       /** Signs out as the app does: the store first, then the account. */
       logout(): Promise<void>;
     };
@@ -27,7 +32,10 @@ export function installAppTestHook(store: Store<AppState>): void {
   window.__pravloApp = {
     saveTheme: (text) => store.dispatch(new SaveThemePreferenceAction(getAppThemeFromString(text))),
     pushOnTab: (index, name) => void navigationViews[index]?.navigatorKey.current?.pushNamed(name),
-    openProfileSettings: () => {
+    openProfileSettings: async () => {
+      await firstValueFrom(
+        store.select(selectCurrentUserId).pipe(filter((uid) => uid !== undefined)),
+      );
       store.dispatch(new SetTabIndexAction(4));
       openProfileSettings(navigationViews[4]?.navigatorKey.current);
     },
