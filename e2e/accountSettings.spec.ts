@@ -27,8 +27,10 @@ async function register(page: Page, name: string, email: string, password: strin
   return (await signedInUid(page))!;
 }
 
+/** The own profile's options button, on the Profile tab. */
 async function openSettings(page: Page) {
-  await page.evaluate(() => window.__pravloApp!.openProfileSettings());
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await page.locator('[data-tab="Profile"]').getByRole("button", { name: "Settings" }).click();
   await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeVisible();
 }
 
@@ -73,6 +75,13 @@ test("the profile is edited, and the dark theme chosen stays after a reload", as
   await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeVisible();
   const profile = await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), uid);
   expect(profile).toMatchObject({ username: handle, bio: "Bakes bread on Sundays" });
+  // The profile beneath shows them once the settings are closed.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeHidden();
+  const profileTab = page.locator('[data-tab="Profile"]');
+  await expect(profileTab.getByText(`@${handle}`)).toBeVisible();
+  await expect(profileTab.getByText("Bakes bread on Sundays")).toBeVisible();
+  await openSettings(page);
 
   await page.getByRole("button", { name: /Theme/ }).click();
   await settledOn(page, "Set Theme");
