@@ -34,8 +34,11 @@ describe("AddRecipeButton", () => {
   it("opens the web import full screen, logging both presses", async () => {
     const h = await press();
     fireEvent.click(screen.getByText("Add recipe from the web"));
-    // The import screen's code loads on first use: give it room on a loaded machine.
-    expect(await screen.findByLabelText("Web Address", {}, { timeout: 5000 })).toBeInTheDocument();
+    // The import screen's code loads on first use: give it room on a loaded machine. By role,
+    // so the field counts only once shown, not while its screen is still held back unrevealed.
+    expect(
+      await screen.findByRole("textbox", { name: "Web Address" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(h.clicks()).toEqual(["add recipe", "add recipe - web"]);
   });
 
