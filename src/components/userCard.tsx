@@ -24,7 +24,7 @@ import { AuthService } from "../services/authService";
 import { streamIsFollowing } from "../services/userService";
 import { StoreConnector, useStore, useStoreSelector } from "../store";
 import { PageRoute, showDialog, useMaybeNavigator, useUiContext } from "../toolkit";
-import { CachedImage } from "./cachedImage";
+import { UserPicture } from "./userPicture";
 import { lightImpact } from "./haptics";
 import { ellipsis } from "./recipeCard";
 
@@ -103,7 +103,6 @@ function UserCardSkeleton({ component }: { component: RowElement }) {
 }
 
 function UserRow({ user, component }: { user: User; component: RowElement }) {
-  const theme = useTheme();
   const navigator = useMaybeNavigator();
   const openProfile = () => {
     void navigator?.push(new PageRoute({ builder: () => <ViewProfileScreen userId={user.uid} /> }));
@@ -117,23 +116,7 @@ function UserRow({ user, component }: { user: User; component: RowElement }) {
     >
       <ListItemButton onClick={openProfile} sx={{ pr: "132px" }}>
         <ListItemAvatar>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: "50%",
-              overflow: "hidden",
-              bgcolor: theme.palette.action.disabled,
-            }}
-          >
-            <CachedImage
-              image={user.profileImage}
-              width={40}
-              height={40}
-              fit="cover"
-              preferredSize={64}
-            />
-          </Box>
+          <UserPicture image={user.profileImage} size={40} preferredSize={64} />
         </ListItemAvatar>
         <ListItemText
           primary={user.name}

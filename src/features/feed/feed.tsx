@@ -1,9 +1,9 @@
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
+import { UserPicture } from "../../components/userPicture";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useEffect } from "react";
 import { selectCurrentUser, selectCurrentUserId } from "../../common/state/users/user_selectors";
-import { CachedImage } from "../../components/cachedImage";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { useScreenReport } from "../../services/analyticsService";
 import type { AppState } from "../../common/models/appState";
@@ -65,23 +65,7 @@ function CurrentUserAvatar() {
       onClick={() => openViewProfile(navigator, user.uid)}
       sx={{ p: 0, ml: "10px", mr: "2px", my: "6px" }}
     >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "50%",
-          overflow: "hidden",
-          bgcolor: "action.disabled",
-        }}
-      >
-        <CachedImage
-          image={user.profileImage}
-          width={36}
-          height={36}
-          fit="cover"
-          preferredSize={64}
-        />
-      </Box>
+      <UserPicture image={user.profileImage} size={36} preferredSize={64} />
     </IconButton>
   );
 }

@@ -1,4 +1,5 @@
 import AddAPhotoIcon from "@mui/icons-material/AddAPhoto";
+import { UserPicture } from "../../components/userPicture";
 import BlockIcon from "@mui/icons-material/Block";
 import EditIcon from "@mui/icons-material/Edit";
 import LinkIcon from "@mui/icons-material/Link";
@@ -20,7 +21,6 @@ import {
 } from "../../common/state/users/user_actions";
 import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { AppBottomSheet, AppBottomSheetAction } from "../../components/appBottomSheet";
-import { CachedImage } from "../../components/cachedImage";
 import { UserFollowChip } from "../../components/userCard";
 import { urlService } from "../../services/urlService";
 import { useStore, useStoreSelector, type Store } from "../../store";
@@ -101,31 +101,12 @@ export function ViewProfileHeader({ user, isCurrentUser }: ViewProfileHeaderProp
 }
 
 function ProfilePicture({ user, isCurrentUser }: ViewProfileHeaderProps) {
-  const theme = useTheme();
   const context = useUiContext();
   const store = useStore<AppState>();
   const stored = user.profileImage.hasStorageReference;
   const openFullScreen = () =>
     openImageViewer(context.rootNavigator ?? context.navigator, [user.profileImage], 0);
-  const circle = (
-    <Box
-      sx={{
-        width: 100,
-        height: 100,
-        borderRadius: "50%",
-        overflow: "hidden",
-        bgcolor: theme.palette.action.disabled,
-      }}
-    >
-      <CachedImage
-        image={user.profileImage}
-        width={100}
-        height={100}
-        fit="cover"
-        preferredSize={375}
-      />
-    </Box>
-  );
+  const circle = <UserPicture image={user.profileImage} size={100} preferredSize={375} />;
   return (
     <Box sx={{ position: "relative", width: 100, height: 100, flexShrink: 0 }}>
       {stored ? (

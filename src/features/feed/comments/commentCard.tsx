@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import { UserPicture } from "../../../components/userPicture";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import ListItem from "@mui/material/ListItem";
@@ -12,7 +12,6 @@ import type { Comment } from "../../../common/models/comment";
 import type { User } from "../../../common/models/user";
 import { FetchUserAction } from "../../../common/state/users/user_actions";
 import { SelectUserProps, selectUser } from "../../../common/state/users/user_selectors";
-import { CachedImage } from "../../../components/cachedImage";
 import { ReportContentButton } from "../../../components/reportContentButton";
 import { StoreConnector, useStore } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
@@ -61,23 +60,7 @@ function CommentRow({ postId, comment, user }: CommentCardProps & { user: User }
       >
         <ListItemAvatar>
           <UserProfileNavigatorContainer userId={user.uid} label={`${name}'s profile`}>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: "50%",
-                overflow: "hidden",
-                bgcolor: "action.disabled",
-              }}
-            >
-              <CachedImage
-                image={user.profileImage}
-                width={40}
-                height={40}
-                fit="cover"
-                preferredSize={64}
-              />
-            </Box>
+            <UserPicture image={user.profileImage} size={40} preferredSize={64} />
           </UserProfileNavigatorContainer>
         </ListItemAvatar>
         <ListItemText
