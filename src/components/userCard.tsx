@@ -62,12 +62,39 @@ export function GenericUserCard({ userId, standalone = false }: UserCardProps) {
   );
 }
 
+/** Two bars where a row's two lines of text will be, while it loads. */
+export function SkeletonLines({
+  widths,
+  fill,
+}: {
+  readonly widths: readonly [number, number];
+  readonly fill: string;
+}) {
+  const bar = { bgcolor: fill, borderRadius: 0 };
+  return (
+    <ListItemText
+      primary={
+        <Skeleton variant="rectangular" animation="wave" width={widths[0]} height={10} sx={bar} />
+      }
+      secondary={
+        <Skeleton
+          variant="rectangular"
+          animation="wave"
+          width={widths[1]}
+          height={10}
+          sx={{ ...bar, mt: 1 }}
+        />
+      }
+      slotProps={{ primary: { component: "div" }, secondary: { component: "div" } }}
+    />
+  );
+}
+
 type RowElement = "div" | "li";
 
 function UserCardSkeleton({ component }: { component: RowElement }) {
   const theme = useTheme();
   const fill = theme.palette.action.disabled;
-  const bar = { bgcolor: fill, borderRadius: 0 };
   return (
     <ListItem
       component={component}
@@ -83,21 +110,7 @@ function UserCardSkeleton({ component }: { component: RowElement }) {
       <ListItemAvatar>
         <Skeleton variant="circular" animation="wave" width={40} height={40} />
       </ListItemAvatar>
-      <ListItemText
-        primary={
-          <Skeleton variant="rectangular" animation="wave" width={120} height={10} sx={bar} />
-        }
-        secondary={
-          <Skeleton
-            variant="rectangular"
-            animation="wave"
-            width={140}
-            height={10}
-            sx={{ ...bar, mt: 1 }}
-          />
-        }
-        slotProps={{ primary: { component: "div" }, secondary: { component: "div" } }}
-      />
+      <SkeletonLines widths={[120, 140]} fill={fill} />
     </ListItem>
   );
 }

@@ -1,4 +1,3 @@
-import { UserPicture } from "../../../components/userPicture";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import ListItem from "@mui/material/ListItem";
@@ -13,6 +12,8 @@ import type { User } from "../../../common/models/user";
 import { FetchUserAction } from "../../../common/state/users/user_actions";
 import { SelectUserProps, selectUser } from "../../../common/state/users/user_selectors";
 import { ReportContentButton } from "../../../components/reportContentButton";
+import { SkeletonLines } from "../../../components/userCard";
+import { UserPicture } from "../../../components/userPicture";
 import { StoreConnector, useStore } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
 import { openViewProfile } from "../feedRoutes";
@@ -97,7 +98,6 @@ function CommentRow({ postId, comment, user }: CommentCardProps & { user: User }
 
 /** The row of a comment whose author is still loading. */
 export function CommentCardLoading() {
-  const bar = { bgcolor: "action.disabled", borderRadius: 0 };
   return (
     <>
       <Divider />
@@ -111,21 +111,7 @@ export function CommentCardLoading() {
             sx={{ bgcolor: "action.disabled" }}
           />
         </ListItemAvatar>
-        <ListItemText
-          primary={
-            <Skeleton variant="rectangular" animation="wave" width={80} height={10} sx={bar} />
-          }
-          secondary={
-            <Skeleton
-              variant="rectangular"
-              animation="wave"
-              width={200}
-              height={10}
-              sx={{ ...bar, mt: 1 }}
-            />
-          }
-          slotProps={{ primary: { component: "div" }, secondary: { component: "div" } }}
-        />
+        <SkeletonLines widths={[80, 200]} fill="action.disabled" />
       </ListItem>
     </>
   );
