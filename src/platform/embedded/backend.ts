@@ -52,15 +52,6 @@ const imagePicker: ImagePicker = {
     import("./imagePicker").then((m) => new m.WebImagePicker().cropImage(image)),
 };
 
-async function storeIsEmpty(database: EmbeddedDatabase): Promise<boolean> {
-  const { admin } = database;
-  const [users, recipes] = await Promise.all([
-    admin.collection("users").limit(1).get(),
-    admin.collection("recipes").limit(1).get(),
-  ]);
-  return users.empty && recipes.empty;
-}
-
 function appleSignInSetting(): boolean {
   const value = (import.meta.env.VITE_APPLE_SIGN_IN as string | undefined)?.trim().toLowerCase();
   if (value === "true" || value === "on") return true;
@@ -128,7 +119,7 @@ export async function createEmbeddedBackend(
     resizer,
   };
   // Another tab holds the data: it is not ours to fill.
-  if ((options.seed ?? true) && database.tabState === "active" && (await storeIsEmpty(database))) {
+  if ((options.seed ?? true) && database.tabState === "active" && (await database.isEmpty())) {
     const { seedIfEmpty } = await import("./sampleWorld");
     await seedIfEmpty(backend);
   }

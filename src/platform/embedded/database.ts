@@ -602,6 +602,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     );
   }
 
+  /** Nothing at all is stored (a first start). */
+  async isEmpty(): Promise<boolean> {
+    await this.whenActive();
+    return this.docs.size === 0;
+  }
+
   // ---- commit listeners and synchronous reads for the server stand-ins ----
 
   /** Called after each commit with its changes; listeners may write through `admin`. */
