@@ -77,8 +77,7 @@ export default tseslint.config(
   {
     // The libraries know nothing of the app.
     files: ["src/toolkit/**/*.{ts,tsx}", "src/store/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
-    // The sample world still writes app records from inside the back end.
-    ignores: ["src/**/*.test.{ts,tsx}", "src/platform/embedded/sampleWorld*.ts"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

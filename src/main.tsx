@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { initialAppState, type AppState } from "./common/models/appState";
 import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./common/state/effects";
+import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
@@ -28,7 +29,7 @@ export async function main(): Promise<void> {
   // index.html draws the splash until the first render replaces it.
   try {
     // The session is restored in here, before anything asks who is signed in.
-    await initPlatform();
+    await initPlatform({ onEmptyStore: writeSampleWorldOnFirstStart });
   } catch (e) {
     reportViewError(e, "start-up");
     const { StartFailure } = await import("./app/startFailure");

@@ -1,7 +1,9 @@
 import type { LocalDataSession } from "./documentStore";
+import type { EmptyStoreHook } from "./emptyStore";
 import type { Platform } from "./platformTypes";
 
 export type { Platform } from "./platformTypes";
+export type { EmptyStore, EmptyStoreHook } from "./emptyStore";
 export * from "./auth";
 export * from "./storage";
 export * from "./functions";
@@ -28,13 +30,14 @@ export function configuredBackend(): string {
 /**
  * Starts the platform once; it must complete before the app asks who is signed in
  * (the session is restored inside). Later calls get the same promise.
+ * `onEmptyStore` fills the store on a first start, before the promise resolves.
  */
-export function initPlatform(): Promise<Platform> {
+export function initPlatform(options: { onEmptyStore?: EmptyStoreHook } = {}): Promise<Platform> {
   starting ??= (async () => {
     const backend = configuredBackend();
     if (backend !== "embedded") throw new Error(`Unknown back end "${backend}"`);
     const { createEmbeddedBackend } = await import("./embedded/backend");
-    const backendInstance = await createEmbeddedBackend();
+    const backendInstance = await createEmbeddedBackend({ onEmptyStore: options.onEmptyStore });
     // Only builds made for the browser tests carry the hook; it reads past the access rules.
     if (import.meta.env.VITE_TEST_HOOK === "1") {
       const { installTestHook } = await import("../test/testHook");

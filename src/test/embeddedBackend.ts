@@ -26,7 +26,6 @@ export async function startTestBackend(
     namespace: `test-${Date.now()}-${++counter}-`,
     persistence: false,
     passwordIterations: 1000,
-    seed: false,
     chooser: async (provider) => choose(provider),
     appleSignInAvailable: options.appleSignInAvailable ?? false,
   });

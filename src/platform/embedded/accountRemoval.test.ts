@@ -12,7 +12,6 @@ async function backendIn(namespace: string): Promise<EmbeddedBackend> {
   return createEmbeddedBackend({
     namespace,
     passwordIterations: 1000,
-    seed: false,
     chooser: async () => null,
     appleSignInAvailable: false,
   });

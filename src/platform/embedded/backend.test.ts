@@ -1,18 +1,46 @@
+import type { EmptyStoreHook } from "../emptyStore";
 import { createEmbeddedBackend } from "./backend";
 
 let n = 0;
 
-async function start(namespace = `backend-test-${++n}-`) {
+async function start(namespace = `backend-test-${++n}-`, onEmptyStore?: EmptyStoreHook) {
   const backend = await createEmbeddedBackend({
     namespace,
     passwordIterations: 1000,
-    seed: false,
     chooser: async () => null,
+    onEmptyStore,
   });
   return { backend, namespace };
 }
 
 describe("embedded back end", () => {
+  it("hands an empty store to the first start only, past the access rules", async () => {
+    const calls: string[] = [];
+    const fill: EmptyStoreHook = async (store) => {
+      calls.push("fill");
+      await store.createAccount({
+        email: "bo@example.com",
+        displayName: "Bo",
+        uid: "bo",
+        provider: "google.com",
+      });
+      const url = await store.writeFile("images/v2/users/bo/a", new Blob(["x"]), "text/plain");
+      await store.documents.doc("users", "bo").set({ name: "Bo", uid: "bo", url });
+    };
+    const namespace = `backend-test-${++n}-`;
+    const { backend } = await start(namespace, fill);
+    expect(calls).toEqual(["fill"]);
+    expect(backend.auth.findAccount("bo@example.com")?.uid).toBe("bo");
+    expect(backend.auth.currentUser).toBeNull();
+    const stored = backend.database.peek("users", "bo");
+    expect(stored?.url).toBe(backend.storage.addressOf("images/v2/users/bo/a"));
+    expect(await backend.storage.read("images/v2/users/bo/a")).not.toBeNull();
+    backend.database.close();
+
+    await start(namespace, fill);
+    expect(calls).toEqual(["fill"]);
+  });
+
   it("checks documents against the signed-in account and restores it on a new start", async () => {
     const { backend, namespace } = await start();
     const { auth, platform } = backend;

@@ -1,4 +1,5 @@
 import type { ImagePicker } from "../device";
+import type { EmptyStore, EmptyStoreHook } from "../emptyStore";
 import type { Platform } from "../platformTypes";
 import { installAccountRemoval } from "./accountRemoval";
 import { EmbeddedAuth } from "./auth";
@@ -23,8 +24,8 @@ export interface EmbeddedBackendOptions {
   readonly passwordIterations?: number;
   readonly chooser?: AccountChooser;
   readonly appleSignInAvailable?: boolean;
-  /** Writes the sample world on a first start (default true). */
-  readonly seed?: boolean;
+  /** Fills the store on a first start (nothing stored, this tab holds the data). */
+  readonly onEmptyStore?: EmptyStoreHook;
 }
 
 export interface EmbeddedBackend {
@@ -41,7 +42,7 @@ export interface EmbeddedBackend {
   readonly resizer: ImageResizer;
 }
 
-// The dialogs, the cropper and the sample world load only when they are used.
+// The dialogs and the cropper load only when they are used.
 const chooseAccount: AccountChooser = (provider) =>
   import("./accountChooser").then((m) => m.chooseAccount(provider));
 
@@ -119,9 +120,22 @@ export async function createEmbeddedBackend(
     resizer,
   };
   // Another tab holds the data: it is not ours to fill.
-  if ((options.seed ?? true) && database.tabState === "active" && (await database.isEmpty())) {
-    const { seedIfEmpty } = await import("./sampleWorld");
-    await seedIfEmpty(backend);
+  if (options.onEmptyStore && database.tabState === "active" && (await database.isEmpty())) {
+    await options.onEmptyStore(emptyStoreOf(backend));
   }
   return backend;
+}
+
+/** What a first start may write through, past the access rules. */
+export function emptyStoreOf({ database, auth, storage }: EmbeddedBackend): EmptyStore {
+  return {
+    documents: database.admin,
+    createAccount: async (spec) => void (await auth.createAccount(spec)),
+    writeFile: async (path, data, contentType) => {
+      await storage.write(path, data, contentType);
+      return storage.addressOf(path);
+    },
+    rememberAccount: (provider, account) =>
+      import("./accountChooser").then((m) => m.rememberChosenAccount(provider, account)),
+  };
 }

@@ -98,7 +98,6 @@ describe("recently viewed effects", () => {
       namespace: `recently-viewed-${Date.now()}-${++n}-`,
       persistence: false,
       passwordIterations: 1000,
-      seed: false,
       chooser: async () => null,
     });
     setPlatformForTesting(backend.platform);

@@ -6,8 +6,11 @@ import { Post } from "../../common/models/post";
 import { Recipe } from "../../common/models/recipe";
 import { User } from "../../common/models/user";
 import { signInTestAccount } from "../../test/testSignIn";
-import { createEmbeddedBackend } from "./backend";
-import { sampleRecipes, sampleUsers } from "./sampleWorldData";
+// Tests build the embedded back end itself; the app reaches it only through the platform.
+// eslint-disable-next-line no-restricted-imports
+import { createEmbeddedBackend, emptyStoreOf } from "../../platform/embedded/backend";
+import { writeSampleWorld } from "./sampleWorld";
+import { samplePosts, sampleRecipes, sampleUsers } from "./sampleWorldData";
 
 let n = 0;
 
@@ -16,6 +19,7 @@ async function start(namespace = `sample-world-test-${++n}-`) {
     namespace,
     passwordIterations: 1000,
     chooser: async () => null,
+    onEmptyStore: writeSampleWorld,
   });
   return { backend, namespace };
 }
@@ -70,6 +74,25 @@ describe("sample world", () => {
 
     const { backend: again } = await start(namespace);
     expect(await all(again, "recipes")).toHaveLength(sampleRecipes.length);
+  });
+
+  it("writes its documents in one commit", async () => {
+    const backend = await createEmbeddedBackend({
+      namespace: `sample-world-test-${++n}-`,
+      persistence: false,
+      passwordIterations: 1000,
+      chooser: async () => null,
+    });
+    const commits: string[][] = [];
+    backend.database.onCommit((changes) => commits.push(changes.map((c) => c.path)));
+    await writeSampleWorld(emptyStoreOf(backend));
+    expect(commits[0]).toEqual(
+      expect.arrayContaining([
+        ...sampleUsers.map((u) => `users/${u.uid}`),
+        ...sampleRecipes.map((r) => `recipes/${r.id}`),
+        ...samplePosts.map((p) => `posts/${p.id}`),
+      ]),
+    );
   });
 
   it("lets the sample people sign in through the account chooser's provider", async () => {

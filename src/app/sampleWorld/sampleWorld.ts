@@ -13,10 +13,7 @@ import { Post } from "../../common/models/post";
 import { Recipe } from "../../common/models/recipe";
 import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { TotalTime } from "../../common/models/totalTime";
-import type { DocumentData } from "../documentStore";
-import { Timestamp } from "../timestamp";
-import { rememberChosenAccount } from "./accountChooser";
-import type { EmbeddedBackend } from "./backend";
+import { Timestamp, type DocumentData, type EmptyStore } from "../../platform";
 import { avatarImage, dishImage, stepImage } from "./sampleImages";
 import {
   sampleFeatured,
@@ -36,25 +33,14 @@ function seedOf(text: string): number {
   return hash >>> 0;
 }
 
-/** Nothing of the app's own is stored yet. */
-async function isEmpty(backend: EmbeddedBackend): Promise<boolean> {
-  const { admin } = backend.database;
-  const [users, recipes] = await Promise.all([
-    admin.collection("users").limit(1).get(),
-    admin.collection("recipes").limit(1).get(),
-  ]);
-  return users.empty && recipes.empty;
-}
-
-async function storeImage(
-  backend: EmbeddedBackend,
-  folder: string,
-  svg: string,
-): Promise<ImageReference> {
+async function storeImage(store: EmptyStore, folder: string, svg: string): Promise<ImageReference> {
   const imageId = uuidv1();
   const path = `${folder}/${imageId}`;
-  await backend.storage.write(path, new Blob([svg], { type: "image/svg+xml" }), "image/svg+xml");
-  const url = backend.storage.addressOf(path);
+  const url = await store.writeFile(
+    path,
+    new Blob([svg], { type: "image/svg+xml" }),
+    "image/svg+xml",
+  );
   return new ImageReference({
     storageReference: new ImageStorageReference(imageId, path, url),
     imageProvider: new NetworkImage(url),
@@ -69,10 +55,10 @@ function ingredientOf(line: SampleIngredient): Ingredient {
   return new Ingredient({ name, count, units, isIngredientHeading: false });
 }
 
-async function accountsFor(backend: EmbeddedBackend): Promise<void> {
+async function accountsFor(store: EmptyStore): Promise<void> {
   for (const user of sampleUsers) {
     try {
-      await backend.auth.createAccount({
+      await store.createAccount({
         email: user.email,
         displayName: user.name,
         uid: user.uid,
@@ -84,11 +70,11 @@ async function accountsFor(backend: EmbeddedBackend): Promise<void> {
   }
   // Offered first in the "choose an account" dialog.
   for (const user of [...sampleUsers].reverse()) {
-    rememberChosenAccount("google.com", { email: user.email, displayName: user.name });
+    await store.rememberAccount("google.com", { email: user.email, displayName: user.name });
   }
 }
 
-async function recipesOf(backend: EmbeddedBackend, now: number): Promise<Map<string, Recipe>> {
+async function recipesOf(store: EmptyStore, now: number): Promise<Map<string, Recipe>> {
   const recipes = new Map<string, Recipe>();
   await Promise.all(
     sampleRecipes.map(async (sample) => {
@@ -97,7 +83,7 @@ async function recipesOf(backend: EmbeddedBackend, now: number): Promise<Map<str
       const imageReferences = await Promise.all(
         Array.from({ length: sample.titleImages }, (_, i) =>
           storeImage(
-            backend,
+            store,
             `${folder}/titleImages`,
             dishImage(sample.kind, sample.palette, seed + i),
           ),
@@ -108,7 +94,7 @@ async function recipesOf(backend: EmbeddedBackend, now: number): Promise<Map<str
           const text = step.startsWith("*") ? step.slice(1) : step;
           const imageReference = step.startsWith("*")
             ? await storeImage(
-                backend,
+                store,
                 `${folder}/directionImages`,
                 stepImage(sample.palette, seed + 100 + i),
               )
@@ -139,22 +125,21 @@ async function recipesOf(backend: EmbeddedBackend, now: number): Promise<Map<str
 
 /**
  * Writes the sample world (four people with profiles and follows, a dozen recipes with
- * pictures, posts with comments and likes, two featured sections) on a first start with
- * nothing stored, so a new user sees a living app. One batch: all of it or none.
+ * pictures, posts with comments and likes, two featured sections) into a store with nothing
+ * stored, so a new user sees a living app. Its documents go in one batch: all of them or none.
  */
-export async function seedIfEmpty(backend: EmbeddedBackend): Promise<void> {
-  if (!(await isEmpty(backend))) return;
+export async function writeSampleWorld(store: EmptyStore): Promise<void> {
   const now = Date.now();
   const at = (millisAgo: number) => Timestamp.fromMillis(now - millisAgo);
-  const { admin } = backend.database;
-  const batch = admin.batch();
-  const set = (data: DocumentData, ...path: string[]) => batch.set(admin.doc(...path), data);
+  const { documents } = store;
+  const batch = documents.batch();
+  const set = (data: DocumentData, ...path: string[]) => batch.set(documents.doc(...path), data);
 
-  await accountsFor(backend);
+  await accountsFor(store);
 
   for (const user of sampleUsers) {
     const picture = await storeImage(
-      backend,
+      store,
       `images/v2/users/${user.uid}/profileImages`,
       avatarImage(
         user.name
@@ -182,7 +167,7 @@ export async function seedIfEmpty(backend: EmbeddedBackend): Promise<void> {
     );
   }
 
-  const recipes = await recipesOf(backend, now);
+  const recipes = await recipesOf(store, now);
   for (const recipe of recipes.values()) set(recipe.toMap(), "recipes", recipe.id);
 
   sampleFollows.forEach(([follower, followed], i) => {
