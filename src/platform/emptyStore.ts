@@ -21,7 +21,7 @@ export interface EmptyStore {
   rememberAccount(
     provider: "google.com" | "apple.com",
     account: { readonly email: string; readonly displayName: string },
-  ): Promise<void>;
+  ): void;
 }
 
 /** Fills a store that holds nothing yet; start-up waits for it. */

@@ -56,21 +56,22 @@ function ingredientOf(line: SampleIngredient): Ingredient {
 }
 
 async function accountsFor(store: EmptyStore): Promise<void> {
-  for (const user of sampleUsers) {
-    try {
-      await store.createAccount({
-        email: user.email,
-        displayName: user.name,
-        uid: user.uid,
-        provider: "google.com",
-      });
-    } catch {
-      // Kept from an earlier start whose documents were cleared.
-    }
-  }
+  await Promise.all(
+    sampleUsers.map((user) =>
+      store
+        .createAccount({
+          email: user.email,
+          displayName: user.name,
+          uid: user.uid,
+          provider: "google.com",
+        })
+        // Kept from an earlier start whose documents were cleared.
+        .catch(() => undefined),
+    ),
+  );
   // Offered first in the "choose an account" dialog.
   for (const user of [...sampleUsers].reverse()) {
-    await store.rememberAccount("google.com", { email: user.email, displayName: user.name });
+    store.rememberAccount("google.com", { email: user.email, displayName: user.name });
   }
 }
 
@@ -135,21 +136,29 @@ export async function writeSampleWorld(store: EmptyStore): Promise<void> {
   const batch = documents.batch();
   const set = (data: DocumentData, ...path: string[]) => batch.set(documents.doc(...path), data);
 
-  await accountsFor(store);
-
-  for (const user of sampleUsers) {
-    const picture = await storeImage(
-      store,
-      `images/v2/users/${user.uid}/profileImages`,
-      avatarImage(
-        user.name
-          .split(" ")
-          .map((w) => w[0])
-          .join(""),
-        user.colors[0],
-        user.colors[1],
+  // Accounts and pictures go to stores of their own, side by side.
+  const [, pictures, recipes] = await Promise.all([
+    accountsFor(store),
+    Promise.all(
+      sampleUsers.map((user) =>
+        storeImage(
+          store,
+          `images/v2/users/${user.uid}/profileImages`,
+          avatarImage(
+            user.name
+              .split(" ")
+              .map((w) => w[0])
+              .join(""),
+            user.colors[0],
+            user.colors[1],
+          ),
+        ),
       ),
-    );
+    ),
+    recipesOf(store, now),
+  ]);
+
+  sampleUsers.forEach((user, i) =>
     set(
       {
         name: user.name,
@@ -158,16 +167,14 @@ export async function writeSampleWorld(store: EmptyStore): Promise<void> {
         "username-lowercase": user.username.toLowerCase(),
         bio: user.bio,
         websiteUrl: user.websiteUrl,
-        profileImage: picture.toJson() ?? null,
+        profileImage: pictures[i].toJson() ?? null,
         isAdmin: user.isAdmin,
         isBlogger: user.isBlogger,
       },
       "users",
       user.uid,
-    );
-  }
-
-  const recipes = await recipesOf(store, now);
+    ),
+  );
   for (const recipe of recipes.values()) set(recipe.toMap(), "recipes", recipe.id);
 
   sampleFollows.forEach(([follower, followed], i) => {

@@ -10,47 +10,11 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { ChosenAccount } from "./identityStandIn";
+import { rememberChosenAccount, rememberedAccounts, type ChosenAccount } from "./identityStandIn";
 import { showEmbeddedDialog } from "./dialogHost";
 
 const PROVIDER_NAMES = { "google.com": "Google", "apple.com": "Apple" } as const;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function rememberedKey(provider: string): string {
-  return `pravlo.identities.${provider}`;
-}
-
-function readRemembered(provider: string): ChosenAccount[] {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(rememberedKey(provider)) ?? "[]");
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (a): a is ChosenAccount =>
-        typeof a === "object" && a !== null && typeof (a as ChosenAccount).email === "string",
-    );
-  } catch {
-    return [];
-  }
-}
-
-/** Offers an account first in the chooser of this provider (the sample world's people). */
-export function rememberChosenAccount(
-  provider: "google.com" | "apple.com",
-  account: ChosenAccount,
-): void {
-  remember(provider, account);
-}
-
-function remember(provider: string, account: ChosenAccount): void {
-  try {
-    const others = readRemembered(provider).filter(
-      (a) => a.email.toLowerCase() !== account.email.toLowerCase(),
-    );
-    localStorage.setItem(rememberedKey(provider), JSON.stringify([account, ...others].slice(0, 5)));
-  } catch {
-    // Remembering is a convenience only.
-  }
-}
 
 function Chooser(props: {
   provider: "google.com" | "apple.com";
@@ -58,14 +22,14 @@ function Chooser(props: {
 }) {
   const { provider, done } = props;
   const [open, setOpen] = useState(true);
-  const [remembered] = useState(() => readRemembered(provider));
+  const [remembered] = useState(() => rememberedAccounts(provider));
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | null>(null);
   const providerName = PROVIDER_NAMES[provider];
 
   const finish = (value: ChosenAccount | null) => {
-    if (value) remember(provider, value);
+    if (value) rememberChosenAccount(provider, value);
     setOpen(false);
     done(value);
   };

@@ -6,7 +6,7 @@ import { EmbeddedAuth } from "./auth";
 import { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
 import { HttpFunctions } from "./functions";
-import { IdentityStandIn, type AccountChooser } from "./identityStandIn";
+import { IdentityStandIn, rememberChosenAccount, type AccountChooser } from "./identityStandIn";
 import { ImageResizer } from "./imageResizer";
 import { OriginLinks } from "./links";
 import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
@@ -135,7 +135,6 @@ export function emptyStoreOf({ database, auth, storage }: EmbeddedBackend): Empt
       await storage.write(path, data, contentType);
       return storage.addressOf(path);
     },
-    rememberAccount: (provider, account) =>
-      import("./accountChooser").then((m) => m.rememberChosenAccount(provider, account)),
+    rememberAccount: rememberChosenAccount,
   };
 }

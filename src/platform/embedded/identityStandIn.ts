@@ -23,6 +23,39 @@ export type AccountChooser = (
   provider: "google.com" | "apple.com",
 ) => Promise<ChosenAccount | null>;
 
+function rememberedKey(provider: string): string {
+  return `pravlo.identities.${provider}`;
+}
+
+/** The accounts chosen on this device before, latest first; the chooser offers them. */
+export function rememberedAccounts(provider: "google.com" | "apple.com"): ChosenAccount[] {
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(rememberedKey(provider)) ?? "[]");
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (a): a is ChosenAccount =>
+        typeof a === "object" && a !== null && typeof (a as ChosenAccount).email === "string",
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** Offers an account first in the chooser of this provider. */
+export function rememberChosenAccount(
+  provider: "google.com" | "apple.com",
+  account: ChosenAccount,
+): void {
+  try {
+    const others = rememberedAccounts(provider).filter(
+      (a) => a.email.toLowerCase() !== account.email.toLowerCase(),
+    );
+    localStorage.setItem(rememberedKey(provider), JSON.stringify([account, ...others].slice(0, 5)));
+  } catch {
+    // Remembering is a convenience only.
+  }
+}
+
 const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 
 function randomToken(): string {
