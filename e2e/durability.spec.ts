@@ -8,7 +8,7 @@ import { addIngredient, addStep, pick, top } from "./editorHelpers";
 interface FreezeRule {
   /** The IndexedDB object store written. */
   readonly store: string;
-  /** A pattern of the written key (a document path or an object path). */
+  /** A pattern of the written key (a document's path or an object's). */
   readonly key: string;
 }
 
@@ -29,8 +29,9 @@ function installFreeze(): void {
   ) {
     const rule = window.__freezeAfter;
     const keyPath = typeof this.keyPath === "string" ? this.keyPath : undefined;
-    const written =
-      key ?? (keyPath ? (value as Record<string, unknown> | null)?.[keyPath] : undefined);
+    const raw = key ?? (keyPath ? (value as Record<string, unknown> | null)?.[keyPath] : undefined);
+    // Documents are keyed [collection path, id]: the pattern sees the joined path.
+    const written = Array.isArray(raw) ? raw.join("/") : raw;
     if (rule && this.name === rule.store && typeof written === "string") {
       if (new RegExp(rule.key).test(written)) {
         this.transaction.addEventListener("complete", () => (window.__frozen = true));
@@ -123,7 +124,7 @@ test("a post shared just before the page closed reaches every follower's feed", 
   await page.goto("/recipe?recipeId=sampleRecipeTomatoSoup");
   await page.getByRole("button", { name: "Share" }).first().click({ timeout: 20_000 });
   await page.getByLabel("Caption").fill("Soup weather");
-  await page.evaluate(() => (window.__freezeAfter = { store: "documents", key: "^posts/[^/]+$" }));
+  await page.evaluate(() => (window.__freezeAfter = { store: "docs", key: "^posts/[^/]+$" }));
   await page.getByRole("button", { name: "Share", exact: true }).last().click();
 
   const again = await closeAndReopen(page);

@@ -86,7 +86,7 @@ describe("Login", () => {
     expect(events(h.backend)).toEqual(["screen Login", "event create_profile", "event login"]);
     expect(h.backend.analytics.log[2].parameters).toEqual({ userId: account.uid });
     // The account had no profile: it gets one, so its profile does not wait for good.
-    expect(h.backend.database.peek("users", account.uid)).toEqual({
+    expect(await h.backend.database.peek("users", account.uid)).toEqual({
       name: "Anonymous User",
       uid: account.uid,
       username: "Anonymous-User",
@@ -106,7 +106,7 @@ describe("Login", () => {
     await h.user.type(screen.getByLabelText("Password"), "lemon tart");
     await h.user.click(screen.getByRole("button", { name: "Login" }));
     await screenClosed(h.root);
-    expect(h.backend.database.peek("users", ann.uid)).toEqual(profile);
+    expect(await h.backend.database.peek("users", ann.uid)).toEqual(profile);
     expect(events(h.backend)).toEqual(["screen Login", "event login"]);
   });
 
@@ -123,7 +123,7 @@ describe("Login", () => {
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("We were unable to log you in")).toBeInTheDocument();
     expect(again.backend.auth.currentUid()).toBeNull();
-    expect(again.backend.database.peek("users", bo.uid)).toBeUndefined();
+    expect(await again.backend.database.peek("users", bo.uid)).toBeUndefined();
     expect(again.dispatched.some((a) => a instanceof LoginAction)).toBe(false);
   });
 

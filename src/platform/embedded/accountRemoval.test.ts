@@ -120,25 +120,25 @@ function mentions(value: DocumentValue, uid: string): boolean {
 }
 
 /** Paths of every document another user can read that names `uid` in its path or data. */
-function readableMentions(backend: EmbeddedBackend, uid: string): string[] {
+async function readableMentions(backend: EmbeddedBackend, uid: string): Promise<string[]> {
   const db = backend.database;
   const found: string[] = [];
-  const look = (...segments: string[]) => {
-    const data = db.peek(...segments);
+  const look = async (...segments: string[]) => {
+    const data = await db.peek(...segments);
     if (data && (segments.some((s) => s.includes(uid)) || mentions(data, uid)))
       found.push(segments.join("/"));
   };
-  for (const id of db.idsOf("recipes")) look("recipes", id);
-  for (const id of db.idsOf("featured")) look("featured", id);
-  for (const id of db.idsOf("posts")) {
-    look("posts", id);
+  for (const id of await db.idsOf("recipes")) await look("recipes", id);
+  for (const id of await db.idsOf("featured")) await look("featured", id);
+  for (const id of await db.idsOf("posts")) {
+    await look("posts", id);
     for (const sub of ["comments", "favorites"])
-      for (const c of db.idsOf("posts", id, sub)) look("posts", id, sub, c);
+      for (const c of await db.idsOf("posts", id, sub)) await look("posts", id, sub, c);
   }
-  for (const user of db.idsOf("users")) {
-    look("users", user);
+  for (const user of await db.idsOf("users")) {
+    await look("users", user);
     for (const sub of ["followers", "followees", "collections", "bookmarks", "posts", "feed"])
-      for (const d of db.idsOf("users", user, sub)) look("users", user, sub, d);
+      for (const d of await db.idsOf("users", user, sub)) await look("users", user, sub, d);
   }
   return found;
 }
@@ -153,8 +153,8 @@ describe("deleting an account", () => {
     const backend = await backendIn(`removal-${++counter}-`);
     const { ann, bo, cy, picture } = await world(backend);
     const { auth, database, storage } = backend;
-    expect(readableMentions(backend, ann).length).toBeGreaterThan(5);
-    expect(database.idsOf("users", bo, "feed")).toContain("annPost");
+    expect((await readableMentions(backend, ann)).length).toBeGreaterThan(5);
+    expect(await database.idsOf("users", bo, "feed")).toContain("annPost");
 
     const email = auth.findAccount(ann)!.email!;
     await auth.signInWithEmailAndPassword(email, password);
@@ -163,26 +163,26 @@ describe("deleting an account", () => {
 
     expect(auth.findAccount(ann)).toBeNull();
     expect(auth.currentUser).toBeNull();
-    expect(readableMentions(backend, ann)).toEqual([]);
+    expect(await readableMentions(backend, ann)).toEqual([]);
     expect(database.pendingSteps()).toEqual([]);
     expect(await storage.exists(picture)).toBe(false);
     expect(await storage.exists(`${picture}_375`)).toBe(false);
 
     // Bo and Cy keep what is theirs, and their counters follow.
-    expect(database.idsOf("users", bo, "bookmarks")).toEqual(["boBread"]);
-    expect(database.idsOf("posts", "boPost", "comments")).toEqual(["c3"]);
-    expect(database.idsOf("posts", "boPost", "favorites")).toEqual([cy]);
-    expect(database.idsOf("users", bo, "feed")).toEqual([]);
-    expect(database.peek("users", bo)?.counters).toEqual({ followers: 0, following: 0 });
-    expect(database.peek("users", cy)?.counters).toEqual({ followers: 0, following: 0 });
-    expect(database.idsOf("recipes")).toEqual(["boBread"]);
+    expect(await database.idsOf("users", bo, "bookmarks")).toEqual(["boBread"]);
+    expect(await database.idsOf("posts", "boPost", "comments")).toEqual(["c3"]);
+    expect(await database.idsOf("posts", "boPost", "favorites")).toEqual([cy]);
+    expect(await database.idsOf("users", bo, "feed")).toEqual([]);
+    expect((await database.peek("users", bo))?.counters).toEqual({ followers: 0, following: 0 });
+    expect((await database.peek("users", cy))?.counters).toEqual({ followers: 0, following: 0 });
+    expect(await database.idsOf("recipes")).toEqual(["boBread"]);
     expect(await storage.exists(`images/v2/users/${bo}/profileImages/p2`)).toBe(true);
 
     // Running it again finds nothing left to do.
     await expect(
       removeAccountData(database, database.admin, storage, ann),
     ).resolves.toBeUndefined();
-    expect(readableMentions(backend, bo).length).toBeGreaterThan(0);
+    expect((await readableMentions(backend, bo)).length).toBeGreaterThan(0);
     database.close();
   });
 
@@ -205,7 +205,7 @@ describe("deleting an account", () => {
     await second.database.settled();
     expect(second.auth.findAccount(ann)).toBeNull();
     expect(second.auth.currentUser).toBeNull();
-    expect(readableMentions(second, ann)).toEqual([]);
+    expect(await readableMentions(second, ann)).toEqual([]);
     expect(second.database.pendingSteps()).toEqual([]);
     second.database.close();
   });

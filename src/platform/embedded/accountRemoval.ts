@@ -53,19 +53,19 @@ export async function removeAccountData(
   const refs: DocumentRef[] = [];
 
   // What other people hold that names this account.
-  for (const other of db.idsOf("users")) {
+  for (const other of await db.idsOf("users")) {
     if (other === uid) continue;
     for (const recipeId of recipeIds)
-      if (db.peek("users", other, "bookmarks", recipeId))
+      if (await db.peek("users", other, "bookmarks", recipeId))
         refs.push(store.doc("users", other, "bookmarks", recipeId));
   }
-  for (const follower of db.idsOf("users", uid, "followers"))
+  for (const follower of await db.idsOf("users", uid, "followers"))
     if (isValidSegment(follower)) refs.push(store.doc("users", follower, "followees", uid));
-  for (const followee of db.idsOf("users", uid, "followees"))
+  for (const followee of await db.idsOf("users", uid, "followees"))
     if (isValidSegment(followee)) refs.push(store.doc("users", followee, "followers", uid));
-  for (const postId of db.idsOf("posts")) {
+  for (const postId of await db.idsOf("posts")) {
     if (own.has(postId)) continue;
-    if (db.peek("posts", postId, "favorites", uid))
+    if (await db.peek("posts", postId, "favorites", uid))
       refs.push(store.doc("posts", postId, "favorites", uid));
     const comments = await store
       .collection("posts", postId, "comments")
@@ -76,10 +76,10 @@ export async function removeAccountData(
   }
 
   // What the account itself owns; the profile goes last, once nothing points at it.
-  for (const collectionId of db.idsOf("users", uid, "collections"))
-    if (db.peek("featured", collectionId)) refs.push(store.doc("featured", collectionId));
+  for (const collectionId of await db.idsOf("users", uid, "collections"))
+    if (await db.peek("featured", collectionId)) refs.push(store.doc("featured", collectionId));
   for (const sub of OWN_COLLECTIONS)
-    for (const id of db.idsOf("users", uid, sub)) refs.push(store.doc("users", uid, sub, id));
+    for (const id of await db.idsOf("users", uid, sub)) refs.push(store.doc("users", uid, sub, id));
   for (const postId of postIds) refs.push(store.doc("posts", postId));
   for (const recipeId of recipeIds) refs.push(store.doc("recipes", recipeId));
   await deleteAll(store, refs);

@@ -107,8 +107,10 @@ describe("embedded back end", () => {
     expect((recipe.images as { imageUrl: string }[])[0].imageUrl).toBe(
       again.storage.addressOf(path),
     );
-    expect(again.database.peek("users", "fan", "feed", "p1")).toMatchObject({ recipeId: "r1" });
-    expect(again.database.peek("users", uid, "posts", "p1")).toBeDefined();
+    expect(await again.database.peek("users", "fan", "feed", "p1")).toMatchObject({
+      recipeId: "r1",
+    });
+    expect(await again.database.peek("users", uid, "posts", "p1")).toBeDefined();
     expect(again.database.pendingSteps()).toEqual([]);
   });
 });

@@ -318,8 +318,8 @@ describe("batches and transactions", () => {
     mixed.delete(db.store.doc("posts", "q", "comments", "c"));
     expect(await codeOf(mixed.commit())).toBe("permission-denied");
     await db.settled();
-    expect(db.peek("posts", "p")).toEqual({ userId: "me" });
-    expect(db.peek("posts", "q", "comments", "c")).toEqual({ userId: "other" });
+    expect(await db.peek("posts", "p")).toEqual({ userId: "me" });
+    expect(await db.peek("posts", "q", "comments", "c")).toEqual({ userId: "other" });
     expect(steps).toEqual([]);
   });
 
@@ -444,6 +444,112 @@ describe("durability", () => {
       globalThis.indexedDB = saved;
       warn.mockRestore();
     }
+  });
+});
+
+describe("stored documents on demand", () => {
+  /** A database with `c/a`, `c/b`, `c/a/sub/x` and a user named ann stored, opened anew. */
+  async function reopened(uid: string | null = null) {
+    const name = `lazy-${Math.random()}`;
+    const first = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await first.open();
+    const batch = first.admin.batch();
+    batch.set(first.admin.doc("c", "a"), { n: 1, k: "x" });
+    batch.set(first.admin.doc("c", "b"), { n: 2, k: "x" });
+    batch.set(first.admin.doc("c", "a", "sub", "x"), { n: 3 });
+    batch.set(first.admin.doc("users", "other"), { "username-lowercase": "ann" });
+    await batch.commit();
+    first.close();
+    const reads: string[] = [];
+    const original = IDBObjectStore.prototype.getAll;
+    const getAll = vi.spyOn(IDBObjectStore.prototype, "getAll").mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      if (this.name === "docs") reads.push(String((args[0] as IDBKeyRange | undefined)?.lower));
+      return original.apply(this, args);
+    });
+    const db = new EmbeddedDatabase({ getUid: () => uid, idbName: name });
+    await db.open();
+    return { db, reads, restore: () => getAll.mockRestore() };
+  }
+
+  it("opens without reading a document, then reads a collection once and only its own", async () => {
+    const { db, reads, restore } = await reopened();
+    try {
+      expect(reads).toEqual([]);
+      expect((await db.admin.doc("c", "a").get()).data()).toEqual({ n: 1, k: "x" });
+      expect(reads).toEqual([]);
+      const all = await db.admin.collection("c").where("k", "==", "x").orderBy("n").get();
+      expect(ids(all)).toEqual(["a", "b"]);
+      expect(ids(await db.admin.collection("c", "a", "sub").get())).toEqual(["x"]);
+      await db.admin.collection("c").get();
+      expect(reads).toEqual(["c", "c/a/sub"]);
+    } finally {
+      restore();
+      db.close();
+    }
+  });
+
+  it("keeps writes made before a collection loads, in the order made", async () => {
+    const { db, restore } = await reopened();
+    restore();
+    const seen: string[] = [];
+    db.onCommit((changes) =>
+      seen.push(...changes.map((c) => `${c.path} ${JSON.stringify(c.after?.n ?? "-")}`)),
+    );
+    const live: number[][] = [];
+    db.admin
+      .collection("c")
+      .orderBy("n")
+      .onSnapshot((q) => live.push(q.docs.map((d) => d.data()!.n as number)));
+    // Not awaited: each must still apply after the one before.
+    const writes = [
+      db.admin.doc("c", "a").update({ n: 10 }),
+      db.admin.doc("c", "b").delete(),
+      db.admin.doc("c", "d").set({ n: 4 }),
+    ];
+    const read = db.admin.doc("c", "a").get();
+    await Promise.all(writes);
+    expect((await read).data()).toEqual({ n: 10, k: "x" });
+    expect(seen).toEqual(["c/a 10", `c/b "-"`, "c/d 4"]);
+    expect(ids(await db.admin.collection("c").orderBy("n").get())).toEqual(["d", "a"]);
+    await tick();
+    expect(live.at(-1)).toEqual([4, 10]);
+    db.close();
+  });
+
+  it("checks rules and transactions against stored documents not yet loaded", async () => {
+    const { db, restore } = await reopened("me");
+    restore();
+    expect(await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "ann" }))).toBe(
+      "permission-denied",
+    );
+    await db.admin.runTransaction(async (tx) => {
+      const n = (await tx.get(db.admin.doc("c", "b"))).data()!.n as number;
+      tx.update(db.admin.doc("c", "b"), { n: n + 1 });
+    });
+    expect(await db.peek("c", "b")).toEqual({ n: 3, k: "x" });
+    db.close();
+  });
+
+  it("reads what an earlier version stored under whole paths", async () => {
+    const name = `old-${Math.random()}`;
+    const { openDB } = await import("idb");
+    const old = await openDB(name, 2, {
+      upgrade(database) {
+        database.createObjectStore("documents");
+        database.createObjectStore("pendingSteps");
+      },
+    });
+    await old.put("documents", { n: 1 }, "c/a");
+    await old.put("documents", { n: 2 }, "c/a/sub/x");
+    old.close();
+    const db = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await db.open();
+    expect(ids(await db.admin.collection("c").get())).toEqual(["a"]);
+    expect(await db.peek("c", "a", "sub", "x")).toEqual({ n: 2 });
+    db.close();
   });
 });
 

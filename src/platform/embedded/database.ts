@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from "idb";
+import { openDB, type IDBPDatabase, type IDBPTransaction } from "idb";
 import {
   PlatformError,
   type CollectionRef,
@@ -48,10 +48,49 @@ export interface EmbeddedDatabaseOptions {
 const MAX_TRIGGER_DEPTH = 8;
 const TRANSACTION_ATTEMPTS = 5;
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-const STORE_NAME = "documents";
+/** Documents keyed by [collection path, id], so a collection's own documents are one key range. */
+const STORE_NAME = "docs";
+/** Earlier versions kept documents under their whole path. */
+const PATH_KEYED_STORE = "documents";
 /** Server-side steps not yet finished: small, read whole at start. */
 const STEPS_STORE = "pendingSteps";
-const DB_VERSION = 2;
+const DB_VERSION = 3;
+
+/**
+ * Thrown by the synchronous reads when what they need is still only in IndexedDB; the async
+ * entry points catch it, load that collection or document, and run again.
+ */
+class NotResident extends Error {
+  constructor(
+    readonly collectionPath: string,
+    readonly path?: string,
+  ) {
+    super(`Not loaded yet: ${path ?? collectionPath}`);
+  }
+}
+
+const CONFLICT = Symbol("conflict");
+
+function storageKey(collectionPath: string, id: string): [string, string] {
+  return [collectionPath, id];
+}
+
+/** Moves documents kept under their whole path into the [collection, id] store. */
+async function migratePathKeyed(
+  transaction: IDBPTransaction<unknown, string[], "versionchange">,
+): Promise<void> {
+  const old = transaction.objectStore(PATH_KEYED_STORE);
+  const target = transaction.objectStore(STORE_NAME);
+  const [keys, values] = await Promise.all([old.getAllKeys(), old.getAll()]);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (typeof key !== "string") continue;
+    const segments = key.split("/");
+    if (segments.length % 2 !== 0 || !segments.every((x) => x.length > 0)) continue;
+    void target.put(values[i], storageKey(parentPath(segments), segments[segments.length - 1]));
+  }
+  transaction.db.deleteObjectStore(PATH_KEYED_STORE);
+}
 
 interface StoredStep {
   readonly name: string;
@@ -108,6 +147,8 @@ interface DocListener {
   readonly next: (s: DocumentSnapshot) => void;
   readonly error?: (e: PlatformError) => void;
   active: boolean;
+  /** Its document is in memory and its first snapshot is on its way: commits refresh it. */
+  started: boolean;
   last: StoredDoc | undefined | null;
 }
 
@@ -117,6 +158,7 @@ interface QueryListener {
   readonly next: (s: QuerySnapshot) => void;
   readonly error?: (e: PlatformError) => void;
   active: boolean;
+  started: boolean;
   last: StoredDoc[] | null;
 }
 
@@ -181,8 +223,20 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private readonly idbName: string;
   private readonly wantPersistence: boolean;
 
+  // Documents come from IndexedDB on demand: a whole collection the first time it is queried,
+  // one document the first time it is read or written, so opening costs nothing per document.
   private readonly docs = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** Collections whose documents are all in memory. */
+  private readonly loaded = new Set<string>();
+  /** Documents in memory (or known absent) although their collection is not loaded. */
+  private readonly known = new Set<string>();
+  private readonly loads = new Map<string, Promise<void>>();
+  /** Counts memory resets (a take-over): loads begun before one are dropped. */
+  private generation = 0;
+  /** What waits for documents to load (see `inOrder`). */
+  private orderTail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
@@ -327,21 +381,16 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     try {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
       db = await openDB(this.idbName, DB_VERSION, {
-        upgrade(database, oldVersion) {
-          if (oldVersion < 1) database.createObjectStore(STORE_NAME);
+        upgrade(database, oldVersion, _newVersion, transaction) {
           if (oldVersion < 2) database.createObjectStore(STEPS_STORE);
+          if (oldVersion < 3) {
+            database.createObjectStore(STORE_NAME);
+            if (oldVersion >= 1) void migratePathKeyed(transaction);
+          }
         },
       });
-      const tx = db.transaction([STORE_NAME, STEPS_STORE], "readonly");
-      const documents = tx.objectStore(STORE_NAME);
-      const [keys, values, steps] = await Promise.all([
-        documents.getAllKeys(),
-        documents.getAll(),
-        tx.objectStore(STEPS_STORE).getAll(),
-      ]);
-      await tx.done;
+      const steps = await db.getAll(STEPS_STORE);
       this.resetMemory();
-      for (let i = 0; i < keys.length; i++) this.restoreOne(keys[i], values[i]);
       for (const step of steps) this.restoreStep(step);
       this.idb = db;
     } catch (e) {
@@ -350,21 +399,168 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     }
   }
 
-  private restoreOne(key: IDBValidKey, value: unknown): void {
-    if (typeof key !== "string" || typeof value !== "object" || value === null) return;
-    const segments = key.split("/");
+  /** Takes one stored document into memory, unless memory knows it already (a newer write). */
+  private restoreOne(collectionPath: string, id: unknown, value: unknown): void {
+    if (typeof id !== "string" || typeof value !== "object" || value === null) return;
+    const path = `${collectionPath}/${id}`;
+    if (this.loaded.has(collectionPath) || this.known.has(path)) return;
+    const segments = path.split("/");
     if (segments.length % 2 !== 0 || !segments.every((s) => s.length > 0)) return;
     try {
       const data = decodeMap(value as Record<string, unknown>);
-      this.applyDoc(key, segments, parentPath(segments), undefined, {
-        id: segments[segments.length - 1],
-        path: key,
-        segments,
-        data,
-      });
+      this.applyDoc(path, segments, collectionPath, undefined, { id, path, segments, data });
     } catch (e) {
-      console.warn(`Skipped an unreadable stored document ${key}`, e);
+      console.warn(`Skipped an unreadable stored document ${path}`, e);
     }
+  }
+
+  // ---- bringing stored documents into memory ----
+
+  private isResident(collectionPath: string, path?: string): boolean {
+    return (
+      this.idb === undefined ||
+      this.loaded.has(collectionPath) ||
+      (path !== undefined && this.known.has(path))
+    );
+  }
+
+  /** A document as memory has it; throws NotResident when memory can't say yet. */
+  private residentDoc(path: string, collectionPath: string): StoredDoc | undefined {
+    if (!this.isResident(collectionPath, path)) throw new NotResident(collectionPath, path);
+    return this.docs.get(path);
+  }
+
+  private residentChildren(collectionPath: string): Map<string, StoredDoc> | undefined {
+    if (!this.isResident(collectionPath)) throw new NotResident(collectionPath);
+    return this.collections.get(collectionPath);
+  }
+
+  private loadFailed(e: unknown): PlatformError {
+    if (this.tab === "active") this.markStorageUnavailable(e);
+    return new PlatformError("unavailable", `Stored documents could not be read: ${String(e)}`);
+  }
+
+  /** Loads a collection (or, with `path`, one document of it) unless it is in memory. */
+  private load(collectionPath: string, path?: string): Promise<void> {
+    if (this.isResident(collectionPath, path)) return Promise.resolve();
+    const key = path ?? `${collectionPath}/`;
+    let loading = this.loads.get(key);
+    if (!loading) {
+      loading = (path ? this.loadDocs([path]) : this.loadCollection(collectionPath)).finally(() =>
+        this.loads.delete(key),
+      );
+      this.loads.set(key, loading);
+    }
+    return loading;
+  }
+
+  private async loadCollection(collectionPath: string): Promise<void> {
+    const db = this.idb!;
+    const generation = this.generation;
+    let keys: IDBValidKey[];
+    let values: unknown[];
+    try {
+      const range = IDBKeyRange.bound([collectionPath], [collectionPath, []]);
+      const tx = db.transaction(STORE_NAME, "readonly");
+      [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    } catch (e) {
+      throw this.loadFailed(e);
+    }
+    if (generation !== this.generation || this.loaded.has(collectionPath)) return;
+    for (let i = 0; i < keys.length; i++)
+      this.restoreOne(collectionPath, (keys[i] as unknown[])[1], values[i]);
+    this.loaded.add(collectionPath);
+    for (const path of this.known) {
+      if (path.startsWith(collectionPath) && parentPath(path.split("/")) === collectionPath)
+        this.known.delete(path);
+    }
+  }
+
+  /** Loads the documents named, in one IndexedDB transaction. */
+  private async loadDocs(paths: readonly string[]): Promise<void> {
+    const db = this.idb!;
+    const generation = this.generation;
+    const wanted = paths.map((path) => {
+      const segments = path.split("/");
+      return { path, collectionPath: parentPath(segments), id: segments[segments.length - 1] };
+    });
+    let values: unknown[];
+    try {
+      const tx = db.transaction(STORE_NAME, "readonly");
+      values = await Promise.all(
+        wanted.map((w) => tx.store.get(storageKey(w.collectionPath, w.id))),
+      );
+    } catch (e) {
+      throw this.loadFailed(e);
+    }
+    if (generation !== this.generation) return;
+    wanted.forEach((w, i) => {
+      if (this.isResident(w.collectionPath, w.path)) return;
+      if (values[i] !== undefined) this.restoreOne(w.collectionPath, w.id, values[i]);
+      this.known.add(w.path);
+    });
+  }
+
+  /** Brings in what a NotResident asked for. */
+  private loadFor(missing: NotResident): Promise<void> {
+    return this.load(missing.collectionPath, missing.path);
+  }
+
+  private async loadUntilResident(collectionPath: string, path?: string): Promise<void> {
+    while (!this.isResident(collectionPath, path)) await this.load(collectionPath, path);
+  }
+
+  /**
+   * Runs `apply` once what it needs is in memory, in the order of the calls, reads, commits and
+   * listener starts alike: loads run side by side, their effects one after another, so a read
+   * sees every write made before it and none after. At once when nothing waits and all is there.
+   */
+  private inOrder<T>(needs: () => Promise<void>, apply: () => T): Promise<T> {
+    this.queued++;
+    const early = needs().catch(() => undefined);
+    const run = this.orderTail.then(async () => {
+      await early;
+      for (;;) {
+        await this.whenActive();
+        await needs();
+        try {
+          return apply();
+        } catch (e) {
+          // A rule's lookup wanted a collection not loaded yet.
+          if (!(e instanceof NotResident)) throw e;
+          await this.loadFor(e);
+        }
+      }
+    });
+    const done = run.finally(() => this.queued--);
+    this.orderTail = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Like `inOrder` for one collection or document, skipping the queue when it can. */
+  private whenResident<T>(
+    collectionPath: string,
+    path: string | undefined,
+    apply: () => T,
+  ): Promise<T> {
+    if (this.tab === "active" && this.queued === 0 && this.isResident(collectionPath, path)) {
+      try {
+        return Promise.resolve(apply());
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
+    return this.inOrder(() => this.loadUntilResident(collectionPath, path), apply);
+  }
+
+  /** The documents a commit writes, loaded together where memory lacks them. */
+  private async loadWritten(ops: readonly WriteOp[]): Promise<void> {
+    const missing = new Set<string>();
+    for (const op of ops) {
+      const collectionPath = parentPath(op.segments);
+      if (!this.isResident(collectionPath, op.path)) missing.add(op.path);
+    }
+    if (missing.size > 0) await this.loadDocs([...missing]);
   }
 
   private restoreStep(value: unknown): void {
@@ -392,9 +588,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   }
 
   private resetMemory(): void {
+    this.generation++;
     this.docs.clear();
     this.collections.clear();
     this.indexes.clear();
+    this.loaded.clear();
+    this.known.clear();
     for (const [id, step] of this.steps) if (!step.running) this.steps.delete(id);
   }
 
@@ -446,9 +645,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       const documents = tx.objectStore(STORE_NAME);
       const pending = tx.objectStore(STEPS_STORE);
       for (const c of writes) {
+        const key = storageKey(c.collectionPath, c.segments[c.segments.length - 1]);
         const request = c.after
-          ? documents.put(encodeMap(c.after.data), c.path)
-          : documents.delete(c.path);
+          ? documents.put(encodeMap(c.after.data), key)
+          : documents.delete(key);
         request.catch(() => undefined); // the transaction's own failure reports it
       }
       for (const [id, step] of steps) {
@@ -605,10 +805,16 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** Nothing at all is stored (a first start). */
   async isEmpty(): Promise<boolean> {
     await this.whenActive();
-    return this.docs.size === 0;
+    if (this.docs.size > 0) return false;
+    if (!this.idb) return true;
+    try {
+      return (await this.idb.getAllKeys(STORE_NAME, undefined, 1)).length === 0;
+    } catch (e) {
+      throw this.loadFailed(e);
+    }
   }
 
-  // ---- commit listeners and synchronous reads for the server stand-ins ----
+  // ---- commit listeners and reads for the server stand-ins ----
 
   /** Called after each commit with its changes; listeners may write through `admin`. */
   onCommit(listener: (changes: readonly DocumentChange[]) => void): Unsubscribe {
@@ -617,19 +823,36 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   }
 
   /** The current data of a document (a copy), without rules. */
-  peek(...segments: string[]): DocumentData | undefined {
-    const stored = this.docs.get(segments.join("/"));
-    return stored ? copyMap(stored.data) : undefined;
+  peek(...segments: string[]): Promise<DocumentData | undefined> {
+    const path = segments.join("/");
+    return this.whenResident(parentPath(segments), path, () => {
+      const stored = this.docs.get(path);
+      return stored ? copyMap(stored.data) : undefined;
+    });
+  }
+
+  /**
+   * A document's data if memory has it (null: known not to exist), else undefined: for
+   * planning steps inside a commit, which can't wait for storage.
+   */
+  cached(...segments: string[]): DocumentData | null | undefined {
+    const path = segments.join("/");
+    if (!this.isResident(parentPath(segments), path)) return undefined;
+    return this.docs.get(path)?.data ?? null;
   }
 
   /** The document ids of a collection, without rules. */
-  idsOf(...collection: string[]): string[] {
-    return [...(this.collections.get(collection.join("/"))?.keys() ?? [])];
+  idsOf(...collection: string[]): Promise<string[]> {
+    const path = collection.join("/");
+    return this.whenResident(path, undefined, () => [
+      ...(this.collections.get(path)?.keys() ?? []),
+    ]);
   }
 
   /** The number of documents in a collection. */
-  countOf(...collection: string[]): number {
-    return this.collections.get(collection.join("/"))?.size ?? 0;
+  countOf(...collection: string[]): Promise<number> {
+    const path = collection.join("/");
+    return this.whenResident(path, undefined, () => this.collections.get(path)?.size ?? 0);
   }
 
   // ---- reads ----
@@ -641,18 +864,22 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   }
 
   /** The stored version itself: transactions keep it for their conflict check. */
-  readStored(segments: string[], checked: boolean): Promise<StoredDoc | undefined> {
-    return this.whenActive().then(() => {
-      this.checkRead(segments.slice(0, -1), checked);
-      return this.docs.get(segments.join("/"));
-    });
+  async readStored(segments: string[], checked: boolean): Promise<StoredDoc | undefined> {
+    await this.whenActive();
+    const collection = segments.slice(0, -1);
+    this.checkRead(collection, checked);
+    const path = segments.join("/");
+    return this.whenResident(collection.join("/"), path, () => this.docs.get(path));
   }
 
-  readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
-    return this.whenActive().then(() => {
-      this.checkRead(spec.collection, checked);
-      return new QuerySnapshotImpl(this.runQuery(spec));
-    });
+  async readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
+    await this.whenActive();
+    this.checkRead(spec.collection, checked);
+    return this.whenResident(
+      spec.collectionPath,
+      undefined,
+      () => new QuerySnapshotImpl(this.runQuery(spec)),
+    );
   }
 
   private checkRead(collection: readonly string[], checked: boolean): void {
@@ -674,13 +901,14 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     let index = byShape.get(key);
     if (!index) {
       index = new QueryIndex(shape);
-      index.build(this.collections.get(collectionPath)?.values() ?? []);
+      index.build(this.residentChildren(collectionPath)?.values() ?? []);
       byShape.set(key, index);
     }
     return index;
   }
 
   private runQuery(spec: QuerySpec): StoredDoc[] {
+    if (!this.isResident(spec.collectionPath)) throw new NotResident(spec.collectionPath);
     const filters = normaliseFilters(spec.filters);
     if (filters === null) return [];
     const index = this.indexFor(spec.collectionPath, {
@@ -697,11 +925,24 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   // ---- writes ----
 
-  /** `depth`: how many server-side steps led to this write (0 for the app's own). */
+  /**
+   * `depth`: how many server-side steps led to this write (0 for the app's own). A commit whose
+   * documents are in memory applies at once; one that must load them first queues, and so does
+   * every commit after it until the queue is empty, so commits apply in the order made.
+   */
   commit(ops: readonly WriteOp[], checked: boolean, depth = 0): Promise<void> {
-    if (this.tab !== "active")
-      return this.whenActive().then(() => this.commitNow(ops, checked, depth));
-    return attempt(() => this.commitNow(ops, checked, depth));
+    if (this.tab === "active" && this.queued === 0) {
+      try {
+        return this.commitNow(ops, checked, depth);
+      } catch (e) {
+        if (!(e instanceof NotResident))
+          return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }
+    return this.inOrder(
+      () => this.loadWritten(ops),
+      () => ({ stored: this.commitNow(ops, checked, depth) }),
+    ).then((applied) => applied.stored);
   }
 
   /**
@@ -711,7 +952,9 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private commitNow(ops: readonly WriteOp[], checked: boolean, depth: number): Promise<void> {
     const overlay = new Map<string, { op: WriteOp; doc: StoredDoc | undefined }>();
     for (const op of ops) {
-      const current = overlay.has(op.path) ? overlay.get(op.path)!.doc : this.docs.get(op.path);
+      const current = overlay.has(op.path)
+        ? overlay.get(op.path)!.doc
+        : this.residentDoc(op.path, parentPath(op.segments));
       let data: DocumentData | undefined;
       switch (op.kind) {
         case "set":
@@ -797,6 +1040,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     after: StoredDoc | undefined,
   ): void {
     const id = segments[segments.length - 1];
+    if (this.idb && !this.loaded.has(collectionPath)) this.known.add(path);
     let children = this.collections.get(collectionPath);
     if (after) {
       this.docs.set(path, after);
@@ -867,8 +1111,17 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
         tx.finished = true;
       }
       // Another write touched what the transaction read: run it again on fresh data.
-      if (![...tx.reads].every(([path, seen]) => this.docs.get(path) === seen)) continue;
-      await this.commit(tx.ops, checked, depth);
+      const unchanged = () =>
+        [...tx.reads].every(
+          ([path, seen]) =>
+            this.isResident(parentPath(path.split("/")), path) && this.docs.get(path) === seen,
+        );
+      const applied = await this.inOrder(
+        () => this.loadWritten(tx.ops),
+        () => (unchanged() ? { stored: this.commitNow(tx.ops, checked, depth) } : CONFLICT),
+      );
+      if (applied === CONFLICT) continue;
+      await applied.stored;
       return result;
     }
     throw new PlatformError(
@@ -911,6 +1164,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       next,
       error,
       active: true,
+      started: false,
       last: null,
     };
     let set = this.docListeners.get(path);
@@ -919,12 +1173,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       this.docListeners.set(path, set);
     }
     set.add(listener);
-    const start = (): void => {
-      if (listener.active) this.refreshDoc(listener, true);
-    };
-    // In a blocked tab the listener waits: a take-over starts every waiting listener.
-    if (this.tab === "active") start();
-    else void this.open().then(() => this.tab === "active" && start());
+    this.startListener(listener, true);
     return () => {
       listener.active = false;
       this.docListeners.get(path)?.delete(listener);
@@ -938,25 +1187,55 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     next: (s: QuerySnapshot) => void,
     error?: (e: PlatformError) => void,
   ): Unsubscribe {
-    const listener: QueryListener = { spec, checked, next, error, active: true, last: null };
+    const listener: QueryListener = {
+      spec,
+      checked,
+      next,
+      error,
+      active: true,
+      started: false,
+      last: null,
+    };
     let set = this.queryListeners.get(spec.collectionPath);
     if (!set) {
       set = new Set();
       this.queryListeners.set(spec.collectionPath, set);
     }
     set.add(listener);
-    const start = (): void => {
-      if (listener.active) this.refreshQuery(listener, true);
-    };
-    // In a blocked tab the listener waits: a take-over starts every waiting listener.
-    if (this.tab === "active") start();
-    else void this.open().then(() => this.tab === "active" && start());
+    this.startListener(listener, true);
     return () => {
       listener.active = false;
       const current = this.queryListeners.get(spec.collectionPath);
       current?.delete(listener);
       if (current?.size === 0) this.queryListeners.delete(spec.collectionPath);
     };
+  }
+
+  /**
+   * Sends a listener its first snapshot once its data is in memory (at once when it is);
+   * commits refresh it from then on. In a blocked tab it waits: a take-over starts every listener.
+   */
+  private startListener(listener: DocListener | QueryListener, force: boolean): void {
+    const isQuery = "spec" in listener;
+    const collection = isQuery ? listener.spec.collection : listener.segments.slice(0, -1);
+    const collectionPath = isQuery ? listener.spec.collectionPath : parentPath(listener.segments);
+    const path = isQuery ? undefined : listener.path;
+    const begin = (): void => {
+      if (!listener.active) return;
+      listener.started = true;
+      if (isQuery) this.refreshQuery(listener, force);
+      else this.refreshDoc(listener, force);
+    };
+    if (this.tab !== "active") {
+      void this.open().then(() => this.tab === "active" && this.startListener(listener, force));
+      return;
+    }
+    if (this.queued === 0 && this.isResident(collectionPath, path)) return begin();
+    // What it may not read is not loaded for it.
+    if (!this.readAllowed(listener, collection)) return;
+    this.whenResident(collectionPath, path, begin).catch((e: unknown) => {
+      if (listener.active) this.failListener(listener, e);
+    });
   }
 
   private failListener(listener: DocListener | QueryListener, e: unknown): void {
@@ -1010,21 +1289,25 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     const dirty = new Set<QueryListener>();
     for (const c of changes) {
       const docSet = this.docListeners.get(c.path);
-      if (docSet) for (const l of [...docSet]) this.refreshDoc(l, false);
+      if (docSet) for (const l of [...docSet]) if (l.started) this.refreshDoc(l, false);
       const querySet = this.queryListeners.get(c.collectionPath);
       if (!querySet) continue;
       for (const l of querySet) {
+        if (!l.started) continue;
         if (matches(c.before, l.spec.filters) || matches(c.after, l.spec.filters)) dirty.add(l);
       }
     }
     for (const l of dirty) this.refreshQuery(l, false);
   }
 
+  /** After a take-over memory starts empty: every listener loads its data again. */
   private refreshAllListeners(): void {
-    for (const set of this.docListeners.values())
-      for (const l of [...set]) this.refreshDoc(l, false);
-    for (const set of this.queryListeners.values())
-      for (const l of [...set]) this.refreshQuery(l, false);
+    const all = [
+      ...[...this.docListeners.values()].flatMap((set) => [...set]),
+      ...[...this.queryListeners.values()].flatMap((set) => [...set]),
+    ];
+    for (const l of all) l.started = false;
+    for (const l of all) this.startListener(l, false);
   }
 }
 

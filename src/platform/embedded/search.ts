@@ -44,11 +44,14 @@ const SEP = "\u0000";
 export class UserSearchIndex implements Search {
   private readonly entries: string[] = [];
   private readonly wordsByUid = new Map<string, string[]>();
+  /** Fills the index before the first search (see `start`). */
+  private prepare: (() => Promise<void>) | undefined;
 
   /**
-   * Fills the index from the users collection and follows it from then on. While another tab
-   * holds the data there is nothing to read yet: the index fills when this tab becomes the
-   * active one (also again after the data came back from another tab, which may have changed it).
+   * Follows the users collection, and fills the index from it at the first search, so starting
+   * reads no user. While another tab holds the data there is nothing to read: searches answer
+   * from what the index has, and an index filled before fills again when the data comes back
+   * from the other tab, which may have changed it.
    */
   static async start(
     admin: DocumentStore,
@@ -79,16 +82,23 @@ export class UserSearchIndex implements Search {
       }
       for (const doc of users.docs) if (!changed.has(doc.id)) index.put(doc.id, doc.data());
     };
+    let filled: Promise<void> | undefined;
+    const fillOnce = () => {
+      filled = fill().catch((e: unknown) => {
+        filled = undefined;
+        console.warn("The user search index could not fill", e);
+      });
+      return filled;
+    };
     // "opening" reads wait for the open; only a blocked tab must not read.
-    let wasActive = session?.status.tab !== "blockedByOtherTab";
+    const canRead = () => session?.status.tab !== "blockedByOtherTab";
+    let wasActive = canRead();
     session?.onStatusChange((status) => {
       const active = status.tab === "active";
-      if (active && !wasActive) {
-        fill().catch((e: unknown) => console.warn("The user search index could not fill", e));
-      }
+      if (active && !wasActive && filled) void fillOnce();
       wasActive = active;
     });
-    if (wasActive) await fill();
+    index.prepare = () => (canRead() ? (filled ?? fillOnce()) : Promise.resolve());
     return index;
   }
 
@@ -110,6 +120,7 @@ export class UserSearchIndex implements Search {
   }
 
   async searchUsers(text: string): Promise<SearchReply> {
+    await this.prepare?.();
     const terms = [
       ...new Set(
         String(text)

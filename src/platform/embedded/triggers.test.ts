@@ -29,10 +29,10 @@ describe("post copies", () => {
     };
     await db.store.doc("posts", "p1").set(post);
     await tick();
-    expect(db.peek("users", "author", "posts", "p1")).toEqual(post);
-    expect(db.peek("users", "f1", "feed", "p1")).toEqual(post);
-    expect(db.peek("users", "f2", "feed", "p1")).toEqual(post);
-    expect(db.peek("users", "author", "feed", "p1")).toBeUndefined();
+    expect(await db.peek("users", "author", "posts", "p1")).toEqual(post);
+    expect(await db.peek("users", "f1", "feed", "p1")).toEqual(post);
+    expect(await db.peek("users", "f2", "feed", "p1")).toEqual(post);
+    expect(await db.peek("users", "author", "feed", "p1")).toBeUndefined();
 
     await db.admin.doc("posts", "p1", "comments", "c1").set({ userId: "f1", comment: "yum" });
     await db.admin.doc("posts", "p1", "favorites", "f2").set({ userId: "f2" });
@@ -40,11 +40,11 @@ describe("post copies", () => {
     await db.admin.doc("users", "author", "followers", "f2").delete();
     await db.store.doc("posts", "p1").delete();
     await tick();
-    expect(db.peek("users", "author", "posts", "p1")).toBeUndefined();
-    expect(db.peek("users", "f1", "feed", "p1")).toBeUndefined();
-    expect(db.peek("users", "f2", "feed", "p1")).toBeUndefined();
-    expect(db.idsOf("posts", "p1", "comments")).toEqual([]);
-    expect(db.idsOf("posts", "p1", "favorites")).toEqual([]);
+    expect(await db.peek("users", "author", "posts", "p1")).toBeUndefined();
+    expect(await db.peek("users", "f1", "feed", "p1")).toBeUndefined();
+    expect(await db.peek("users", "f2", "feed", "p1")).toBeUndefined();
+    expect(await db.idsOf("posts", "p1", "comments")).toEqual([]);
+    expect(await db.idsOf("posts", "p1", "favorites")).toEqual([]);
   });
 
   it("ignore a post whose author is not a usable id", async () => {
@@ -52,7 +52,7 @@ describe("post copies", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await db.admin.doc("posts", "p1").set({ userId: "../x" });
     await tick();
-    expect(db.idsOf("users", "..", "posts")).toEqual([]);
+    expect(await db.idsOf("users", "..", "posts")).toEqual([]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -81,7 +81,7 @@ describe("steps run again", () => {
         ].map((path) => db.peek(...path.split("/"))),
       );
     const before = snapshot();
-    expect(db.peek("users", "f1", "feed", "p1")).toBeDefined();
+    expect(await db.peek("users", "f1", "feed", "p1")).toBeDefined();
     const again = [
       ["postCopies", "p1"],
       ["followCounters", "author"],
@@ -96,8 +96,8 @@ describe("steps run again", () => {
     await db.settled();
     await db.requestStep("postCopies", "p1");
     await db.settled();
-    expect(db.peek("users", "f1", "feed", "p1")).toBeUndefined();
-    expect(db.peek("users", "author", "posts", "p1")).toBeUndefined();
+    expect(await db.peek("users", "f1", "feed", "p1")).toBeUndefined();
+    expect(await db.peek("users", "author", "posts", "p1")).toBeUndefined();
     expect(db.pendingSteps()).toEqual([]);
   });
 });
@@ -109,24 +109,24 @@ describe("follow counters", () => {
     await db.admin.doc("users", "b").set({ name: "B", counters: { followers: 7, following: 7 } });
     await follow(db, "a", "b");
     await tick();
-    expect(db.peek("users", "a")!.counters).toEqual({ followers: 0, following: 1 });
-    expect(db.peek("users", "b")!.counters).toEqual({ followers: 1, following: 0 });
+    expect((await db.peek("users", "a"))!.counters).toEqual({ followers: 0, following: 1 });
+    expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 1, following: 0 });
     await db.admin.doc("users", "a", "followees", "b").delete();
     await db.admin.doc("users", "b", "followers", "a").delete();
     await tick();
-    expect(db.peek("users", "a")!.counters).toEqual({ followers: 0, following: 0 });
-    expect(db.peek("users", "b")!.counters).toEqual({ followers: 0, following: 0 });
-    expect(db.peek("users", "b")!.name).toBe("B");
+    expect((await db.peek("users", "a"))!.counters).toEqual({ followers: 0, following: 0 });
+    expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 0, following: 0 });
+    expect((await db.peek("users", "b"))!.name).toBe("B");
   });
 
   it("make no profile for a user without one, and catch up when it is created", async () => {
     const db = setup();
     await follow(db, "a", "b");
     await tick();
-    expect(db.peek("users", "b")).toBeUndefined();
+    expect(await db.peek("users", "b")).toBeUndefined();
     await db.admin.doc("users", "b").set({ name: "B" });
     await tick();
-    expect(db.peek("users", "b")!.counters).toEqual({ followers: 1, following: 0 });
+    expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 1, following: 0 });
   });
 });
 
@@ -151,7 +151,7 @@ describe("featured sections", () => {
   it("are kept from administrators' featured collections and their bookmarks", async () => {
     const db = setup();
     await adminWithCollection(db);
-    expect(db.peek("featured", "c1")).toEqual({
+    expect(await db.peek("featured", "c1")).toEqual({
       order: 30,
       title: "Weeknight",
       type: "RecipeSectionType.pageView",
@@ -159,24 +159,24 @@ describe("featured sections", () => {
     });
     await db.admin.doc("users", "boss", "bookmarks", "r3").set({ collectionIds: { c1: t(9) } });
     await tick();
-    expect(db.peek("featured", "c1")!.recipeIds).toEqual(["r3", "r2", "r1"]);
+    expect((await db.peek("featured", "c1"))!.recipeIds).toEqual(["r3", "r2", "r1"]);
     await db.admin
       .doc("users", "boss", "collections", "c1")
       .set({ isFeatureCollection: false }, { merge: true });
     await tick();
-    expect(db.peek("featured", "c1")).toBeUndefined();
+    expect(await db.peek("featured", "c1")).toBeUndefined();
   });
 
   it("are not made for other users, and go when the administrator flag goes", async () => {
     const db = setup();
     await adminWithCollection(db, false);
-    expect(db.peek("featured", "c1")).toBeUndefined();
+    expect(await db.peek("featured", "c1")).toBeUndefined();
     await db.admin.doc("users", "boss").set({ isAdmin: true }, { merge: true });
     await tick();
-    expect(db.peek("featured", "c1")).toMatchObject({ order: 30 });
+    expect(await db.peek("featured", "c1")).toMatchObject({ order: 30 });
     await db.admin.doc("users", "boss").set({ isAdmin: false }, { merge: true });
     await tick();
-    expect(db.peek("featured", "c1")).toBeUndefined();
+    expect(await db.peek("featured", "c1")).toBeUndefined();
   });
 
   it("a non-administrator's collection can't remove a featured section of the same id", async () => {
@@ -187,7 +187,7 @@ describe("featured sections", () => {
       .doc("users", "someone", "collections", "c1")
       .set({ title: "Mine", isFeatureCollection: false });
     await tick();
-    expect(db.peek("featured", "c1")).toMatchObject({ title: "Kept" });
+    expect(await db.peek("featured", "c1")).toMatchObject({ title: "Kept" });
   });
 
   it("get a whole-number order and a layout when the collection lacks them", async () => {
@@ -197,7 +197,7 @@ describe("featured sections", () => {
       .doc("users", "boss", "collections", "c1")
       .set({ title: "T", isFeatureCollection: true, featureCollectionOrder: null, type: null });
     await tick();
-    expect(db.peek("featured", "c1")).toEqual({
+    expect(await db.peek("featured", "c1")).toEqual({
       order: 0,
       title: "T",
       type: "RecipeSectionType.horizontalList",

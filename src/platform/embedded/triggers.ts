@@ -24,7 +24,7 @@ export function installDocumentTriggers(db: EmbeddedDatabase): Unsubscribe {
     }),
     db.registerTrigger({
       name: "followCounters",
-      plan: (c) => planCounters(db, c),
+      plan: planCounters,
       run: async (uid, { store }) => updateCounters(db, store, uid),
     }),
     db.registerTrigger({
@@ -32,21 +32,22 @@ export function installDocumentTriggers(db: EmbeddedDatabase): Unsubscribe {
       plan: (c) => planFeatured(db, c),
       run: async (key, { store }) => {
         const [uid, collectionId] = key.split("/");
-        await refreshFeatured(db, store, uid, collectionId);
+        // A user's key alone: every collection of theirs (the administrator flag changed).
+        const ids =
+          collectionId === undefined ? await db.idsOf("users", uid, "collections") : [collectionId];
+        for (const id of ids) await refreshFeatured(db, store, uid, id);
       },
     }),
   ];
   return () => removals.forEach((remove) => remove());
 }
 
-function planCounters(db: EmbeddedDatabase, change: DocumentChange): string[] | undefined {
+// Planning runs inside the commit and reads nothing stored: the runs look at the data.
+function planCounters(change: DocumentChange): string[] | undefined {
   const s = change.segments;
   if (s[0] !== "users") return undefined;
-  if (s.length === 2) {
-    // A profile made after its first follows catches up; one without follows stays as written.
-    const follows = db.countOf("users", s[1], "followers") + db.countOf("users", s[1], "followees");
-    return !change.before && change.after && follows > 0 ? [s[1]] : undefined;
-  }
+  // A profile made after its first follows catches up (its run sees whether there are any).
+  if (s.length === 2) return !change.before && change.after ? [s[1]] : undefined;
   if (s.length === 4 && (s[2] === "followers" || s[2] === "followees"))
     return existed(change) !== exists(change) ? [s[1]] : undefined;
   return undefined;
@@ -60,10 +61,12 @@ function planFeatured(db: EmbeddedDatabase, change: DocumentChange): string[] | 
     [...ids].filter(isValidSegment).map((id) => `${uid}/${id}`);
   if (s.length === 2) {
     // Gaining or losing the administrator flag adds or removes all their sections.
-    if (isAdmin(change.before) === isAdmin(change.after)) return undefined;
-    return keys(db.idsOf("users", uid, "collections"));
+    return isAdmin(change.before) === isAdmin(change.after) ? undefined : [uid];
   }
-  if (s.length !== 4 || !isAdmin(db.peek("users", uid))) return undefined;
+  if (s.length !== 4) return undefined;
+  // Someone known not to be an administrator has no sections; an unknown one's run checks.
+  const user = db.cached("users", uid);
+  if (user !== undefined && !isAdmin(user ?? undefined)) return undefined;
   if (s[2] === "collections") return keys([s[3]]);
   if (s[2] === "bookmarks")
     return keys(new Set([...collectionIdsOf(change.before), ...collectionIdsOf(change.after)]));
@@ -90,8 +93,10 @@ function validTargets(value: DocumentValue | undefined): string[] {
  * removal finds them all even after unfollows.
  */
 async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: string): Promise<void> {
-  const post = db.peek("posts", postId);
-  const record = db.peek(FANOUT_COLLECTION, postId);
+  const [post, record] = await Promise.all([
+    db.peek("posts", postId),
+    db.peek(FANOUT_COLLECTION, postId),
+  ]);
   const recorded = typeof record?.userId === "string" ? record.userId : undefined;
   const author = post ? post.userId : recorded;
   const batch = store.batch();
@@ -104,7 +109,7 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
     if (targets.size === 0) return;
   }
   if (post && isValidSegment(author)) {
-    for (const follower of db.idsOf("users", author, "followers"))
+    for (const follower of await db.idsOf("users", author, "followers"))
       if (follower !== author) targets.add(follower);
     batch.set(store.doc("users", author, "posts", postId), post);
     for (const t of targets) batch.set(store.doc("users", t, "feed", postId), post);
@@ -115,7 +120,7 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
     if (record) batch.delete(store.doc(FANOUT_COLLECTION, postId));
     if (!post) {
       for (const sub of ["comments", "favorites"]) {
-        for (const id of db.idsOf("posts", postId, sub))
+        for (const id of await db.idsOf("posts", postId, sub))
           batch.delete(store.doc("posts", postId, sub, id));
       }
     }
@@ -126,22 +131,23 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
 // ---- counters ----
 
 async function updateCounters(db: EmbeddedDatabase, store: DocumentStore, uid: string) {
-  const user = db.peek("users", uid);
-  // A follow of a user without a profile document makes no empty profile.
-  if (!user) return;
-  const counters = {
-    followers: db.countOf("users", uid, "followers"),
-    following: db.countOf("users", uid, "followees"),
-  };
-  const current = user.counters;
-  if (
-    isMapValue(current) &&
-    current.followers === counters.followers &&
-    current.following === counters.following
-  ) {
-    return;
-  }
-  await store.doc("users", uid).set({ counters }, { merge: true });
+  const [followers, following] = await Promise.all([
+    db.countOf("users", uid, "followers"),
+    db.countOf("users", uid, "followees"),
+  ]);
+  // In a transaction: a profile deleted while the counts were read must not come back.
+  await store.runTransaction(async (tx) => {
+    const ref = store.doc("users", uid);
+    const user = (await tx.get(ref)).data();
+    // A follow of a user without a profile document makes no empty profile.
+    if (!user) return;
+    const current = user.counters;
+    if (isMapValue(current) && current.followers === followers && current.following === following)
+      return;
+    // A profile without counters and without follows stays as written.
+    if (current === undefined && followers === 0 && following === 0) return;
+    tx.set(ref, { counters: { followers, following } }, { merge: true });
+  });
 }
 
 // ---- featured sections ----
@@ -166,15 +172,18 @@ async function refreshFeatured(
 ): Promise<void> {
   if (!isValidSegment(uid) || !isValidSegment(collectionId)) return;
   const ref = store.doc("featured", collectionId);
-  const current = db.peek("featured", collectionId);
-  const collection = db.peek("users", uid, "collections", collectionId);
-  if (!isAdmin(db.peek("users", uid)) || collection?.isFeatureCollection !== true) {
+  const [current, collection, user] = await Promise.all([
+    db.peek("featured", collectionId),
+    db.peek("users", uid, "collections", collectionId),
+    db.peek("users", uid),
+  ]);
+  if (!isAdmin(user) || collection?.isFeatureCollection !== true) {
     if (current) await ref.delete();
     return;
   }
   const members: [string, Timestamp][] = [];
-  for (const recipeId of db.idsOf("users", uid, "bookmarks")) {
-    const ids = db.peek("users", uid, "bookmarks", recipeId)?.collectionIds;
+  for (const recipeId of await db.idsOf("users", uid, "bookmarks")) {
+    const ids = (await db.peek("users", uid, "bookmarks", recipeId))?.collectionIds;
     const added = isMapValue(ids) ? ids[collectionId] : undefined;
     if (added instanceof Timestamp) members.push([recipeId, added]);
   }
