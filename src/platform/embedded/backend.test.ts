@@ -32,7 +32,7 @@ describe("embedded back end", () => {
     expect(calls).toEqual(["fill"]);
     expect(backend.auth.findAccount("bo@example.com")?.uid).toBe("bo");
     expect(backend.auth.currentUser).toBeNull();
-    const stored = backend.database.peek("users", "bo");
+    const stored = await backend.database.peek("users", "bo");
     expect(stored?.url).toBe(backend.storage.addressOf("images/v2/users/bo/a"));
     expect(await backend.storage.read("images/v2/users/bo/a")).not.toBeNull();
     backend.database.close();

@@ -70,17 +70,19 @@ describe("steps run again", () => {
     await db.admin.doc("users", "author", "collections", "c1").set({ isFeatureCollection: true });
     await db.store.doc("posts", "p1").set({ userId: "author", recipeId: "r1" });
     await db.settled();
-    const snapshot = () =>
+    const snapshot = async () =>
       JSON.stringify(
-        [
-          "users/author",
-          "users/f1",
-          "users/f1/feed/p1",
-          "users/author/posts/p1",
-          "featured/c1",
-        ].map((path) => db.peek(...path.split("/"))),
+        await Promise.all(
+          [
+            "users/author",
+            "users/f1",
+            "users/f1/feed/p1",
+            "users/author/posts/p1",
+            "featured/c1",
+          ].map((path) => db.peek(...path.split("/"))),
+        ),
       );
-    const before = snapshot();
+    const before = await snapshot();
     expect(await db.peek("users", "f1", "feed", "p1")).toBeDefined();
     const again = [
       ["postCopies", "p1"],
@@ -90,7 +92,7 @@ describe("steps run again", () => {
     ] as const;
     for (const [name, key] of again) await db.requestStep(name, key);
     await db.settled();
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
 
     await db.store.doc("posts", "p1").delete();
     await db.settled();
