@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Recipe } from "../common/models/recipe";
 import { renderEditor } from "../features/add/editorTestHarness";
 import { setPlatformForTesting } from "../platform";
 import { AddRecipeButton } from "./addRecipeButton";
 
-afterEach(() => setPlatformForTesting(undefined));
+// Unmounted first: a screen revealed late must not run its effects without a platform.
+afterEach(() => {
+  cleanup();
+  setPlatformForTesting(undefined);
+});
 
 async function press(userId?: string | null) {
   // The editing state starts from a stored recipe, as after an earlier edit.
