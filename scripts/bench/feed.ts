@@ -5,23 +5,12 @@ import { chromium, type Page } from "@playwright/test";
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { preview } from "vite";
+import { chromiumPath } from "./chromium.ts";
 
 const POSTS = 1_000;
 const READER = "benchFeedReader";
 const AUTHOR = "sampleMayaLindqvist";
 const RECIPE = "sampleRecipeOvernightOats";
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
 
 async function seed(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__pravlo !== undefined);

@@ -6,6 +6,7 @@ const benches: string[] = [
   "store",
   "webImport",
   "feed",
+  "lighthouse",
 ];
 
 const only = process.argv.slice(2);
