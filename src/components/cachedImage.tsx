@@ -256,7 +256,7 @@ export function BlurredImagePlaceholder({
           style={{
             ...fillStyle,
             objectFit: fit,
-            visibility: load === "loaded" ? "visible" : "hidden",
+            visibility: load === "loaded" ? "inherit" : "hidden",
           }}
           onLoad={() => setLoad("loaded")}
           onError={() => setLoad("failed")}

@@ -63,6 +63,21 @@ describe("TabNavigationRoot", () => {
     expect(tabBox("Home")).toHaveStyle({ visibility: "hidden" });
   });
 
+  it("keeps the shown tab hidden while a page covers the frame", () => {
+    const keyboard = fakeKeyboardInsetSource();
+    // What the root navigator does to the frame once an opaque page has arrived above it.
+    render(
+      <div style={{ visibility: "hidden" }}>
+        <StoreProvider store={createTestStore()}>
+          <KeyboardInsetProvider source={keyboard}>
+            <TabNavigationRoot />
+          </KeyboardInsetProvider>
+        </StoreProvider>
+      </div>,
+    );
+    expect(tabBox("Home")).toHaveStyle({ visibility: "hidden" });
+  });
+
   it("keeps each tab's stack while another tab is shown", async () => {
     const { store } = renderFrame();
     pushOn(0, "home detail");

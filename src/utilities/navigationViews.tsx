@@ -170,7 +170,7 @@ function TabFrame({ index }: { index: number }) {
               position: "absolute",
               inset: 0,
               isolation: "isolate",
-              visibility: i === index ? "visible" : "hidden",
+              visibility: i === index ? "inherit" : "hidden",
             }}
           >
             <TabErrorBoundary>

@@ -281,7 +281,7 @@ export function UpdateNewsFeedButton({
         sx={{
           transform: visible ? "translateY(0)" : "translateY(calc(-150% - 16px))",
           transition: `transform ${slideMs}ms ease-out, visibility ${slideMs}ms`,
-          visibility: visible ? "visible" : "hidden",
+          visibility: visible ? "inherit" : "hidden",
           pointerEvents: visible ? "auto" : "none",
         }}
       >
