@@ -3,8 +3,17 @@ import { expectAccessible as checkAccessible } from "./axe";
 
 type Point = { x: number; y: number };
 
-/** A finger held down, then moved and lifted, through the browser's own touch input. */
-async function longPressDrag(page: Page, from: Point, to: Point) {
+/**
+ * A finger held down, then moved and lifted, through the browser's own touch input;
+ * `hold` keeps it still at the end that long, then `whileHeld` runs before it lifts.
+ */
+async function longPressDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  hold = 200,
+  whileHeld?: () => Promise<void>,
+) {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
@@ -17,7 +26,8 @@ async function longPressDrag(page: Page, from: Point, to: Point) {
     ]);
     await page.waitForTimeout(30);
   }
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(hold);
+  await whileHeld?.();
   await send("touchEnd", []);
   await cdp.detach();
 }
@@ -205,4 +215,68 @@ test("the collection screens in the dark theme", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Edit Collection" })).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: "test-results/collection-options-dark.png" });
+});
+
+test("a long collection order builds only the rows in view and drags past the edge", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const count = 300;
+  const name = (i: number) => `Shelf ${String(i + 1).padStart(3, "0")}`;
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(
+    async ({ count, names }) => {
+      await window.__pravlo!.createAccount({ email: "hoard@example.com", uid: "hoard1" });
+      await window.__pravlo!.writeDocs(
+        Array.from({ length: count }, (_, i) => ({
+          path: `users/hoard1/collections/shelf${i}`,
+          data: { title: names[i], order: i, createdAt: { $millis: 1_700_000_000_000 + i } },
+        })),
+      );
+      await window.__pravlo!.signInAs("hoard@example.com");
+    },
+    { count, names: Array.from({ length: count }, (_, i) => name(i)) },
+  );
+  await openRecipesTab(page);
+  await expect(page.getByRole("button", { name: name(0), exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.getByRole("button", { name: "Collections menu" }).click();
+  await page.getByRole("button", { name: "Reorder Collections" }).click();
+  const region = page.getByRole("region", { name: "Collection order" });
+  const rows = region.getByRole("listitem");
+  await expect(rows.first()).toHaveText(name(0));
+  expect(await rows.count()).toBeLessThan(40);
+  expect(await page.evaluate(() => document.querySelectorAll("*").length)).toBeLessThan(1500);
+  await expectAccessible(page);
+
+  // Held at the bottom edge, the list scrolls on, the dragged row still under the finger.
+  const first = (await rows.first().boundingBox())!;
+  const edge = (await region.boundingBox())!;
+  await longPressDrag(
+    page,
+    { x: first.x + first.width / 2, y: first.y + first.height / 2 },
+    { x: first.x + first.width / 2, y: edge.y + edge.height - 30 },
+    1500,
+    async () => {
+      expect(await region.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+      await expect(rows.filter({ hasText: name(0) })).toBeInViewport({ ratio: 0.5 });
+      await page.screenshot({ path: "test-results/collections-reorder-dragging.png" });
+    },
+  );
+  await page.screenshot({ path: "test-results/collections-reorder-long.png" });
+  const moved = region.getByRole("listitem").filter({ hasText: name(0) });
+  const place = Number(await moved.getAttribute("aria-posinset"));
+  expect(place).toBeGreaterThan(20);
+  expect(await rows.count()).toBeLessThan(40);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect
+    .poll(async () =>
+      page.evaluate(
+        async () => (await window.__pravlo!.doc("users/hoard1/collections/shelf0"))?.["order"],
+      ),
+    )
+    .toBe(place - 1);
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { AppState } from "../../../common/models/appState";
 import type { CollectionViewModel } from "../../../common/models/collection";
 import { PravloActionButton } from "../../../components/appButton";
@@ -17,6 +17,9 @@ import { selectReorderCollectionsStateCollections } from "../state/reorderCollec
 import { CollectionListTile } from "./collectionTiles";
 
 const keyOf = (c: CollectionViewModel) => c.collectionId;
+const renderRow = (c: CollectionViewModel) => <CollectionListTile collection={c} />;
+// A row: the 60-point cover and its padding.
+const rowHeight = 76;
 
 /** The user's collections, put in a new order by long-press drags and saved at once. */
 export function ReorderCollections() {
@@ -24,6 +27,8 @@ export function ReorderCollections() {
   const navigator = useMaybeNavigator();
   useState(() => store.dispatch(new InitializeReorderCollectionsStateAction()));
   const collections = useStoreSelector(selectReorderCollectionsStateCollections);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [windowed] = useState(() => ({ getScrollElement: () => scroller.current, rowHeight }));
   const save = () => {
     store.dispatch(new SaveCollectionOrderForCurrentUserAction());
     navigator?.pop();
@@ -42,6 +47,7 @@ export function ReorderCollections() {
         actions: <PravloActionButton child="Save" onPressed={save} />,
       })}
       <Box
+        ref={scroller}
         role="region"
         aria-label="Collection order"
         sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
@@ -55,7 +61,8 @@ export function ReorderCollections() {
           <ReorderableList
             items={collections}
             keyOf={keyOf}
-            renderRow={(c) => <CollectionListTile collection={c} />}
+            renderRow={renderRow}
+            windowed={windowed}
             onReorder={(oldIndex, newIndex) =>
               store.dispatch(new ReorderCollectionsAction(oldIndex, newIndex))
             }
