@@ -9,18 +9,20 @@ export default defineConfig({
   plugins: [
     react(),
     serverFunctionsPlugin(),
-    // What the start waits for besides the entry: the back end, every tab's first page (all are
-    // built at start-up) and, on a first start, the registration screen and the sample world.
-    // Later starts find them all in the service worker's cache.
-    preloadChunks([
-      "src/platform/embedded/backend.ts",
-      "src/features/home/home.tsx",
-      "src/features/feed/feed.tsx",
-      "src/features/collections/collectionsScaffold.tsx",
-      "src/features/viewProfile/viewProfileNoAuth.tsx",
-      "src/features/auth/register.tsx",
-      "src/app/sampleWorld/sampleWorld.ts",
-    ]),
+    // What the start waits for besides the entry: first the back end, then every tab's first
+    // page (all are built at start-up) and, on a first start, the registration screen and the
+    // sample world. Later starts find them all in the service worker's cache.
+    preloadChunks(
+      ["src/platform/embedded/backend.ts"],
+      [
+        "src/features/home/home.tsx",
+        "src/features/feed/feed.tsx",
+        "src/features/collections/collectionsScaffold.tsx",
+        "src/features/viewProfile/viewProfileNoAuth.tsx",
+        "src/features/auth/register.tsx",
+        "src/app/sampleWorld/sampleWorld.ts",
+      ],
+    ),
     VitePWA({
       registerType: "autoUpdate",
       // Registered once the page has loaded, without holding up the first render.

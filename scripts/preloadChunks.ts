@@ -2,10 +2,12 @@ import type { Plugin, Rollup } from "vite";
 
 /**
  * Starts fetching the chunks of the given modules (and what they import) while the entry
- * loads, instead of after it has run: the back end and the first screen, which the start
- * waits for. A small inline script adds the preload links, so they stay out of the entry.
+ * loads, instead of after it has run. `first` are fetched alongside the entry; `later` at low
+ * priority, so that on a slow link they don't take bandwidth from the entry and `first`, which
+ * the start needs before them. A small inline script adds the preload links, so they stay out
+ * of the entry.
  */
-export function preloadChunks(modules: readonly string[]): Plugin {
+export function preloadChunks(first: readonly string[], later: readonly string[] = []): Plugin {
   let base = "/";
   return {
     name: "pravlo-preload-chunks",
@@ -34,16 +36,22 @@ export function preloadChunks(modules: readonly string[]): Plugin {
           return seen;
         };
         const entry = reach([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
-        const wanted = [...chunks.values()]
-          .filter((c) => c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m)))
-          .map((c) => c.fileName);
-        const files = [...reach(wanted)].filter((f) => !entry.has(f)).map((f) => base + f);
-        if (files.length === 0) return;
+        const chunksOf = (modules: readonly string[]) =>
+          reach(
+            [...chunks.values()]
+              .filter((c) => c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m)))
+              .map((c) => c.fileName),
+          );
+        const urgent = [...chunksOf(first)].filter((f) => !entry.has(f));
+        const low = [...chunksOf(later)].filter((f) => !entry.has(f) && !urgent.includes(f));
+        if (urgent.length + low.length === 0) return;
+        const list = (files: string[]) => JSON.stringify(files.map((f) => base + f));
         const script =
-          `for (const href of ${JSON.stringify(files)}) {` +
+          `{ const preload = (files, priority) => { for (const href of files) {` +
           `const link = document.createElement("link");` +
           `link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
-          `document.head.appendChild(link); }`;
+          `link.fetchPriority = priority; document.head.appendChild(link); } };` +
+          `preload(${list(urgent)}, "auto"); preload(${list(low)}, "low"); }`;
         return [{ tag: "script", children: script, injectTo: "head" }];
       },
     },

@@ -39,8 +39,12 @@ function useParentBounds(): [React.RefObject<HTMLDivElement | null>, Bounds] {
         return old.width === next.width && old.height === next.height ? old : next;
       });
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer reports the first size too, once the page is laid out anyway; reading it
+    // here would lay the page out in the middle of the commit, once more for every image.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(parent);
     return () => observer.disconnect();

@@ -75,52 +75,68 @@ async function accountsFor(store: EmptyStore): Promise<void> {
   }
 }
 
-async function recipesOf(store: EmptyStore, now: number): Promise<Map<string, Recipe>> {
-  const recipes = new Map<string, Recipe>();
-  await Promise.all(
-    sampleRecipes.map(async (sample) => {
-      const folder = `images/v2/users/${sample.author}/recipes/${sample.id}`;
-      const seed = seedOf(sample.id);
-      const imageReferences = await Promise.all(
-        Array.from({ length: sample.titleImages }, (_, i) =>
-          storeImage(
+/**
+ * Resolves in a task of its own, so the page can draw and answer taps between pieces of the
+ * first start's work. A message rather than a timer: timers of a hidden page wait a second.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+async function recipeOf(
+  store: EmptyStore,
+  sample: (typeof sampleRecipes)[number],
+  now: number,
+): Promise<Recipe> {
+  const folder = `images/v2/users/${sample.author}/recipes/${sample.id}`;
+  const seed = seedOf(sample.id);
+  const imageReferences = await Promise.all(
+    Array.from({ length: sample.titleImages }, (_, i) =>
+      storeImage(store, `${folder}/titleImages`, dishImage(sample.kind, sample.palette, seed + i)),
+    ),
+  );
+  const directions = await Promise.all(
+    sample.steps.map(async (step, i) => {
+      const text = step.startsWith("*") ? step.slice(1) : step;
+      const imageReference = step.startsWith("*")
+        ? await storeImage(
             store,
-            `${folder}/titleImages`,
-            dishImage(sample.kind, sample.palette, seed + i),
-          ),
-        ),
-      );
-      const directions = await Promise.all(
-        sample.steps.map(async (step, i) => {
-          const text = step.startsWith("*") ? step.slice(1) : step;
-          const imageReference = step.startsWith("*")
-            ? await storeImage(
-                store,
-                `${folder}/directionImages`,
-                stepImage(sample.palette, seed + 100 + i),
-              )
-            : new ImageReference();
-          return new Direction({ text, imageReference });
-        }),
-      );
-      recipes.set(
-        sample.id,
-        new Recipe({
-          id: sample.id,
-          title: sample.title,
-          description: sample.description,
-          authorUid: sample.author,
-          sourceUrl: sample.sourceUrl ?? undefined,
-          createdAt: new Date(now - sample.age * DAY),
-          imageReferences,
-          ingredients: sample.ingredients.map(ingredientOf),
-          directions,
-          servings: sample.servings ?? undefined,
-          totalTime: new TotalTime(sample.time[0], sample.time[1]),
-        }),
-      );
+            `${folder}/directionImages`,
+            stepImage(sample.palette, seed + 100 + i),
+          )
+        : new ImageReference();
+      return new Direction({ text, imageReference });
     }),
   );
+  return new Recipe({
+    id: sample.id,
+    title: sample.title,
+    description: sample.description,
+    authorUid: sample.author,
+    sourceUrl: sample.sourceUrl ?? undefined,
+    createdAt: new Date(now - sample.age * DAY),
+    imageReferences,
+    ingredients: sample.ingredients.map(ingredientOf),
+    directions,
+    servings: sample.servings ?? undefined,
+    totalTime: new TotalTime(sample.time[0], sample.time[1]),
+  });
+}
+
+async function recipesOf(store: EmptyStore, now: number): Promise<Map<string, Recipe>> {
+  const recipes = new Map<string, Recipe>();
+  // One recipe's pictures at a time, each in a task of its own.
+  for (const sample of sampleRecipes) {
+    await nextTask();
+    recipes.set(sample.id, await recipeOf(store, sample, now));
+  }
   return recipes;
 }
 

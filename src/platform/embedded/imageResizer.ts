@@ -145,7 +145,8 @@ export class ImageResizer {
   private processUpload(object: StoredObject): Promise<ImageAddresses> {
     const job = (async () => {
       const imageUrls: Record<string, string> = {};
-      if (object.contentType.startsWith("image/")) {
+      // A vector picture is sharp at any width: it gets no copies (nor would it decode to make them).
+      if (object.contentType.startsWith("image/") && object.contentType !== "image/svg+xml") {
         const original = await this.storage.read(object.path);
         for (const width of RESIZED_WIDTHS) {
           const copy = original && (await resizeTo(original, width));
