@@ -7,6 +7,7 @@ const benches: string[] = [
   "webImport",
   "feed",
   "lighthouse",
+  "recipeList",
 ];
 
 const only = process.argv.slice(2);

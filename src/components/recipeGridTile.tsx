@@ -1,11 +1,16 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { Recipe } from "../common/models/recipe";
 import { CachedImage } from "./cachedImage";
 import { useOpenRecipe } from "./openRecipe";
 
-/** One cell of a recipe grid: the first image filling it, a white splash on a tap. */
-export function RecipeGridTile({ recipe }: { readonly recipe: Recipe }) {
+/** One cell of a recipe grid: the first image filling it, a white splash on a tap. Memoised: windowed lists render again at every scroll step. */
+export const RecipeGridTile = memo(function RecipeGridTile({
+  recipe,
+}: {
+  readonly recipe: Recipe;
+}) {
   const open = useOpenRecipe(recipe.id);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
@@ -24,4 +29,4 @@ export function RecipeGridTile({ recipe }: { readonly recipe: Recipe }) {
       />
     </Box>
   );
-}
+});

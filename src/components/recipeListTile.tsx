@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Box from "@mui/material/Box";
 import type { Recipe } from "../common/models/recipe";
 import { CachedImage } from "./cachedImage";
@@ -5,8 +6,12 @@ import { useOpenRecipe } from "./openRecipe";
 import { ellipsis } from "./recipeCard";
 import { ResponsiveListTile, useIsTabletView } from "./responsiveListTile";
 
-/** One row of a recipe list: image, title and description. */
-export function RecipeListTile({ recipe }: { readonly recipe: Recipe }) {
+/** One row of a recipe list: image, title and description. Memoised: windowed lists render again at every scroll step. */
+export const RecipeListTile = memo(function RecipeListTile({
+  recipe,
+}: {
+  readonly recipe: Recipe;
+}) {
   const open = useOpenRecipe(recipe.id);
   const tablet = useIsTabletView();
   return (
@@ -17,4 +22,4 @@ export function RecipeListTile({ recipe }: { readonly recipe: Recipe }) {
       subtitle={<Box sx={ellipsis(tablet ? 3 : 1)}>{recipe.description}</Box>}
     />
   );
-}
+});

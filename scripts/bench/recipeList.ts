@@ -1,0 +1,121 @@
+// A collection of 1,000 recipes at phone size ("All recipes" of a cook with 1,000 bookmarks),
+// in each of its three layouts: DOM nodes and the longest task while scrolling it through, and
+// how many of the rows already shown change when one more recipe is bookmarked.
+import type { Page } from "@playwright/test";
+import { describeScroll, sampleWorldWritten, scrollThrough, withPhone } from "./phone.ts";
+
+const RECIPES = 1_000;
+const COOK = "benchListCook";
+const RECIPE = "sampleRecipeOvernightOats";
+
+async function seed(page: Page): Promise<void> {
+  await sampleWorldWritten(page, RECIPE);
+  await page.evaluate(
+    async ({ cook, recipe, count }) => {
+      const hook = window.__pravlo!;
+      const source = (await hook.doc(`recipes/${recipe}`))!;
+      await hook.createAccount({ email: "bench.list@example.com", uid: cook });
+      await hook.signInAs(cook);
+      const now = Date.now();
+      const writes: Parameters<typeof hook.writeDocs>[0] = [
+        { path: `users/${cook}`, data: { name: "Bench Cook", uid: cook, username: "bench-cook" } },
+      ];
+      for (let i = 0; i < count; i++) {
+        const id = `benchRecipe${String(i).padStart(4, "0")}`;
+        writes.push({
+          path: `users/${cook}/bookmarks/${id}`,
+          data: {
+            ...source,
+            id,
+            title: `Bench recipe ${i}`,
+            timestamp: { $millis: now - i * 60_000 },
+            bookmarkedTimestamp: { $millis: now },
+            collectionIds: {},
+          },
+        });
+      }
+      await hook.writeDocs(writes);
+    },
+    { cook: COOK, recipe: RECIPE, count: RECIPES },
+  );
+}
+
+/** The shown list's scroller: the visible scrolling element holding the most. */
+async function listScroller(page: Page) {
+  await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 0);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    document.querySelector("[data-bench-scroller]")?.removeAttribute("data-bench-scroller");
+    const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
+      (el) =>
+        el.checkVisibility() &&
+        getComputedStyle(el).overflowY === "auto" &&
+        el.scrollHeight > el.clientHeight + 10,
+    );
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    scrollers[0]?.setAttribute("data-bench-scroller", "");
+  });
+  return page.locator("[data-bench-scroller]");
+}
+
+/** Bookmarks one more recipe while the top of the list is shown; rows that changed in the DOM. */
+async function changedRowsOnAdd(page: Page): Promise<number> {
+  const scroller = await listScroller(page);
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+    const changed = new Set<Element>();
+    const rows = () => [...el.querySelectorAll('[role="listitem"]')];
+    const before = new Set(rows());
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const row = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+          '[role="listitem"]',
+        );
+        if (row && before.has(row) && r.type !== "attributes") changed.add(row);
+      }
+    });
+    observer.observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
+    (window as unknown as { __benchChanged: () => number }).__benchChanged = () => {
+      observer.disconnect();
+      return changed.size;
+    };
+  });
+  await page.evaluate(async (cook) => {
+    const hook = window.__pravlo!;
+    const source = (await hook.doc(`users/${cook}/bookmarks/benchRecipe0500`))!;
+    await hook.writeDocs([
+      {
+        path: `users/${cook}/bookmarks/benchRecipeLate`,
+        data: {
+          ...source,
+          id: "benchRecipeLate",
+          title: "Bench recipe late",
+          timestamp: { $millis: 1 },
+        },
+      },
+    ]);
+  }, COOK);
+  await page.waitForTimeout(1_000);
+  return page.evaluate(() =>
+    (window as unknown as { __benchChanged: () => number }).__benchChanged(),
+  );
+}
+
+async function main(): Promise<void> {
+  await withPhone(async (page) => {
+    await seed(page);
+    await page.reload();
+    await page.getByRole("button", { name: "Recipes" }).click();
+    await page.getByRole("button", { name: "All recipes", exact: true }).click();
+    for (const layout of ["cards", "list", "grid"]) {
+      if (layout !== "cards") await page.getByRole("button", { name: `Show as ${layout}` }).click();
+      await page.waitForTimeout(500);
+      const figures = await scrollThrough(await listScroller(page));
+      console.log(`recipeList: ${RECIPES} recipes as ${layout}: ${describeScroll(figures)}`);
+    }
+    const changed = await changedRowsOnAdd(page);
+    console.log(`recipeList: one more bookmark (at the end) changes ${changed} of the rows shown`);
+  });
+}
+
+await main();
