@@ -7,6 +7,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -38,8 +39,11 @@ import type { RecipeSection } from "../../common/models/recipeSection";
 /** The home sections from the store: read once when never read, pulled down to read again. */
 export function HomeRecipeSectionsView() {
   const store = useStore<AppState>();
-  const sections = useStoreSelector(selectHomeRecipeSections);
-  const status = sections.status;
+  const read = useStoreSelector(selectHomeRecipeSections);
+  const status = read.status;
+  // The list is built after the data comes, in slices, not in the store's update: its first
+  // build would otherwise hold the page in one long task.
+  const sections = useDeferredValue(read);
   // Before the first paint, so the empty list's welcome doesn't flash up while the read starts.
   useLayoutEffect(() => {
     // The fetch moves the status on to pending, so it is sent once.
@@ -61,7 +65,8 @@ export function HomeRecipeSectionsView() {
     );
   }, [store]);
 
-  if (status === AsyncStatus.pending) {
+  // Also before the read has started: the deferred value may still be the unread slice.
+  if (sections.status === AsyncStatus.pending || sections.status === AsyncStatus.none) {
     return (
       <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
         <CircularProgress thickness={(4 / 40) * 44} aria-label="Loading recipes" />
