@@ -1,4 +1,4 @@
-// A collection of 1,000 recipes at phone size ("All recipes" of a cook with 1,000 bookmarks),
+// A collection of 1,000 recipes with photos at phone size ("All recipes" of a cook with 1,000 bookmarks),
 // in each of its three layouts: DOM nodes and the longest task while scrolling it through, and
 // how many of the rows already shown change when one more recipe is bookmarked.
 import type { Page } from "@playwright/test";
@@ -20,12 +20,21 @@ async function seed(page: Page): Promise<void> {
       const writes: Parameters<typeof hook.writeDocs>[0] = [
         { path: `users/${cook}`, data: { name: "Bench Cook", uid: cook, username: "bench-cook" } },
       ];
+      // Photos, as people's recipes have, each its own address: the sample world's drawings
+      // are vector pictures, which the browser draws on the page's own thread.
+      const photo = (i: number) => `${location.origin}/icon-192.png?recipe=${i}`;
+      const images = source.images as Record<string, unknown>[];
       for (let i = 0; i < count; i++) {
         const id = `benchRecipe${String(i).padStart(4, "0")}`;
         writes.push({
           path: `users/${cook}/bookmarks/${id}`,
           data: {
             ...source,
+            images: images.map((image) => ({
+              ...image,
+              imageUrl: photo(i),
+              imageUrls: { 375: photo(i), 750: photo(i), 1080: photo(i) },
+            })),
             id,
             title: `Bench recipe ${i}`,
             timestamp: { $millis: now - i * 60_000 },

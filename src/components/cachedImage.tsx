@@ -323,6 +323,7 @@ export function ImageLoadingPlaceholder({
       <Box sx={{ width: side, height: side, p: 1, boxSizing: "border-box" }}>
         {showsSpinner ? (
           <CircularProgress
+            disableShrink
             aria-label="Loading image"
             size={inner}
             thickness={(2 * 44) / inner}

@@ -6,16 +6,33 @@ import { useTheme } from "@mui/material/styles";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { LayoutUtils } from "../utilities/layout";
 
+// Read once per resize, not per row: reading the window's size while rows are being added to
+// the page makes the browser lay it out there and then.
+let tabletView: boolean | undefined;
+const resizeListeners = new Set<() => void>();
+
+function onResize(): void {
+  tabletView = LayoutUtils.isTabletView();
+  for (const listener of [...resizeListeners]) listener();
+}
+
 function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener("resize", listener);
-  return () => window.removeEventListener("resize", listener);
+  if (resizeListeners.size === 0) window.addEventListener("resize", onResize);
+  resizeListeners.add(listener);
+  return () => {
+    resizeListeners.delete(listener);
+    if (resizeListeners.size > 0) return;
+    window.removeEventListener("resize", onResize);
+    // Unwatched, the next reader measures again.
+    tabletView = undefined;
+  };
 }
 
 /** Whether the screen is tablet-sized, following resizes. */
 export function useIsTabletView(): boolean {
   return useSyncExternalStore(
     subscribeToResize,
-    () => LayoutUtils.isTabletView(),
+    () => (tabletView ??= LayoutUtils.isTabletView()),
     () => false,
   );
 }
