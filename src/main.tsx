@@ -6,6 +6,7 @@ import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
+import { nextTask } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
 
 function installCrashReporting(): void {
@@ -49,4 +50,5 @@ export async function main(): Promise<void> {
   root.render(<PravloApp store={store} session={getLocalDataSession()} />);
 }
 
-void main();
+// After the entry's modules have run, in a task of its own: two shorter tasks, not one long one.
+void nextTask().then(main);

@@ -64,6 +64,7 @@ export { useSheetTitleId } from "./sheetTitle";
 export { ScrollController, useScrollController, type ScrollAxis } from "./scrollController";
 export { Curves, cubic, type Curve, type CurveName } from "./curves";
 export { afterFirstFrame } from "./afterFirstFrame";
+export { nextTask } from "./nextTask";
 export {
   useKeyboardInset,
   useKeyboardVisible,

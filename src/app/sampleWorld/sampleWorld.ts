@@ -14,6 +14,7 @@ import { Recipe } from "../../common/models/recipe";
 import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { TotalTime } from "../../common/models/totalTime";
 import { Timestamp, type DocumentData, type EmptyStore } from "../../platform";
+import { nextTask } from "../../toolkit";
 import { avatarImage, dishImage, stepImage } from "./sampleImages";
 import {
   sampleFeatured,
@@ -73,21 +74,6 @@ async function accountsFor(store: EmptyStore): Promise<void> {
   for (const user of [...sampleUsers].reverse()) {
     store.rememberAccount("google.com", { email: user.email, displayName: user.name });
   }
-}
-
-/**
- * Resolves in a task of its own, so the page can draw and answer taps between pieces of the
- * first start's work. A message rather than a timer: timers of a hidden page wait a second.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }
 
 async function recipeOf(
