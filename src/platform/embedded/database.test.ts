@@ -681,8 +681,10 @@ describe("one active tab", () => {
       first.onStatusChange((s) => states.push(s.tab));
 
       await second.takeOver();
-      await tick();
       expect(second.tabState).toBe("active");
+      // The waiting listener loads its document from storage, then hears it once.
+      await vi.waitFor(() => expect(seen).toEqual([1]));
+      await tick();
       expect(seen).toEqual([1]);
       expect(states).toEqual(["blockedByOtherTab"]);
       expect(await codeOf(first.admin.doc("c", "a").set({ n: 2 }))).toBe("unavailable");
