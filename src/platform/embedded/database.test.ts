@@ -533,6 +533,27 @@ describe("stored documents on demand", () => {
     db.close();
   });
 
+  it("reads no document back on a first start, where nothing was stored", async () => {
+    const get = vi.spyOn(IDBObjectStore.prototype, "get");
+    const getAll = vi.spyOn(IDBObjectStore.prototype, "getAll");
+    const db = new EmbeddedDatabase({ getUid: () => null, idbName: `fresh-${Math.random()}` });
+    try {
+      await db.open();
+      expect(await db.isEmpty()).toBe(true);
+      await db.admin.doc("c", "a").set({ n: 1 });
+      expect(ids(await db.admin.collection("c").get())).toEqual(["a"]);
+      expect((await db.admin.doc("c", "b").get()).exists).toBe(false);
+      const onDocs = (spy: typeof get | typeof getAll) =>
+        spy.mock.contexts.filter((store) => (store as IDBObjectStore).name === "docs");
+      expect([...onDocs(get), ...onDocs(getAll)]).toEqual([]);
+      expect(await db.isEmpty()).toBe(false);
+    } finally {
+      get.mockRestore();
+      getAll.mockRestore();
+      db.close();
+    }
+  });
+
   it("reads what an earlier version stored under whole paths", async () => {
     const name = `old-${Math.random()}`;
     const { openDB } = await import("idb");

@@ -232,6 +232,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** Documents in memory (or known absent) although their collection is not loaded. */
   private readonly known = new Set<string>();
   private readonly loads = new Map<string, Promise<void>>();
+  /** Nothing was stored when this tab took the data: memory holds every document there is. */
+  private nothingStored = false;
   /** Counts memory resets (a take-over): loads begun before one are dropped. */
   private generation = 0;
   /** What waits for documents to load (see `inOrder`). */
@@ -389,8 +391,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
           }
         },
       });
-      const steps = await db.getAll(STEPS_STORE);
+      const [steps, anyKey] = await Promise.all([
+        db.getAll(STEPS_STORE),
+        db.getAllKeys(STORE_NAME, undefined, 1),
+      ]);
       this.resetMemory();
+      this.nothingStored = anyKey.length === 0;
       for (const step of steps) this.restoreStep(step);
       this.idb = db;
     } catch (e) {
@@ -419,6 +425,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private isResident(collectionPath: string, path?: string): boolean {
     return (
       this.idb === undefined ||
+      this.nothingStored ||
       this.loaded.has(collectionPath) ||
       (path !== undefined && this.known.has(path))
     );
@@ -589,6 +596,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   private resetMemory(): void {
     this.generation++;
+    this.nothingStored = false;
     this.docs.clear();
     this.collections.clear();
     this.indexes.clear();
@@ -806,7 +814,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   async isEmpty(): Promise<boolean> {
     await this.whenActive();
     if (this.docs.size > 0) return false;
-    if (!this.idb) return true;
+    if (!this.idb || this.nothingStored) return true;
     try {
       return (await this.idb.getAllKeys(STORE_NAME, undefined, 1)).length === 0;
     } catch (e) {
