@@ -1,17 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim() || undefined;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from "./scripts/chromium.ts";
 
 // Helpers working side by side give each run its own port.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -32,7 +20,7 @@ export default defineConfig({
     browserName: "chromium",
     serviceWorkers: "block",
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: [
         "--disable-gpu",
         "--disable-quic",

@@ -7,11 +7,10 @@
 // each run's full report there as JSON.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse, { type Flags, type Result } from "lighthouse";
-import { execSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { preview } from "vite";
-import { chromiumPath } from "./chromium.ts";
+import { chromiumPath } from "../chromium.ts";
+import { serveBuild } from "./serve.ts";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 
@@ -119,14 +118,7 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) execSync("npm run build", { stdio: "inherit" });
-  const server = await preview({
-    build: { outDir: "dist" },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    logLevel: "silent",
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The preview server has no address");
+  const { url, close } = await serveBuild("dist");
   const flags: Flags = {
     output: "json",
     logLevel: "error",
@@ -160,7 +152,7 @@ async function main(): Promise<void> {
       if (found.length > 0) console.log(`lighthouse:   opportunities: ${found.join("; ")}`);
     }
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
   }
   const scores = runs.map((r) => r.score);
   const medians = METRICS.map(

@@ -2,21 +2,12 @@
 // when missing) served on 127.0.0.1 and opened in Debian's chromium at phone size, and a
 // scroll through a list measuring its DOM and long tasks.
 import { chromium, type Locator, type Page } from "@playwright/test";
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { preview } from "vite";
-import { chromiumPath } from "./chromium.ts";
+import { chromiumPath } from "../chromium.ts";
+import { serveBuild } from "./serve.ts";
 
 /** Runs `run` with a page at 390x844 on the app's start page. */
 export async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
-  if (!existsSync("dist-e2e/index.html")) execSync("npm run build:e2e", { stdio: "inherit" });
-  const server = await preview({
-    build: { outDir: "dist-e2e" },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    logLevel: "silent",
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("The preview server has no address");
+  const server = await serveBuild("dist-e2e");
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -32,11 +23,11 @@ export async function withPhone(run: (page: Page) => Promise<void>): Promise<voi
     // tsx names the functions it compiles through a helper the page lacks.
     await context.addInitScript("window.__name = (f) => f;");
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(server.url);
     await run(page);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }
 
