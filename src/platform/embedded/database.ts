@@ -550,13 +550,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     path: string | undefined,
     apply: () => T,
   ): Promise<T> {
-    if (this.tab === "active" && this.queued === 0 && this.isResident(collectionPath, path)) {
-      try {
-        return Promise.resolve(apply());
-      } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    }
+    if (this.tab === "active" && this.queued === 0 && this.isResident(collectionPath, path))
+      return attempt(() => Promise.resolve(apply()));
     return this.inOrder(() => this.loadUntilResident(collectionPath, path), apply);
   }
 

@@ -14,7 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AsyncStatus } from "../../../common/models/asyncState";
 import type { CollectionViewModel } from "../../../common/models/collection";
@@ -278,6 +278,25 @@ function CollectionBody({
   return <RecipeGrid recipes={recipes} />;
 }
 
+/** The scrolling region of a windowed layout and its list, as tall as every recipe in it. */
+function RecipesScroller({
+  scroller,
+  height,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
+      <Box role="list" aria-label="Recipes" sx={{ position: "relative", height }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** Rows of recipes, built only near the viewport. */
 function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -291,26 +310,20 @@ function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
     initialRect: { width: screen.width, height: screen.height },
   });
   return (
-    <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box
-        role="list"
-        aria-label="Recipes"
-        sx={{ position: "relative", height: rows.getTotalSize() }}
-      >
-        {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={rows.measureElement}
-            sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <RecipeListTile recipe={recipes[row.index]} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <RecipesScroller scroller={scroller} height={rows.getTotalSize()}>
+      {rows.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={rows.measureElement}
+          sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          <RecipeListTile recipe={recipes[row.index]} />
+        </Box>
+      ))}
+    </RecipesScroller>
   );
 }
 
@@ -331,36 +344,30 @@ function RecipeGrid({ recipes }: { recipes: readonly Recipe[] }) {
     initialRect: { width: screen.width, height: screen.height },
   });
   return (
-    <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box
-        role="list"
-        aria-label="Recipes"
-        sx={{ position: "relative", height: rows.getTotalSize() }}
-      >
-        {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              height: cell,
-              display: "grid",
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              columnGap: `${gridGap}px`,
-            }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {recipes.slice(row.index * columns, (row.index + 1) * columns).map((recipe) => (
-              <Box key={recipe.id} role="listitem" sx={{ height: cell }}>
-                <RecipeGridTile recipe={recipe} />
-              </Box>
-            ))}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <RecipesScroller scroller={scroller} height={rows.getTotalSize()}>
+      {rows.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: cell,
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap: `${gridGap}px`,
+          }}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {recipes.slice(row.index * columns, (row.index + 1) * columns).map((recipe) => (
+            <Box key={recipe.id} role="listitem" sx={{ height: cell }}>
+              <RecipeGridTile recipe={recipe} />
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </RecipesScroller>
   );
 }
 
