@@ -1,9 +1,11 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { initialAppState, type AppState } from "./common/models/appState";
 import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./common/state/effects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
+import { loadStartScreens } from "./common/router/screens";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
 import { nextTask } from "./toolkit";
@@ -47,7 +49,10 @@ export async function main(): Promise<void> {
     installAppTestHook(store);
   }
 
-  root.render(<PravloApp store={store} session={getLocalDataSession()} />);
+  // Their code was fetched alongside the back end; loaded now, the first build draws them
+  // without placeholders, and as a transition React builds it in short slices.
+  await loadStartScreens(getPlatform().auth.currentUser !== null);
+  startTransition(() => root.render(<PravloApp store={store} session={getLocalDataSession()} />));
 }
 
 // After the entry's modules have run, in a task of its own: two shorter tasks, not one long one.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { AppState } from "../common/models/appState";
 import { prefetchScreens } from "../common/router/lazyScreen";
 import { RegisterScreen } from "../common/router/screens";
@@ -32,7 +32,7 @@ export function AppRoot() {
   const context = useUiContext();
   const started = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
@@ -49,18 +49,17 @@ export function AppRoot() {
       (e: unknown) => reportViewError(e, "Apple sign-in availability"),
     );
 
-    Promise.resolve()
-      .then(() => platform.auth.currentUser)
-      .then(
-        (user) => {
-          if (user === null) {
-            void context.rootNavigator?.push(registerRoute());
-          } else {
-            store.dispatch(new LoginAction(user.uid, context));
-          }
-        },
-        (e: unknown) => reportViewError(e, "current user"),
-      );
+    let user;
+    try {
+      user = platform.auth.currentUser;
+    } catch (e) {
+      reportViewError(e, "current user");
+      return;
+    }
+    // Before the first paint: the registration slides up from the first frame on, before the
+    // tabs beneath have anything to show.
+    if (user === null) void context.rootNavigator?.push(registerRoute());
+    else store.dispatch(new LoginAction(user.uid, context));
   }, [store, context]);
 
   return <TabNavigationRoot />;

@@ -25,6 +25,7 @@ export {
   useNavigator,
   useMaybeNavigator,
   useRootNavigator,
+  usePageCovered,
   useRoute,
   useWillPop,
   type NavigatorProps,
@@ -65,6 +66,7 @@ export { ScrollController, useScrollController, type ScrollAxis } from "./scroll
 export { Curves, cubic, type Curve, type CurveName } from "./curves";
 export { afterFirstFrame } from "./afterFirstFrame";
 export { nextTask } from "./nextTask";
+export { inIdleTurn, whenIdle } from "./whenIdle";
 export {
   useKeyboardInset,
   useKeyboardVisible,

@@ -42,6 +42,10 @@ export interface RouteInfo {
 
 const RouteContext = createContext<RouteInfo | undefined>(undefined);
 
+// True inside a page that an opaque page above it covers, or is sliding in to cover, in this
+// navigator or in one around it.
+const CoveredContext = createContext(false);
+
 export interface NavigatorProps {
   readonly navigatorKey?: NavigatorKey;
   /** The first page, as a page route named "/". */
@@ -145,16 +149,21 @@ export function Navigator(props: NavigatorProps) {
     [state, parent],
   );
 
-  // A page is hidden once an opaque route above it has fully arrived.
+  // A page is hidden once an opaque route above it has fully arrived, and covered from the
+  // moment one starts to arrive.
   const hidden: boolean[] = new Array<boolean>(entries.length);
+  const covered: boolean[] = new Array<boolean>(entries.length);
   let coveredByOpaque = false;
+  let opaqueAbove = false;
   let topActive = -1;
   const firstActive = entries.findIndex((e) => e.status === "active");
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
     hidden[i] = coveredByOpaque;
+    covered[i] = opaqueAbove;
     if (entry.status === "active") {
       if (topActive < 0) topActive = i;
+      if (entry.route.opaque) opaqueAbove = true;
       if (entry.phase === "entered" && entry.route.opaque) coveredByOpaque = true;
     }
   }
@@ -166,6 +175,7 @@ export function Navigator(props: NavigatorProps) {
       isCurrent={i === topActive}
       isFirst={i === firstActive}
       hidden={hidden[i]}
+      covered={covered[i]}
       isMain={pagesAreMain === true && i !== firstActive && entry.route instanceof PageRoute}
       content={entry.route === homeRoute ? home : undefined}
       useContent={entry.route === homeRoute}
@@ -190,6 +200,7 @@ interface RouteSlotProps {
   readonly isCurrent: boolean;
   readonly isFirst: boolean;
   readonly hidden: boolean;
+  readonly covered: boolean;
   readonly isMain: boolean;
   readonly content: ReactNode;
   readonly useContent: boolean;
@@ -201,10 +212,12 @@ const RouteSlot = memo(function RouteSlot({
   isCurrent,
   isFirst,
   hidden,
+  covered,
   isMain,
   content,
   useContent,
 }: RouteSlotProps) {
+  const coveredAround = useContext(CoveredContext);
   const { route, phase, animateIn } = entry;
   const info = useMemo<RouteInfo>(
     () => ({ route, navigator: state, isCurrent, isFirst, phase }),
@@ -231,16 +244,18 @@ const RouteSlot = memo(function RouteSlot({
       data-route={route.settings.name}
     >
       <RouteContext.Provider value={info}>
-        {route.renderFrame({
-          phase,
-          animateIn,
-          ...callbacks,
-          children: (
-            <Suspense fallback={pagePlaceholder}>
-              {useContent ? content : <RoutePage route={route} navigator={state} />}
-            </Suspense>
-          ),
-        })}
+        <CoveredContext.Provider value={coveredAround || covered}>
+          {route.renderFrame({
+            phase,
+            animateIn,
+            ...callbacks,
+            children: (
+              <Suspense fallback={pagePlaceholder}>
+                {useContent ? content : <RoutePage route={route} navigator={state} />}
+              </Suspense>
+            ),
+          })}
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );
@@ -276,6 +291,14 @@ export function useMaybeNavigator(): NavigatorHandle | undefined {
 /** The outermost navigator (where sheets, dialogs and full-screen flows go). */
 export function useRootNavigator(): NavigatorHandle | undefined {
   return useContext(NavigatorContext)?.root;
+}
+
+/**
+ * Whether an opaque page covers this view's page, or is on its way in to cover it, in its
+ * navigator or in one around it.
+ */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** The route this view is in, and whether it is on top. */

@@ -18,7 +18,8 @@ import {
   TabNavigationRoot,
 } from "./navigationViews";
 
-function renderFrame(store: Store<AppState> = createTestStore()) {
+/** The frame, once its hidden tabs are built too (one per task after the first frame). */
+async function renderFrame(store: Store<AppState> = createTestStore()) {
   const keyboard = fakeKeyboardInsetSource();
   render(
     <StoreProvider store={store}>
@@ -27,6 +28,7 @@ function renderFrame(store: Store<AppState> = createTestStore()) {
       </KeyboardInsetProvider>
     </StoreProvider>,
   );
+  await act(() => settle(navigationViews.length + 1));
   return { store, keyboard };
 }
 
@@ -46,8 +48,23 @@ afterEach(() => {
 });
 
 describe("TabNavigationRoot", () => {
+  it("builds the shown tab with the frame and each hidden one in a task after it", async () => {
+    render(
+      <StoreProvider store={createTestStore()}>
+        <KeyboardInsetProvider source={fakeKeyboardInsetSource()}>
+          <TabNavigationRoot />
+        </KeyboardInsetProvider>
+      </StoreProvider>,
+    );
+    const built = () => navigationViews.filter((view) => view.navigatorKey.current).length;
+    expect(built()).toBe(1);
+    expect(navigationViews[0].navigatorKey.current).toBeDefined();
+    await act(() => settle(navigationViews.length + 1));
+    expect(built()).toBe(navigationViews.length);
+  });
+
   it("mounts all five tabs and shows only the selected one", async () => {
-    const { store } = renderFrame();
+    const { store } = await renderFrame();
     const bar = screen.getByRole("navigation");
     for (const label of ["Home", "Feed", "Recipes", "Profile"]) {
       expect(within(bar).getByRole("button", { name: label })).toBeInTheDocument();
@@ -79,7 +96,7 @@ describe("TabNavigationRoot", () => {
   });
 
   it("keeps each tab's stack while another tab is shown", async () => {
-    const { store } = renderFrame();
+    const { store } = await renderFrame();
     pushOn(0, "home detail");
     act(() => store.dispatch(new SetTabIndexAction(3)));
     await act(() => settle());
@@ -87,8 +104,8 @@ describe("TabNavigationRoot", () => {
     expect(navigationViews[0].canPop()).toBe(true);
   });
 
-  it("hides the bar and the add button while the keyboard is open", () => {
-    const { keyboard } = renderFrame();
+  it("hides the bar and the add button while the keyboard is open", async () => {
+    const { keyboard } = await renderFrame();
     expect(screen.getByRole("button", { name: "Add recipe" })).toBeInTheDocument();
     act(() => keyboard.set(300));
     expect(screen.queryByRole("navigation")).toBeNull();
@@ -107,7 +124,7 @@ describe("onTabTapped", () => {
   });
 
   it("pops the selected tab to its root without scrolling, then scrolls at the root", async () => {
-    const { store } = renderFrame();
+    const { store } = await renderFrame();
     const controller = new ScrollController();
     const animateTo = vi.spyOn(controller, "animateTo").mockResolvedValue();
     navigationViews[0].scrollController = controller;
@@ -123,14 +140,14 @@ describe("onTabTapped", () => {
   });
 
   it("at a root without a built list does nothing but select the tab", async () => {
-    const { store } = renderFrame();
+    const { store } = await renderFrame();
     const dispatch = vi.spyOn(store, "dispatch");
     act(() => onTabTapped(0, store));
     expect(dispatch).toHaveBeenCalledWith(new SetTabIndexAction(0));
   });
 
   it("on another tab leaves the tapped tab's stack alone", async () => {
-    const { store } = renderFrame();
+    const { store } = await renderFrame();
     pushOn(1, "feed detail");
     act(() => onTabTapped(1, store));
     await act(() => settle());

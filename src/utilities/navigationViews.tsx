@@ -6,7 +6,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, memo, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import { NavigationView } from "../common/models/navigationView";
 import {
@@ -26,6 +26,7 @@ import { StoreConnector, useStore, type Store } from "../store";
 import {
   Scaffold,
   ScrollController,
+  nextTask,
   useKeyboardVisible,
   useSelectedTabNavigator,
 } from "../toolkit";
@@ -145,10 +146,126 @@ class TabErrorBoundary extends Component<{ children: ReactNode }, { failed: bool
   }
 }
 
-function TabFrame({ index }: { index: number }) {
+/**
+ * Which tabs are built: the shown one with the frame, then each hidden one in a task of its
+ * own right after, so the start draws in several short tasks rather than one long one. A tab
+ * once built stays built.
+ */
+function useBuiltTabs(index: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    navigationViews.map((_, i) => i === index),
+  );
+  const next = built.findIndex((isBuilt, i) => !isBuilt && i !== index);
+  useEffect(() => {
+    if (next < 0) return;
+    let cancelled = false;
+    void nextTask().then(() => {
+      if (!cancelled) setBuilt((old) => old.map((isBuilt, i) => isBuilt || i === next));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [next]);
+  return built[index] ? built : built.map((isBuilt, i) => isBuilt || i === index);
+}
+
+/** One tab's layer; drawn again only when it is shown, hidden or first built. */
+const TabLayer = memo(function TabLayer({
+  view,
+  shown,
+  built,
+  snackBarBottomOffset,
+}: {
+  readonly view: NavigationView;
+  readonly shown: boolean;
+  readonly built: boolean;
+  readonly snackBarBottomOffset: number;
+}) {
+  return (
+    <Box
+      data-tab={view.label || "empty"}
+      inert={!shown}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        isolation: "isolate",
+        visibility: shown ? "inherit" : "hidden",
+      }}
+    >
+      {built && (
+        <TabErrorBoundary>
+          <Scaffold scaffoldKey={view.scaffoldKey} snackBarBottomOffset={snackBarBottomOffset}>
+            {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
+          </Scaffold>
+        </TabErrorBoundary>
+      )}
+    </Box>
+  );
+});
+
+/** The bottom bar with the add button over its middle. */
+const TabBar = memo(function TabBar({ index }: { readonly index: number }) {
   const store = useStore<AppState>();
+  return (
+    <Paper
+      component="nav"
+      square
+      elevation={8}
+      sx={{
+        position: "relative",
+        flex: "none",
+        pb: "env(safe-area-inset-bottom, 0px)",
+        borderTop: 1,
+        borderColor: "divider",
+        zIndex: 2,
+      }}
+    >
+      <BottomNavigation
+        showLabels
+        value={index}
+        // Called for taps on the selected item too.
+        onChange={(_event, next: number) => onTabTapped(next, store)}
+        sx={{ height: bottomBarHeight, bgcolor: "transparent" }}
+      >
+        {navigationViews.map((view, i) => (
+          <BottomNavigationAction
+            key={i}
+            value={i}
+            label={view.label}
+            icon={view.icon ?? <Box sx={{ width: 24, height: 24 }} />}
+            aria-hidden={i === addButtonIndex ? true : undefined}
+            tabIndex={i === addButtonIndex ? -1 : undefined}
+            sx={{
+              minWidth: 0,
+              px: 0,
+              "& .MuiSvgIcon-root": { fontSize: 24 },
+              "& .MuiBottomNavigationAction-label": { fontSize: 12 },
+              "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 14 },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+      <Box
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: "50%",
+          transform: "translate(-50%, -50%)",
+          zIndex: 1,
+        }}
+      >
+        <AddRecipeButton />
+      </Box>
+    </Paper>
+  );
+});
+
+function TabFrame({ index }: { index: number }) {
   const keyboardOpen = useKeyboardVisible();
+  const built = useBuiltTabs(index);
   useSelectedTabNavigator(navigationViews[index]?.navigatorKey);
+  // Snack bars float clear of the add button as well as the bar.
+  const snackBarBottomOffset = keyboardOpen ? 0 : bottomBarHeight + addButtonOverhang;
   return (
     <Box
       sx={{
@@ -162,86 +279,21 @@ function TabFrame({ index }: { index: number }) {
     >
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {navigationViews.map((view, i) => (
-          <Box
+          <TabLayer
             key={i}
-            data-tab={view.label || "empty"}
-            inert={i !== index}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              isolation: "isolate",
-              visibility: i === index ? "inherit" : "hidden",
-            }}
-          >
-            <TabErrorBoundary>
-              <Scaffold
-                scaffoldKey={view.scaffoldKey}
-                // Snack bars float clear of the add button as well as the bar.
-                snackBarBottomOffset={keyboardOpen ? 0 : bottomBarHeight + addButtonOverhang}
-              >
-                {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
-              </Scaffold>
-            </TabErrorBoundary>
-          </Box>
+            view={view}
+            shown={i === index}
+            built={built[i]}
+            snackBarBottomOffset={snackBarBottomOffset}
+          />
         ))}
       </Box>
-      {!keyboardOpen && (
-        <Paper
-          component="nav"
-          square
-          elevation={8}
-          sx={{
-            position: "relative",
-            flex: "none",
-            pb: "env(safe-area-inset-bottom, 0px)",
-            borderTop: 1,
-            borderColor: "divider",
-            zIndex: 2,
-          }}
-        >
-          <BottomNavigation
-            showLabels
-            value={index}
-            // Called for taps on the selected item too.
-            onChange={(_event, next: number) => onTabTapped(next, store)}
-            sx={{ height: bottomBarHeight, bgcolor: "transparent" }}
-          >
-            {navigationViews.map((view, i) => (
-              <BottomNavigationAction
-                key={i}
-                value={i}
-                label={view.label}
-                icon={view.icon ?? <Box sx={{ width: 24, height: 24 }} />}
-                aria-hidden={i === addButtonIndex ? true : undefined}
-                tabIndex={i === addButtonIndex ? -1 : undefined}
-                sx={{
-                  minWidth: 0,
-                  px: 0,
-                  "& .MuiSvgIcon-root": { fontSize: 24 },
-                  "& .MuiBottomNavigationAction-label": { fontSize: 12 },
-                  "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 14 },
-                }}
-              />
-            ))}
-          </BottomNavigation>
-          <Box
-            sx={{
-              position: "absolute",
-              top: 0,
-              left: "50%",
-              transform: "translate(-50%, -50%)",
-              zIndex: 1,
-            }}
-          >
-            <AddRecipeButton />
-          </Box>
-        </Paper>
-      )}
+      {!keyboardOpen && <TabBar index={index} />}
     </Box>
   );
 }
 
-/** The five-tab frame: every tab mounted, the selected one shown, the bar below. */
+/** The five-tab frame: every tab mounted at start-up, the selected one shown, the bar below. */
 export function TabNavigationRoot() {
   return (
     <StoreConnector selector={selectMainTabIndex} builder={(index) => <TabFrame index={index} />} />

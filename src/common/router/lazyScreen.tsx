@@ -1,5 +1,13 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useDeferredValue,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from "react";
+import { whenIdle } from "../../toolkit";
 
 /** What a screen shows while its code loads: the page's own background. */
 export function ScreenPlaceholder() {
@@ -12,18 +20,8 @@ export interface LazyScreen<P extends object> {
   prefetch(): Promise<unknown>;
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-};
-
 const waiting: (() => Promise<unknown>)[] = [];
 let prefetching = false;
-
-function whenIdle(run: () => void): void {
-  const idleWindow = window as IdleWindow;
-  if (idleWindow.requestIdleCallback) idleWindow.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 200);
-}
 
 function prefetchNext(): void {
   const next = waiting.shift();
@@ -56,8 +54,17 @@ function queuePrefetch(prefetch: () => Promise<unknown>): void {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { readonly prefetchWhenIdle?: boolean } = {},
+  options: {
+    readonly prefetchWhenIdle?: boolean;
+    /**
+     * The first pass draws the placeholder and the screen follows in a deferred build, which
+     * React cuts into short tasks: for a screen built in the same task as other work (the
+     * start's registration), so that the task stays short.
+     */
+    readonly deferredBuild?: boolean;
+  } = {},
 ): LazyScreen<P> {
+  const deferred = options.deferredBuild === true;
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
@@ -77,6 +84,8 @@ export function lazyScreen<P extends object>(
     // Chosen once per mount: a screen already loaded draws at once, without a blank frame, and
     // a page never changes component type under its state.
     const [{ Component }] = useState(() => ({ Component: loaded }));
+    const build = useDeferredValue(true, !deferred);
+    if (!build) return <ScreenPlaceholder />;
     return Component ? (
       <Component {...props} />
     ) : (

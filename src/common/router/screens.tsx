@@ -1,4 +1,4 @@
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen, type LazyScreen } from "./lazyScreen";
 
 /*
  * The app's screens, each in a chunk of its own that loads when the screen is first shown or,
@@ -76,8 +76,10 @@ export const ViewFollowersScreen = lazyScreen(() =>
 export const ViewFollowingScreen = lazyScreen(() =>
   import("../../features/viewProfile/viewFollowing/viewFollowing").then((m) => m.ViewFollowing),
 );
-export const RegisterScreen = lazyScreen(() =>
-  import("../../features/auth/register").then((m) => m.Register),
+// A first start opens it over the tab frame as that frame is built.
+export const RegisterScreen = lazyScreen(
+  () => import("../../features/auth/register").then((m) => m.Register),
+  { deferredBuild: true },
 );
 export const LoginScreen = lazyScreen(() =>
   import("../../features/auth/login").then((m) => m.Login),
@@ -103,3 +105,18 @@ export const EditPasswordScreen = lazyScreen(() =>
 export const DeleteAccountScreen = lazyScreen(() =>
   import("../../features/auth/deleteAccount").then((m) => m.DeleteAccount),
 );
+
+/**
+ * Loads the code of the screens a start shows at once: every tab's first page and, with nobody
+ * signed in, the registration. A chunk that fails to load is left to the screen's own loading.
+ */
+export function loadStartScreens(signedIn: boolean): Promise<unknown> {
+  const screens: readonly LazyScreen<never>[] = [
+    HomeScreen,
+    FeedScreen,
+    CollectionsScaffoldScreen,
+    signedIn ? ViewProfileScreen : ViewProfileNoAuthScreen,
+    ...(signedIn ? [] : [RegisterScreen]),
+  ];
+  return Promise.all(screens.map((screen) => screen.prefetch()));
+}

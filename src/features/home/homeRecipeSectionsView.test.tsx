@@ -39,7 +39,7 @@ describe("carousels", () => {
     [RecipeSectionType.horizontalList, 500, DoubleRecipeCardSwiper],
     [RecipeSectionType.horizontalList, 800, QuadRecipeCardSwiper],
   ])("a %s section at width %i", (type, width, expected) => {
-    expect(carouselFor(type, { width, height: 900 })).toBe(expected);
+    expect(carouselFor(type, { width, height: 900 }).Carousel).toBe(expected);
   });
 
   it.each([

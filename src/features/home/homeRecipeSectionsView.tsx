@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import useEmblaCarousel from "embla-carousel-react";
 import {
   memo,
@@ -27,7 +27,13 @@ import { RecipeCard } from "../../components/recipeCard";
 import { RecipeCardSmall } from "../../components/recipeCardSmall";
 import { RecipeListViewScaffold } from "../../components/recipeListView";
 import { useStore, useStoreSelector } from "../../store";
-import { PageRoute, useMaybeNavigator, useScrollController } from "../../toolkit";
+import {
+  PageRoute,
+  useMaybeNavigator,
+  useScrollController,
+  inIdleTurn,
+  usePageCovered,
+} from "../../toolkit";
 import { LayoutUtils, type ScreenSize } from "../../utilities/layout";
 import { primaryTextColour } from "../../utilities/themes";
 import { useScreenSize } from "../viewRecipe/useScreenSize";
@@ -127,8 +133,29 @@ function sectionKeys(sections: readonly RecipeSection[]): string[] {
   });
 }
 
-// A section's height before it is measured: its heading row and a small-card band.
-const estimatedSectionHeight = 54 + 225 + 8;
+// A heading row: a 16 px title at line height 1.4 between margins of 24 and 8.
+const headingRowHeight = 16 * 1.4 + 24 + 8;
+const bandBelowHeight = 8;
+
+/** A section's height as laid out, so that measuring it changes nothing. */
+function sectionHeight(section: RecipeSection, screen: ScreenSize): number {
+  return Math.round(headingRowHeight + carouselFor(section.type, screen).height + bandBelowHeight);
+}
+
+/**
+ * A row's size when it is attached comes from its estimate, not from the page: reading it
+ * there would lay the page out in the middle of the commit. The resize observer then reports
+ * the laid-out size.
+ */
+function measureAfterLayout(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  rows: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry) return measureElement(element, entry, rows);
+  const index = rows.indexFromElement(element);
+  return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
+}
 
 function SectionList({
   sections,
@@ -147,12 +174,26 @@ function SectionList({
   );
   const size = useScreenSize();
   const keys = useMemo(() => sectionKeys(sections), [sections]);
+  // No section is built under a page that covers the Home, or slides in to cover it (the
+  // registration of a first start): nobody sees them, and they would compete with the
+  // slide. From the first moment the Home shows, they are built and stay built.
+  const covered = usePageCovered();
+  const [revealed, setRevealed] = useState(!covered);
+  if (!covered && !revealed) setRevealed(true);
+  // The list follows its scrolling element from the build after the first: reading the
+  // element's scroll offset in the first commit would lay the page out inside it.
+  const [following, setFollowing] = useState(false);
+  useEffect(() => setFollowing(true), []);
   const rows = useVirtualizer({
-    count: sections.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedSectionHeight,
+    count: revealed ? sections.length : 0,
+    getScrollElement: () => (following ? scroller.current : null),
+    estimateSize: (index) => sectionHeight(sections[index], size),
+    measureElement: measureAfterLayout,
+    // The screen bounds the list until the list follows its element, so the first build
+    // already holds the sections that show.
+    initialRect: { width: size.width, height: size.height },
     getItemKey: (index) => keys[index],
-    overscan: 2,
+    overscan: 1,
     // The last section clears the add button that rises above the tab bar.
     paddingEnd: 32,
   });
@@ -177,13 +218,26 @@ function SectionList({
 
 type Carousel = ComponentType<{ readonly recipes: readonly Recipe[] }>;
 
-/** Which carousel a section's layout takes; wider than 500 is a tablet. */
-export function carouselFor(type: RecipeSectionType, screen: ScreenSize): Carousel {
+// The bands' heights; the four-card band is a quarter of the screen's width.
+const singleBandHeight = 300;
+const largeDoubleBandHeight = 400;
+const doubleBandHeight = 225;
+const quadBandHeight = (screen: ScreenSize) => screen.width / 4;
+
+/** Which carousel a section's layout takes, and its band's height; wider than 500 is a tablet. */
+export function carouselFor(
+  type: RecipeSectionType,
+  screen: ScreenSize,
+): { readonly Carousel: Carousel; readonly height: number } {
   const tablet = LayoutUtils.isTabletView(screen);
   if (type === RecipeSectionType.pageView) {
-    return tablet ? LargeDoubleRecipeCardSwiper : SingleRecipeCardSwiper;
+    return tablet
+      ? { Carousel: LargeDoubleRecipeCardSwiper, height: largeDoubleBandHeight }
+      : { Carousel: SingleRecipeCardSwiper, height: singleBandHeight };
   }
-  return tablet ? QuadRecipeCardSwiper : DoubleRecipeCardSwiper;
+  return tablet
+    ? { Carousel: QuadRecipeCardSwiper, height: quadBandHeight(screen) }
+    : { Carousel: DoubleRecipeCardSwiper, height: doubleBandHeight };
 }
 
 const HomeSection = memo(function HomeSection({
@@ -201,7 +255,7 @@ const HomeSection = memo(function HomeSection({
       }),
     );
   };
-  const Carousel = carouselFor(section.type, screen);
+  const { Carousel } = carouselFor(section.type, screen);
   const headingMargin = { mx: "16px", mt: "24px", mb: "8px" };
   return (
     <Box component="section" aria-label={section.title}>
@@ -243,7 +297,7 @@ export function carouselPages(recipes: readonly Recipe[], k: number): Recipe[][]
 }
 
 // Pages this far from the shown one are drawn; the others stay empty frames.
-const pagesDrawnAround = 2;
+const pagesDrawnAround = 1;
 
 /** A horizontal pager of k cards a page, each page 92% of the width, the next peeking in. */
 function RecipeCardSwiper({
@@ -257,6 +311,10 @@ function RecipeCardSwiper({
   readonly height: number;
   readonly Card: ComponentType<{ readonly recipe: Recipe }>;
 }) {
+  // The pager measures its slides when it is made; each is made in an idle moment of its own,
+  // so the list's commit doesn't lay the page out once per carousel.
+  const [active, setActive] = useState(false);
+  useEffect(() => inIdleTurn(() => setActive(true)), []);
   const [viewport, embla] = useEmblaCarousel({
     align: "center",
     containScroll: false,
@@ -274,14 +332,11 @@ function RecipeCardSwiper({
       embla.off("reInit", onSelect);
     };
   }, [embla]);
-  const pages = carouselPages(recipes, cardsPerPage);
-  return (
-    <Box
-      ref={viewport}
-      role="group"
-      aria-roledescription="carousel"
-      sx={{ overflow: "hidden", height, touchAction: "pan-y" }}
-    >
+  const pages = useMemo(() => carouselPages(recipes, cardsPerPage), [recipes, cardsPerPage]);
+  // Built again only when the drawn pages change: the carousel's own state (its API arriving,
+  // a swipe under way) re-renders the frame, not every card in it.
+  const track = useMemo(
+    () => (
       <Box sx={{ display: "flex", height: "100%" }}>
         {pages.map((page, i) => (
           <Box
@@ -300,31 +355,61 @@ function RecipeCardSwiper({
           </Box>
         ))}
       </Box>
+    ),
+    [pages, selected, Card],
+  );
+  return (
+    <Box
+      ref={active ? viewport : undefined}
+      role="group"
+      aria-roledescription="carousel"
+      sx={{ overflow: "hidden", height, touchAction: "pan-y" }}
+    >
+      {track}
     </Box>
   );
 }
 
 export function SingleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
-  return <RecipeCardSwiper recipes={recipes} cardsPerPage={1} height={300} Card={RecipeCard} />;
+  return (
+    <RecipeCardSwiper
+      recipes={recipes}
+      cardsPerPage={1}
+      height={singleBandHeight}
+      Card={RecipeCard}
+    />
+  );
 }
 
 export function LargeDoubleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
-  return <RecipeCardSwiper recipes={recipes} cardsPerPage={2} height={400} Card={RecipeCard} />;
+  return (
+    <RecipeCardSwiper
+      recipes={recipes}
+      cardsPerPage={2}
+      height={largeDoubleBandHeight}
+      Card={RecipeCard}
+    />
+  );
 }
 
 export function DoubleRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
   return (
-    <RecipeCardSwiper recipes={recipes} cardsPerPage={2} height={225} Card={RecipeCardSmall} />
+    <RecipeCardSwiper
+      recipes={recipes}
+      cardsPerPage={2}
+      height={doubleBandHeight}
+      Card={RecipeCardSmall}
+    />
   );
 }
 
 export function QuadRecipeCardSwiper({ recipes }: { readonly recipes: readonly Recipe[] }) {
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
   return (
     <RecipeCardSwiper
       recipes={recipes}
       cardsPerPage={4}
-      height={width / 4}
+      height={quadBandHeight(screen)}
       Card={RecipeCardSmall}
     />
   );

@@ -1,0 +1,46 @@
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `run` once the page has nothing else to do (at the latest after `timeoutMs`), so work
+ * nobody waits for doesn't lengthen the tasks that draw. Returns a cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
+  const idleWindow = window as IdleWindow;
+  if (idleWindow.requestIdleCallback && idleWindow.cancelIdleCallback) {
+    const handle = idleWindow.requestIdleCallback(run, { timeout: timeoutMs });
+    return () => idleWindow.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, Math.min(200, timeoutMs));
+  return () => clearTimeout(timer);
+}
+
+const turns: (() => void)[] = [];
+let turnWaiting = false;
+
+function nextTurn(): void {
+  if (turnWaiting || turns.length === 0) return;
+  turnWaiting = true;
+  whenIdle(() => {
+    turnWaiting = false;
+    turns.shift()?.();
+    nextTurn();
+  });
+}
+
+/**
+ * Like `whenIdle`, but one job per idle period in the order asked: many views starting
+ * something at once (a list of carousels) do it in as many short tasks, not in one long one.
+ * Returns a cancel.
+ */
+export function inIdleTurn(run: () => void): () => void {
+  const job = () => run();
+  turns.push(job);
+  nextTurn();
+  return () => {
+    const at = turns.indexOf(job);
+    if (at >= 0) turns.splice(at, 1);
+  };
+}
