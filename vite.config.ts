@@ -68,8 +68,17 @@ export default defineConfig({
   ],
   // RxJS's ES2015 build: native classes, a third smaller than its ES5 one.
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
-  // The browsers the app runs on preload modules themselves.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    // The browsers the app runs on preload modules themselves.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Emotion requires this pure CommonJS helper for a wrapper the app never uses; without
+      // side effects declared, its require alone kept it in the first load.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
+      },
+    },
+  },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   server: { host: "127.0.0.1" },
   test: {

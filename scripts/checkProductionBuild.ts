@@ -39,7 +39,13 @@ if (!/rel="apple-touch-icon"/.test(page)) {
   process.exit(1);
 }
 
+// What a phone on a slow link downloads before it can draw the first screen.
+const firstLoadBudgetKb = 150;
 const entry = firstLoad(dist);
 console.log(
   `${dist}: first load ${entry.kb.toFixed(1)} KB gzip of JavaScript (${entry.files.join(", ")})`,
 );
+if (entry.kb > firstLoadBudgetKb) {
+  console.error(`${dist}: the first load is over its budget of ${firstLoadBudgetKb} KB`);
+  process.exit(1);
+}
