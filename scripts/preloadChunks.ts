@@ -3,9 +3,9 @@ import type { Plugin, Rollup } from "vite";
 /**
  * Starts fetching the chunks of the given modules (and what they import) while the entry
  * loads, instead of after it has run. `first` are fetched alongside the entry; `later` at low
- * priority, so that on a slow link they don't take bandwidth from the entry and `first`, which
- * the start needs before them. A small inline script adds the preload links, so they stay out
- * of the entry.
+ * priority and after the splash's first frame, so that on a slow link they don't take bandwidth
+ * from the entry and `first`, which the start needs before them. A small inline script adds the
+ * preload links, so they stay out of the entry.
  */
 export function preloadChunks(first: readonly string[], later: readonly string[] = []): Plugin {
   let base = "/";
@@ -51,7 +51,11 @@ export function preloadChunks(first: readonly string[], later: readonly string[]
           `const link = document.createElement("link");` +
           `link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
           `link.fetchPriority = priority; document.head.appendChild(link); } };` +
-          `preload(${list(urgent)}, "auto"); preload(${list(low)}, "low"); }`;
+          `preload(${list(urgent)}, "auto");` +
+          // Adding the rest costs more than drawing the splash; it waits for the splash's
+          // frame (or a moment, in a page that draws none).
+          `let later = () => { later = () => {}; preload(${list(low)}, "low"); };` +
+          `requestAnimationFrame(() => setTimeout(() => later())); setTimeout(() => later(), 200); }`;
         return [{ tag: "script", children: script, injectTo: "head" }];
       },
     },

@@ -9,7 +9,6 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -50,8 +49,9 @@ export function HomeRecipeSectionsView() {
   // The list is built after the data comes, in slices, not in the store's update: its first
   // build would otherwise hold the page in one long task.
   const sections = useDeferredValue(read);
-  // Before the first paint, so the empty list's welcome doesn't flash up while the read starts.
-  useLayoutEffect(() => {
+  // After the build's commit, so the read's work doesn't lengthen it; until then the status is
+  // none, which shows the spinner.
+  useEffect(() => {
     // The fetch moves the status on to pending, so it is sent once.
     if (status === AsyncStatus.none) store.dispatch(new FetchHomeSectionsAction());
   }, [status, store]);
