@@ -48,6 +48,8 @@ export interface ScrollFigures {
   readonly longTasks: number;
   /** Frames the scroll took. */
   readonly frames: number;
+  /** Style rules added while scrolling: sizes that change as rows come belong inline. */
+  readonly rulesAdded: number;
 }
 
 /** Scrolls `scroller` top to bottom a steady fling's worth per frame, counting DOM nodes and long tasks. */
@@ -59,6 +61,9 @@ export function scrollThrough(scroller: Locator): Promise<ScrollFigures> {
     });
     observer.observe({ type: "longtask" });
     const nodes = () => document.getElementsByTagName("*").length;
+    const rules = () =>
+      [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    const rulesBefore = rules();
     let maxNodes = nodes();
     let frames = 0;
     el.scrollTop = 0;
@@ -80,10 +85,11 @@ export function scrollThrough(scroller: Locator): Promise<ScrollFigures> {
       longest: Math.max(0, ...tasks),
       longTasks: tasks.length,
       frames,
+      rulesAdded: rules() - rulesBefore,
     };
   });
 }
 
 export function describeScroll(figures: ScrollFigures): string {
-  return `${figures.frames} frames of scrolling; DOM nodes at most ${figures.maxNodes} while scrolling (${figures.restNodes} at rest); longest task ${figures.longest.toFixed(0)} ms (${figures.longTasks} over 50 ms)`;
+  return `${figures.frames} frames of scrolling; DOM nodes at most ${figures.maxNodes} while scrolling (${figures.restNodes} at rest); longest task ${figures.longest.toFixed(0)} ms (${figures.longTasks} over 50 ms); ${figures.rulesAdded} style rules added`;
 }

@@ -25,7 +25,7 @@ export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[
   });
   return (
     <Box ref={scroller} sx={{ overflowY: "auto", height: "100%" }}>
-      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
+      <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}

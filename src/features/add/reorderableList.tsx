@@ -200,7 +200,7 @@ function WindowedRows<T>({
     initialRect: { width: 390, height: 844 },
   });
   return (
-    <Box sx={{ position: "relative", height: rows.getTotalSize() }}>
+    <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
       {rows.getVirtualItems().map((row) => (
         <SortableRow
           key={row.key}

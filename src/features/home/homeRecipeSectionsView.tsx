@@ -199,7 +199,7 @@ function SectionList({
   });
   return (
     <Box ref={ref} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box sx={{ height: rows.getTotalSize(), position: "relative" }}>
+      <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}

@@ -156,7 +156,8 @@ function UserIdList({ ids }: { readonly ids: readonly string[] }) {
       <Box
         role="list"
         aria-label="People"
-        sx={{ height: rows.getTotalSize(), position: "relative" }}
+        sx={{ position: "relative" }}
+        style={{ height: rows.getTotalSize() }}
       >
         {rows.getVirtualItems().map((row) => (
           <Box

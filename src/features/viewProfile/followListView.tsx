@@ -139,7 +139,8 @@ function FollowListList({
       <Box
         role="list"
         aria-label={kind.title}
-        sx={{ height: rows.getTotalSize(), position: "relative" }}
+        sx={{ position: "relative" }}
+        style={{ height: rows.getTotalSize() }}
       >
         {items.map((row) => (
           <Box

@@ -100,7 +100,12 @@ function PostList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [last, posts]);
   return (
-    <Box role="feed" aria-label="Posts" sx={{ height: rows.getTotalSize(), position: "relative" }}>
+    <Box
+      role="feed"
+      aria-label="Posts"
+      sx={{ position: "relative" }}
+      style={{ height: rows.getTotalSize() }}
+    >
       {items.map((row) => (
         <Box
           key={row.key}

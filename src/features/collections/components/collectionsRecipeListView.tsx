@@ -290,7 +290,7 @@ function RecipesScroller({
 }) {
   return (
     <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" aria-label="Recipes" sx={{ position: "relative", height }}>
+      <Box role="list" aria-label="Recipes" sx={{ position: "relative" }} style={{ height }}>
         {children}
       </Box>
     </Box>

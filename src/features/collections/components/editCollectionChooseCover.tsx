@@ -62,7 +62,7 @@ export function EditCollectionChooseCover({
             message="After you have added some recipes to this collection, you will be able to choose the cover photo for the collecction here."
           />
         ) : (
-          <Box role="list" sx={{ height: rows.getTotalSize(), position: "relative" }}>
+          <Box role="list" sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
             {rows.getVirtualItems().map((row) => (
               <Box
                 key={row.key}

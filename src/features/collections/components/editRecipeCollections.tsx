@@ -179,7 +179,7 @@ function CollectionChoices({ state }: { state: EditRecipeCollectionsState }) {
   };
   return (
     <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box sx={{ position: "relative", height: rows.getTotalSize() + 64 }}>
+      <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() + 64 }}>
         {rows.getVirtualItems().map((row) => {
           const collection = collections[row.index];
           return (

@@ -71,7 +71,7 @@ export function SliverCollectionsGrid({
       aria-label="Collections"
       sx={{ p: `${spacing}px`, pb: 0, boxSizing: "border-box" }}
     >
-      <Box sx={{ position: "relative", height: rows.getTotalSize() }}>
+      <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => (
           <Box
             key={row.key}
