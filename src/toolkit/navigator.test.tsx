@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, useNavigator, useRoute, useWillPop } from "./navigator";
+import { Navigator, useNavigator, usePageCovered, useRoute, useWillPop } from "./navigator";
 import { createNavigatorKey, type NavigatorHandle, type NavigatorObserver } from "./navigatorTypes";
 import { PageRoute, PopupRoute, keyframeTransition, noTransition, type Route } from "./route";
 import { RouteObserver, useRouteAware } from "./routeObserver";
@@ -210,6 +210,40 @@ describe("covered pages", () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(homeSlot().style.visibility).toBe("");
     expect(homeSlot()).toHaveAttribute("inert");
+  });
+
+  it("tells a page it is covered from the moment an opaque route starts to arrive", () => {
+    vi.useFakeTimers();
+    function Probe() {
+      return <p>home {usePageCovered() ? "covered" : "shown"}</p>;
+    }
+    const { nav } = setup({ home: <Probe /> });
+    expect(screen.getByText("home shown")).toBeInTheDocument();
+    act(() => void nav().push(slow(true)));
+    expect(screen.getByText("home covered")).toBeInTheDocument();
+    act(() => nav().pop());
+    expect(screen.getByText("home shown")).toBeInTheDocument();
+    act(() => void nav().push(slow(false)));
+    expect(screen.getByText("home shown")).toBeInTheDocument();
+  });
+
+  it("closes a page whose closing animation never reports its end", () => {
+    vi.useFakeTimers();
+    // An animation the browser never finishes (a page too busy or hidden to run it).
+    const stuck = { finished: new Promise<never>(() => undefined), playbackRate: 1 };
+    const animate = vi.fn(() => ({ ...stuck, play: vi.fn(), cancel: vi.fn() }));
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      const { nav } = setup();
+      act(() => void nav().push(slow(true)));
+      act(() => nav().pop());
+      act(() => void vi.advanceTimersByTime(300));
+      expect(screen.getByText("over")).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByText("over")).toBeNull();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it("keeps a replaced page beneath its successor until the successor has arrived", () => {

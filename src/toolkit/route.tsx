@@ -135,6 +135,9 @@ interface KeyframeFrameProps extends RouteFrameProps {
   readonly transition: RouteTransition;
 }
 
+// How long past its duration a closing animation may take before the page goes anyway.
+const exitGraceMs = 1000;
+
 /** Plays a route's keyframes with the Web Animations API, or by timer where it is missing. */
 function KeyframeFrame({
   transition,
@@ -187,14 +190,18 @@ function KeyframeFrame({
       anim.play();
     }
     let cancelled = false;
-    anim.finished.then(
-      () => {
-        if (!cancelled) done();
-      },
-      () => undefined,
-    );
+    const finish = () => {
+      if (cancelled) return;
+      cancelled = true;
+      done();
+    };
+    anim.finished.then(finish, () => undefined);
+    // A closing page still goes if its animation never reports its end (cancelled, or held
+    // back by a page too busy to run it): it would stay on screen over the page beneath.
+    const guard = entering ? undefined : setTimeout(finish, duration + exitGraceMs);
     return () => {
       cancelled = true;
+      clearTimeout(guard);
     };
   }, [phase, animateIn, transition]);
 
