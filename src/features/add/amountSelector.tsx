@@ -33,6 +33,11 @@ interface WheelSpec {
   readonly action: (text: string) => StoreAction;
 }
 
+/** A wheel's controller, new only when the wheel's own starting entry moves. */
+function useWheelController(start: number): FixedExtentScrollController {
+  return useMemo(() => new FixedExtentScrollController(start), [start]);
+}
+
 /** The amount of the line under edit, picked on three wheels: whole number, fraction and unit. */
 export function AmountSelector({ editingState }: { readonly editingState: EditRecipeState }) {
   const theme = useTheme();
@@ -64,12 +69,13 @@ export function AmountSelector({ editingState }: { readonly editingState: EditRe
       action: (t) => new SetCurrentIngredientUnitsAction(t),
     },
   ];
-  const starts = wheels.map((w) => w.start).join(",");
-  // New controllers only when the line's values move the wheels.
-  const controllers = useMemo(
-    () => starts.split(",").map((s) => new FixedExtentScrollController(Number(s))),
-    [starts],
-  );
+  // Each wheel moves only when the line's value for it changes: one wheel's pick must not turn
+  // back another wheel that is still settling on its own pick.
+  const controllers = [
+    useWheelController(wheels[0].start),
+    useWheelController(wheels[1].start),
+    useWheelController(wheels[2].start),
+  ];
 
   const accent = isExpanded ? theme.palette.primary.main : theme.palette.divider;
   const labelColor = isExpanded ? theme.palette.primary.main : theme.palette.text.secondary;

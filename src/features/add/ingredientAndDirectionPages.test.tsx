@@ -79,6 +79,19 @@ describe("ingredient pages", () => {
     expect(screen.getByText("flour")).toBeInTheDocument();
   });
 
+  it("keeps a wheel's pick while another wheel's pick lands before it settles", async () => {
+    await renderEditor(<AddIngredients />);
+    fireEvent.click(button("Add ingredient"));
+    fireEvent.click(await screen.findByText("1 cup(s)"));
+    const fraction = within(screen.getByRole("group", { name: "Fraction" })).getByRole("listbox");
+    fraction.scrollTop = AddRecipeConstants.fractionalAmountList.indexOf("1/2") * 40;
+    fireEvent.scroll(fraction);
+    turn("Whole number", 2);
+    await screen.findByText("2 cup(s)");
+    fireEvent(fraction, new Event("scrollend", { bubbles: true }));
+    expect(await screen.findByText("2 ½ cup(s)")).toBeInTheDocument();
+  });
+
   it("edits a line as a group heading, indents the others, and deletes", async () => {
     const recipe = Recipe.empty("cook").copyWith({
       ingredients: [line("Dough"), line("milk", 1000)],
