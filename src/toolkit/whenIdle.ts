@@ -1,20 +1,15 @@
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
 };
 
 /**
- * Runs `run` once the page has nothing else to do (at the latest after `timeoutMs`), so work
- * nobody waits for doesn't lengthen the tasks that draw. Returns a cancel.
+ * Runs `run` once the page has nothing else to do (at the latest after 5 s), so work nobody
+ * waits for doesn't lengthen the tasks that draw.
  */
-export function whenIdle(run: () => void, timeoutMs = 5000): () => void {
+export function whenIdle(run: () => void): void {
   const idleWindow = window as IdleWindow;
-  if (idleWindow.requestIdleCallback && idleWindow.cancelIdleCallback) {
-    const handle = idleWindow.requestIdleCallback(run, { timeout: timeoutMs });
-    return () => idleWindow.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, Math.min(200, timeoutMs));
-  return () => clearTimeout(timer);
+  if (idleWindow.requestIdleCallback) idleWindow.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 200);
 }
 
 const turns: (() => void)[] = [];
