@@ -110,3 +110,63 @@ test("a followed user's new post brings the New Posts pill, which refreshes the 
   await expect(feedTab(page).getByText("Another loaf, another lesson.")).toBeVisible();
   await expect(pill).toHaveCount(0);
 });
+
+test("re-tapping the Feed tab and New Posts both scroll the whole way to the top", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async () => {
+    const hook = window.__pravlo!;
+    await hook.signInAs("sampleSamOkafor");
+    // Older posts by Aiko make the feed long enough to scroll far down.
+    const hour = 3_600_000;
+    await hook.writeDocs(
+      [1, 2, 3, 4, 5, 6].map((n) => ({
+        path: `posts/olderPost${n}`,
+        data: {
+          userId: "sampleAikoTanaka",
+          recipeId: "sampleRecipeSourdough",
+          caption: `Older loaf ${n}`,
+          createdAt: { $millis: Date.now() - (100 + n) * hour },
+        },
+      })),
+    );
+    await hook.settled();
+  });
+  await page.reload();
+  await page.getByRole("button", { name: "Feed" }).click();
+  const feed = feedTab(page).getByRole("feed");
+  await expect(feed).toBeVisible({ timeout: 20_000 });
+  const offset = () => feed.evaluate((el) => el.scrollTop);
+  const scrollDown = async () => {
+    // Cards are measured as they show, so the list may settle a little off the mark.
+    await feed.evaluate((el) => el.scrollTo(0, 2000));
+    await expect.poll(offset).toBeGreaterThan(1900);
+  };
+
+  await scrollDown();
+  await page.getByRole("button", { name: "Feed" }).click();
+  await expect.poll(offset).toBe(0);
+
+  await scrollDown();
+  await page.evaluate(() =>
+    window.__pravlo!.writeDocs([
+      {
+        path: "posts/freshPost2",
+        data: {
+          userId: "sampleAikoTanaka",
+          recipeId: "sampleRecipeSourdough",
+          caption: "Straight from the oven.",
+          createdAt: { $millis: Date.now() },
+        },
+      },
+    ]),
+  );
+  const pill = feedTab(page).getByRole("button", { name: "New Posts" });
+  await pill.click();
+  await expect(feedTab(page).getByText("Straight from the oven.")).toBeInViewport();
+  expect(await offset()).toBe(0);
+  await page.screenshot({ path: "test-results/feed-after-new-posts.png" });
+  await expectAccessible(page);
+});

@@ -42,6 +42,39 @@ describe("ScrollController", () => {
     }
   });
 
+  // What the ref calls during a running scroll from 0 to 300 do to it.
+  it.each([
+    { calls: "null, same", attached: "same", finishes: true },
+    { calls: "same", attached: "same", finishes: true },
+    { calls: "null, null, same", attached: "same", finishes: true },
+    { calls: "null, other", attached: "other", finishes: false },
+    { calls: "other", attached: "other", finishes: false },
+    { calls: "null", attached: "none", finishes: false },
+  ])("attach($calls) mid-scroll: attached to $attached, finishes: $finishes", async (row) => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      const same = document.createElement("div");
+      const other = document.createElement("div");
+      const controller = new ScrollController();
+      controller.attach(same);
+      const done = controller.animateTo(300, 200, Curves.linear);
+      vi.advanceTimersByTime(16);
+      vi.advanceTimersByTime(50);
+      for (const call of row.calls.split(", ")) {
+        controller.attach(call === "same" ? same : call === "other" ? other : null);
+      }
+      // A held detach happens once the calls of one commit are over.
+      await Promise.resolve();
+      vi.advanceTimersByTime(400);
+      await done;
+      const elements = { same, other, none: null };
+      expect(controller.scrollElement).toBe(elements[row.attached as keyof typeof elements]);
+      expect(same.scrollTop === 300).toBe(row.finishes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("does nothing without a list", async () => {
     const controller = new ScrollController();
     await expect(controller.animateTo(100, 250, "fastOutSlowIn")).resolves.toBeUndefined();

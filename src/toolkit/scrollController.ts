@@ -12,6 +12,7 @@ export type ScrollAxis = "vertical" | "horizontal";
 export class ScrollController {
   private element: HTMLElement | null = null;
   private stopAnimation: (() => void) | undefined;
+  private detachPending = false;
   private readonly axis: ScrollAxis;
   private readonly initialOffset: number;
 
@@ -20,18 +21,22 @@ export class ScrollController {
     this.initialOffset = options.initialOffset ?? 0;
   }
 
-  /** Ref callback for the scrolling element. */
+  /**
+   * Ref callback for the scrolling element. An inline ref detaches and
+   * re-attaches the same element on every render; the detach is therefore held
+   * until the commit is over, and the same element coming back cancels it, so
+   * a re-render never stops a running scroll.
+   */
   readonly attach = (element: HTMLElement | null): void => {
-    if (element === this.element) return;
-    this.stop();
-    this.element?.removeEventListener("wheel", this.onUserScroll);
-    this.element?.removeEventListener("touchstart", this.onUserScroll);
-    this.element = element;
-    if (element) {
-      element.addEventListener("wheel", this.onUserScroll, { passive: true });
-      element.addEventListener("touchstart", this.onUserScroll, { passive: true });
-      if (this.initialOffset) this.write(this.initialOffset);
+    if (element === null) {
+      if (this.element === null || this.detachPending) return;
+      this.detachPending = true;
+      queueMicrotask(() => {
+        if (this.detachPending) this.setElement(null);
+      });
+      return;
     }
+    this.setElement(element);
   };
 
   get hasClients(): boolean {
@@ -91,7 +96,21 @@ export class ScrollController {
   }
 
   dispose(): void {
-    this.attach(null);
+    this.setElement(null);
+  }
+
+  private setElement(element: HTMLElement | null): void {
+    this.detachPending = false;
+    if (element === this.element) return;
+    this.stop();
+    this.element?.removeEventListener("wheel", this.onUserScroll);
+    this.element?.removeEventListener("touchstart", this.onUserScroll);
+    this.element = element;
+    if (element) {
+      element.addEventListener("wheel", this.onUserScroll, { passive: true });
+      element.addEventListener("touchstart", this.onUserScroll, { passive: true });
+      if (this.initialOffset) this.write(this.initialOffset);
+    }
   }
 
   private stop(): void {

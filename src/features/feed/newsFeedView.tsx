@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { catchError, map, of, type Observable } from "rxjs";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus } from "../../common/models/asyncState";
@@ -138,6 +138,13 @@ export function NewsFeedListView({ newsFeedPosts, scrollController }: NewsFeedLi
 function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
   const store = useStore<AppState>();
   const element = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      scrollController.attach(el);
+    },
+    [scrollController],
+  );
   const posts = newsFeedPosts.data;
   const virtualizer = useVirtualizer({
     count: posts.length,
@@ -161,10 +168,7 @@ function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
 
   return (
     <Box
-      ref={(el: HTMLDivElement | null) => {
-        element.current = el;
-        scrollController.attach(el);
-      }}
+      ref={attach}
       role="feed"
       aria-label="News feed"
       aria-busy={status === AsyncStatus.appending}
