@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 
 // The main screens at phone size in both themes: no serious or critical accessibility

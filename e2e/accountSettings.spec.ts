@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
 
 const expectAccessible = (page: Page, what: string) =>

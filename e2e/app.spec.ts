@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 
 const bar = (page: Page) => page.getByRole("navigation");
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label });

@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./test";
 
 test("a sample recipe bookmarked at phone size shows saved and is still saved after a reload", async ({
   page,

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible as checkAccessible } from "./axe";
 
 type Point = { x: number; y: number };

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { addIngredient, addStep, pick, top } from "./editorHelpers";
 
 // The page goes at a chosen moment after "Save Recipe" or "Share": from then on nothing more

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from "./test";
 
 // Steps through the recipe editor, shared by the browser tests that make recipes.
 

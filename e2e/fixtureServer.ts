@@ -1,4 +1,4 @@
-import { test, type Browser } from "@playwright/test";
+import { test, loopbackPage, type Page } from "./test";
 import { createServer, type ViteDevServer } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -7,10 +7,7 @@ import react from "@vitejs/plugin-react";
  * the app build) for the tests of one file, which run one after another. Returns the page's
  * address once the server is up and has served the page once.
  */
-export function serveFixture(
-  page: string,
-  warmUp?: (url: string, browser: Browser) => Promise<void>,
-) {
+export function serveFixture(page: string, warmUp?: (url: string, page: Page) => Promise<void>) {
   test.describe.configure({ mode: "serial" });
   let server: ViteDevServer | undefined;
   const where = { url: "" };
@@ -29,13 +26,10 @@ export function serveFixture(
     });
     await server.listen();
     where.url = `${server.resolvedUrls!.local[0]}e2e/fixtures/${page}`;
-    if (warmUp) {
-      await warmUp(where.url, browser);
-    } else {
-      const warm = await browser.newPage();
-      await warm.goto(where.url, { timeout: 110_000, waitUntil: "load" });
-      await warm.close();
-    }
+    const warm = await loopbackPage(browser);
+    if (warmUp) await warmUp(where.url, warm.page);
+    else await warm.page.goto(where.url, { timeout: 110_000, waitUntil: "load" });
+    await warm.done();
   });
 
   test.afterAll(async () => {

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 
 const feedTab = (page: Page) => page.locator('[data-tab="Feed"]');

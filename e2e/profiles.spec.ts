@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 
 async function signInAs(page: Page, who: string): Promise<void> {

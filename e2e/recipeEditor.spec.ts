@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { addIngredient, addStep, pick, top } from "./editorHelpers";
 
 // The whole editor in the app: a new recipe from nothing, saved, found, edited and deleted.

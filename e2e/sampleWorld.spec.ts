@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./test";
 
 test("a first start writes the sample world", async ({ page }) => {
   await page.goto("/");

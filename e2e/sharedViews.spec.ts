@@ -1,11 +1,9 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { serveFixture } from "./fixtureServer";
 
-const gallery = serveFixture("gallery.html", async (url, browser) => {
-  const page = await browser.newPage();
+const gallery = serveFixture("gallery.html", async (url, page) => {
   await page.goto(`${url}?view=sheets`, { timeout: 110_000 });
   await page.getByText("Open sheet").waitFor({ timeout: 110_000 });
-  await page.close();
 });
 
 type Point = { x: number; y: number };

@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./test";
 import { expectAccessible } from "./axe";
 
 test("a sample user found by part of the name is followed from the result, and the result opens the profile", async ({

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
