@@ -99,3 +99,19 @@ test("the signed-out Profile tab invites to sign up", async ({ page }) => {
   await tab.getByRole("button", { name: "Sign up" }).click();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
 });
+
+test("a link to an account that is gone says so and keeps the way back", async ({ page }) => {
+  await signInAs(page, "sampleSamOkafor");
+  // A cold start from the link: nothing below it in the history.
+  await page.goto("/user?userId=sampleNobodyHere");
+  await expect(page.getByRole("heading", { name: "This user is no longer available" })).toBeVisible(
+    { timeout: 20_000 },
+  );
+  await page.screenshot({ path: "test-results/profile-missing.png" });
+  await expectAccessible(page, ["nav"]);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: "This user is no longer available" })).toHaveCount(
+    0,
+  );
+  await expect(page.getByRole("button", { name: "Profile", exact: true })).toBeVisible();
+});

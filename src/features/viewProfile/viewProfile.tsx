@@ -2,18 +2,20 @@ import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import type { User } from "../../common/models/user";
-import { FetchUserAction } from "../../common/state/users/user_actions";
+import { FetchUserAction, FetchUserFailAction } from "../../common/state/users/user_actions";
 import {
   SelectUserProps,
   selectCurrentUserId,
   selectUser,
 } from "../../common/state/users/user_selectors";
+import { ErrorMessage } from "../../components/errorMessage";
+import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
-import { StoreConnector, useStore, useStoreSelector } from "../../store";
+import { StoreConnector, useStore, useStoreSelector, type Store } from "../../store";
 import { useMaybeNavigator, type ScrollController } from "../../toolkit";
 import { openProfileSettings } from "./openProfileSettings";
 import { ViewProfileView } from "./viewProfileView";
@@ -24,10 +26,11 @@ export interface ViewProfileProps {
   readonly onScrollController?: (controller: ScrollController) => void;
 }
 
-/** One user's profile: a spinner until the user is loaded, then the header and the two tabs. */
+/** One user's profile: a spinner until the user is loaded (or a message when it can't be), then the header and the two tabs. */
 export function ViewProfile({ userId, onScrollController }: ViewProfileProps) {
   const store = useStore<AppState>();
   const [props] = useState(() => new SelectUserProps(userId));
+  const failure = useReadFailure(store, props.userId);
   return (
     <StoreConnector<AppState, User, SelectUserProps>
       selector={selectUser}
@@ -47,7 +50,7 @@ export function ViewProfile({ userId, onScrollController }: ViewProfileProps) {
       }}
       builder={(user) =>
         user.snapshot === undefined ? (
-          <LoadingProfile />
+          <ProfileNotLoaded failure={failure} />
         ) : (
           <ProfilePage user={user} onScrollController={onScrollController} />
         )
@@ -56,12 +59,48 @@ export function ViewProfile({ userId, onScrollController }: ViewProfileProps) {
   );
 }
 
-function LoadingProfile() {
+type ReadFailure = "none" | "missing" | "failed";
+
+/** How the last read of this user came back without it, if it did. */
+function useReadFailure(store: Store<AppState>, userId: string): ReadFailure {
+  const [failure, setFailure] = useState<ReadFailure>("none");
+  useEffect(() => {
+    const subscription = store.actions.subscribe((action) => {
+      if (action instanceof FetchUserFailAction && action.userId === userId)
+        setFailure(action.missing ? "missing" : "failed");
+    });
+    return () => subscription.unsubscribe();
+  }, [store, userId]);
+  return failure;
+}
+
+/**
+ * The page while the user loads, or once the read failed. Its bar keeps the
+ * way back, even after a cold start from a link to an account that is gone.
+ */
+function ProfileNotLoaded({ failure }: { readonly failure: ReadFailure }) {
   return (
     <Box
-      sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "background.default" }}
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
     >
-      <CircularProgress aria-label="Loading profile" />
+      {pravloAppBarBuilder({ elevation: 0, backgroundColor: "transparent" })}
+      {failure === "missing" ? (
+        <PlaceHolderMessage
+          title="This user is no longer available"
+          message="The account may have been deleted."
+        />
+      ) : failure === "failed" ? (
+        <ErrorMessage />
+      ) : (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading profile" />
+        </Box>
+      )}
     </Box>
   );
 }

@@ -28,6 +28,16 @@ export class FetchUserSuccessAction extends StoreAction {
   }
 }
 
+/** A user's read came back without the user: `missing` when there is no such profile. */
+export class FetchUserFailAction extends StoreAction {
+  constructor(
+    readonly userId: string,
+    readonly missing: boolean,
+  ) {
+    super();
+  }
+}
+
 /** The profile as saved by the profile editor. */
 export class UpdateUserAction extends StoreAction {
   constructor(readonly user: User) {

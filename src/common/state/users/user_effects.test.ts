@@ -15,6 +15,7 @@ import {
   ChooseProfilePictureAction,
   DeleteProfilePictureForCurrentUserAction,
   FetchUserAction,
+  FetchUserFailAction,
   FetchUserSuccessAction,
   FollowAction,
   LoginAction,
@@ -78,12 +79,12 @@ describe("login", () => {
     }
   });
 
-  it("reports nothing when the user has no profile document, and still reports other failures", async () => {
+  it("tells a missing profile from a failed read, and reports only the failure", async () => {
     const reported: unknown[] = [];
     const restore = setErrorReporter((error) => reported.push(error));
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     try {
-      const { store } = storeWithLog();
+      const { store, seen } = storeWithLog();
       await admin().doc("users", me).delete();
       store.dispatch(new FetchUserAction(me));
       store.dispatch(new FetchUserAction("bad/id"));
@@ -91,6 +92,14 @@ describe("login", () => {
       await settle(10);
       expect(reported).toHaveLength(1);
       expect(store.state.users.has(me)).toBe(false);
+      const fails = seen.filter((a) => a instanceof FetchUserFailAction);
+      expect(fails.map((a) => [a.userId, a.missing])).toEqual(
+        expect.arrayContaining([
+          [me, true],
+          ["bad/id", false],
+        ]),
+      );
+      expect(fails).toHaveLength(2);
     } finally {
       restore();
     }

@@ -13,6 +13,7 @@ import {
   DeleteProfilePictureAction,
   DeleteProfilePictureForCurrentUserAction,
   FetchUserAction,
+  FetchUserFailAction,
   FetchUserSuccessAction,
   FollowAction,
   FollowUserAction,
@@ -65,18 +66,21 @@ export const onFetchUser: AppEffect = (actions$) =>
   actions$.pipe(
     ofType(FetchUserAction),
     mergeMap((action) =>
-      callSafely(async () => {
-        try {
-          return new FetchUserSuccessAction(await fetchUser(action.userId));
-        } catch (error) {
-          // A user without a profile (deleted, or not made yet) is no fault of the app.
-          if (error instanceof PlatformError && error.code === "not-found") {
-            console.log(error.message);
-            return undefined;
+      callSafely(
+        async () => {
+          try {
+            return new FetchUserSuccessAction(await fetchUser(action.userId));
+          } catch (error) {
+            // A user without a profile (deleted, or not made yet) is no fault of the app.
+            if (error instanceof PlatformError && error.code === "not-found") {
+              console.log(error.message);
+              return new FetchUserFailAction(action.userId, true);
+            }
+            throw error;
           }
-          throw error;
-        }
-      }),
+        },
+        () => new FetchUserFailAction(action.userId, false),
+      ),
     ),
   );
 
