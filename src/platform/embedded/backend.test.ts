@@ -1,5 +1,8 @@
+import { openDB } from "idb";
 import type { EmptyStoreHook } from "../emptyStore";
+import { Timestamp } from "../timestamp";
 import { createEmbeddedBackend } from "./backend";
+import { encodeMap } from "./values";
 
 let n = 0;
 
@@ -112,5 +115,33 @@ describe("embedded back end", () => {
     });
     expect(await again.database.peek("users", uid, "posts", "p1")).toBeDefined();
     expect(again.database.pendingSteps()).toEqual([]);
+  });
+
+  it("gives a store kept by the version before authors' bookmarks them once, at its next start", async () => {
+    const namespace = `backend-test-${++n}-`;
+    // The store as that version left it: documents keyed [collection, id], no steps pending.
+    const old = await openDB(`${namespace}pravlo`, 3, {
+      upgrade(db) {
+        db.createObjectStore("pendingSteps");
+        db.createObjectStore("docs");
+      },
+    });
+    const recipe = { title: "Soup", authorUid: "cook", timestamp: new Timestamp(100, 0) };
+    await old.put("docs", encodeMap(recipe), ["recipes", "r1"]);
+    old.close();
+
+    const { backend } = await start(namespace);
+    await backend.database.settled();
+    expect(await backend.database.peek("users", "cook", "bookmarks", "r1")).toMatchObject({
+      isAuthor: true,
+      title: "Soup",
+    });
+    // Once: a bookmark the cook removes later is not made again.
+    await backend.database.admin.doc("users", "cook", "bookmarks", "r1").delete();
+    backend.database.close();
+    const { backend: again } = await start(namespace);
+    expect(again.database.pendingSteps()).toEqual([]);
+    await again.database.settled();
+    expect(await again.database.peek("users", "cook", "bookmarks", "r1")).toBeUndefined();
   });
 });

@@ -13,7 +13,11 @@ import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
 import { EmbeddedMessaging } from "./messaging";
 import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
 import { EmbeddedStorage } from "./storage";
-import { installDocumentTriggers } from "./triggers";
+import {
+  AUTHOR_BOOKMARKS_UPGRADE,
+  AUTHOR_BOOKMARKS_VERSION,
+  installDocumentTriggers,
+} from "./triggers";
 
 export interface EmbeddedBackendOptions {
   /** Prefix of the IndexedDB names, so tests can start from nothing. */
@@ -77,6 +81,9 @@ export async function createEmbeddedBackend(
     getUid,
     idbName: `${ns}pravlo`,
     persistence: options.persistence ?? true,
+    upgradeSteps: [
+      { version: AUTHOR_BOOKMARKS_VERSION, name: AUTHOR_BOOKMARKS_UPGRADE, key: "recipes" },
+    ],
   });
   await database.open();
   installDocumentTriggers(database);

@@ -42,6 +42,15 @@ export interface EmbeddedDatabaseOptions {
   getUid: () => string | null;
   idbName?: string;
   persistence?: boolean;
+  /** Steps a store made by an earlier version records, once, as it is upgraded. */
+  upgradeSteps?: readonly UpgradeStep[];
+}
+
+export interface UpgradeStep {
+  /** The database version that brings the step: stores older than it record it. */
+  readonly version: number;
+  readonly name: string;
+  readonly key: string;
 }
 
 // Triggers writing documents that fire triggers again stop here.
@@ -54,7 +63,7 @@ const STORE_NAME = "docs";
 const PATH_KEYED_STORE = "documents";
 /** Server-side steps not yet finished: small, read whole at start. */
 const STEPS_STORE = "pendingSteps";
-const DB_VERSION = 3;
+const DB_VERSION = 4;
 
 /**
  * Thrown by the synchronous reads when what they need is still only in IndexedDB; the async
@@ -222,6 +231,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private readonly getUid: () => string | null;
   private readonly idbName: string;
   private readonly wantPersistence: boolean;
+  private readonly upgradeSteps: readonly UpgradeStep[];
 
   // Documents come from IndexedDB on demand: a whole collection the first time it is queried,
   // one document the first time it is read or written, so opening costs nothing per document.
@@ -265,6 +275,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     this.getUid = options.getUid;
     this.idbName = options.idbName ?? "pravlo";
     this.wantPersistence = options.persistence ?? true;
+    this.upgradeSteps = options.upgradeSteps ?? [];
     this.tab = this.wantPersistence ? "opening" : "active";
     this.store = new StoreView(this, true, 0);
     this.admin = new StoreView(this, false, 0);
@@ -382,12 +393,20 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     let db: IDBPDatabase | undefined;
     try {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+      const upgradeSteps = this.upgradeSteps;
       db = await openDB(this.idbName, DB_VERSION, {
         upgrade(database, oldVersion, _newVersion, transaction) {
           if (oldVersion < 2) database.createObjectStore(STEPS_STORE);
           if (oldVersion < 3) {
             database.createObjectStore(STORE_NAME);
             if (oldVersion >= 1) void migratePathKeyed(transaction);
+          }
+          // A new store has nothing to upgrade.
+          if (oldVersion === 0) return;
+          for (const { version, name, key } of upgradeSteps) {
+            const step: StoredStep = { name, key, depth: 0 };
+            if (oldVersion < version)
+              void transaction.objectStore(STEPS_STORE).put(step, stepId(name, key));
           }
         },
       });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../timestamp";
 import { EmbeddedDatabase } from "./database";
-import { installDocumentTriggers } from "./triggers";
+import { AUTHOR_BOOKMARK_STEP, AUTHOR_BOOKMARKS_UPGRADE, installDocumentTriggers } from "./triggers";
 
 function setup(uid = "author") {
   const db = new EmbeddedDatabase({ getUid: () => uid, persistence: false });
@@ -205,5 +205,132 @@ describe("featured sections", () => {
       type: "RecipeSectionType.horizontalList",
       recipeIds: [],
     });
+  });
+});
+
+describe("authors' bookmarks", () => {
+  const t = (s: number) => new Timestamp(s, 0);
+  const recipe = (title: string, authorUid = "cook") => ({
+    title,
+    description: null,
+    authorUid,
+    sourceUrl: null,
+    timestamp: t(100),
+    images: [],
+    ingredients: [],
+    directions: [],
+    servings: 2,
+    totalTime: { hours: 0, minutes: 30 },
+  });
+  const bookmark = (
+    title: string,
+    extra: { bookmarkedTimestamp?: Timestamp; collectionIds?: object; isAuthor?: boolean } = {},
+  ) => ({
+    recipeId: "r1",
+    bookmarkedTimestamp: extra.bookmarkedTimestamp ?? t(100),
+    collectionIds: extra.collectionIds ?? {},
+    isAuthor: extra.isAuthor ?? true,
+    ...recipe(title),
+  });
+  const fan = { ...bookmark("Soup", { bookmarkedTimestamp: t(300), isAuthor: false }) };
+
+  type Docs = Record<string, object>;
+  const cases: {
+    name: string;
+    stored?: Docs;
+    change: (db: EmbeddedDatabase) => Promise<unknown>;
+    expected: Record<string, object | undefined>;
+  }[] = [
+    {
+      name: "a first save gives the author a bookmark saved at the recipe's creation",
+      change: (db) => db.store.doc("recipes", "r1").set(recipe("Soup")),
+      expected: { "users/cook/bookmarks/r1": bookmark("Soup") },
+    },
+    {
+      name: "a later save refreshes the copy and keeps the collections, time and flag",
+      stored: {
+        "recipes/r1": recipe("Soup"),
+        "users/cook/bookmarks/r1": bookmark("Soup", {
+          bookmarkedTimestamp: t(200),
+          collectionIds: { c1: t(250) },
+        }),
+      },
+      change: (db) => db.store.doc("recipes", "r1").set(recipe("Leek Soup")),
+      expected: {
+        "users/cook/bookmarks/r1": bookmark("Leek Soup", {
+          bookmarkedTimestamp: t(200),
+          collectionIds: { c1: t(250) },
+        }),
+      },
+    },
+    {
+      name: "a delete removes the author's bookmark and leaves other people's",
+      stored: {
+        "recipes/r1": recipe("Soup"),
+        "users/cook/bookmarks/r1": bookmark("Soup"),
+        "users/fan/bookmarks/r1": fan,
+      },
+      change: (db) => db.store.doc("recipes", "r1").delete(),
+      expected: { "users/cook/bookmarks/r1": undefined, "users/fan/bookmarks/r1": fan },
+    },
+    {
+      name: "the upgrade gives recipes stored without one their author's bookmark",
+      stored: {
+        "recipes/r1": recipe("Soup"),
+        "recipes/r2": recipe("Stew", "other"),
+        "users/fan/bookmarks/r1": fan,
+      },
+      change: (db) => db.requestStep(AUTHOR_BOOKMARKS_UPGRADE, "recipes"),
+      expected: {
+        "users/cook/bookmarks/r1": bookmark("Soup"),
+        "users/other/bookmarks/r2": { ...bookmark("Stew"), recipeId: "r2", authorUid: "other" },
+        "users/fan/bookmarks/r1": fan,
+      },
+    },
+  ];
+
+  async function snapshot(db: EmbeddedDatabase, paths: string[]) {
+    return Object.fromEntries(
+      await Promise.all(paths.map(async (p) => [p, await db.peek(...p.split("/"))] as const)),
+    );
+  }
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      // What was stored came before the triggers: the upgrade finds it as it was.
+      const db = new EmbeddedDatabase({ getUid: () => "cook", persistence: false });
+      for (const [path, data] of Object.entries(c.stored ?? {}))
+        await db.admin.doc(...path.split("/")).set(data as never);
+      installDocumentTriggers(db);
+      await c.change(db);
+      await db.settled();
+      const paths = Object.keys(c.expected);
+      const after = await snapshot(db, paths);
+      expect(after).toEqual(c.expected);
+
+      // Run again, as after a page closed before the step was known to be finished.
+      for (const p of paths) {
+        const [, uid, , id] = p.split("/");
+        await db.requestStep(AUTHOR_BOOKMARK_STEP, `${uid}/${id}`);
+      }
+      await db.requestStep(AUTHOR_BOOKMARKS_UPGRADE, "recipes");
+      await db.settled();
+      expect(await snapshot(db, paths)).toEqual(after);
+      expect(db.pendingSteps()).toEqual([]);
+    });
+  }
+
+  it("an app's write of the bookmark in between is kept by the next refresh", async () => {
+    const db = setup("cook");
+    await db.store.doc("recipes", "r1").set(recipe("Soup"));
+    await db.settled();
+    await db.store
+      .doc("users", "cook", "bookmarks", "r1")
+      .set({ collectionIds: { c1: t(400) } }, { merge: true });
+    await db.store.doc("recipes", "r1").set(recipe("Soup for Two"));
+    await db.settled();
+    expect(await db.peek("users", "cook", "bookmarks", "r1")).toEqual(
+      bookmark("Soup for Two", { collectionIds: { c1: t(400) } }),
+    );
   });
 });

@@ -1,11 +1,19 @@
 import type { DocumentData, DocumentStore, DocumentValue, Unsubscribe } from "../documentStore";
 import { isValidSegment } from "../paths";
 import { Timestamp } from "../timestamp";
+import type { CommittedChange } from "./commits";
 import type { DocumentChange, EmbeddedDatabase } from "./database";
 import { isMapValue, valueKey } from "./values";
 
 /** Where each post was copied to, so its removal finds every copy even after unfollows. */
 export const FANOUT_COLLECTION = "postFanout";
+
+/** Keeps users/<author>/bookmarks/<recipeId> with the recipe; keyed "<author>/<recipeId>". */
+export const AUTHOR_BOOKMARK_STEP = "authorBookmark";
+/** Gives every recipe stored before the authors' bookmarks were kept its author's bookmark. */
+export const AUTHOR_BOOKMARKS_UPGRADE = "authorBookmarksUpgrade";
+/** The database version that records the upgrade step in stores made before it. */
+export const AUTHOR_BOOKMARKS_VERSION = 4;
 
 const DEFAULT_SECTION_TYPE = "RecipeSectionType.horizontalList";
 
@@ -36,6 +44,22 @@ export function installDocumentTriggers(db: EmbeddedDatabase): Unsubscribe {
         const ids =
           collectionId === undefined ? await db.idsOf("users", uid, "collections") : [collectionId];
         for (const id of ids) await refreshFeatured(db, store, uid, id);
+      },
+    }),
+    db.registerTrigger({
+      name: AUTHOR_BOOKMARK_STEP,
+      plan: planAuthorBookmark,
+      run: (key, { store }) => keepAuthorBookmark(store, key),
+    }),
+    db.registerTrigger({
+      name: AUTHOR_BOOKMARKS_UPGRADE,
+      // Recorded by the database's upgrade only, never by a document change.
+      plan: () => undefined,
+      run: async (_key, { store }) => {
+        for (const recipeId of await db.idsOf("recipes")) {
+          const author = (await db.peek("recipes", recipeId))?.authorUid;
+          if (isValidSegment(author)) await keepAuthorBookmark(store, `${author}/${recipeId}`);
+        }
       },
     }),
   ];
@@ -126,6 +150,65 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
     }
   }
   await batch.commit();
+}
+
+// ---- authors' bookmarks ----
+
+const BOOKMARK_KEYS = ["recipeId", "bookmarkedTimestamp", "collectionIds", "isAuthor"];
+
+function planAuthorBookmark(change: CommittedChange): string[] | undefined {
+  const s = change.segments;
+  if (s.length !== 2 || s[0] !== "recipes" || !isValidSegment(s[1])) return undefined;
+  // The author before and after: one that is no longer the author loses the bookmark.
+  const authors = new Set([change.before?.authorUid, change.after?.authorUid]);
+  const keys = [...authors].filter(isValidSegment).map((uid) => `${uid}/${s[1]}`);
+  return keys.length > 0 ? keys : undefined;
+}
+
+/**
+ * The author's bookmark as the recipe now calls for: a fresh copy of the recipe under the bookmark
+ * keys, which a first save sets (saved at the recipe's creation, in no collection) and later
+ * saves keep as stored.
+ */
+export function authorBookmarkOf(
+  recipeId: string,
+  recipe: DocumentData,
+  stored: DocumentData | undefined,
+): DocumentData {
+  const created = recipe.timestamp instanceof Timestamp ? recipe.timestamp : Timestamp.now();
+  const copy = Object.fromEntries(
+    Object.entries(recipe).filter(([key]) => !BOOKMARK_KEYS.includes(key)),
+  );
+  return {
+    recipeId,
+    // A stored value that can't be read as one is mended, not kept.
+    bookmarkedTimestamp:
+      stored?.bookmarkedTimestamp instanceof Timestamp ? stored.bookmarkedTimestamp : created,
+    collectionIds: isMapValue(stored?.collectionIds) ? stored.collectionIds : {},
+    isAuthor: typeof stored?.isAuthor === "boolean" ? stored.isAuthor : true,
+    ...copy,
+  };
+}
+
+/** Writes, refreshes or removes one author's bookmark of one recipe, as the recipe is now. */
+async function keepAuthorBookmark(store: DocumentStore, key: string): Promise<void> {
+  const [uid, recipeId, extra] = key.split("/");
+  if (extra !== undefined || !isValidSegment(uid) || !isValidSegment(recipeId)) return;
+  const recipeRef = store.doc("recipes", recipeId);
+  const bookmarkRef = store.doc("users", uid, "bookmarks", recipeId);
+  await store.runTransaction(async (tx) => {
+    const [recipe, bookmark] = await Promise.all([
+      tx.get(recipeRef).then((s) => s.data()),
+      tx.get(bookmarkRef).then((s) => s.data()),
+    ]);
+    if (!recipe || recipe.authorUid !== uid) {
+      // Only the author's own bookmark goes; other bookmarks of the recipe stay.
+      if (bookmark?.isAuthor === true) tx.delete(bookmarkRef);
+      return;
+    }
+    const next = authorBookmarkOf(recipeId, recipe, bookmark);
+    if (!sameData(bookmark, next)) tx.set(bookmarkRef, next);
+  });
 }
 
 // ---- counters ----
