@@ -166,6 +166,7 @@ test("re-tapping the Feed tab and New Posts both scroll the whole way to the top
   const pill = feedTab(page).getByRole("button", { name: "New Posts" });
   await pill.click();
   await expect(feedTab(page).getByText("Straight from the oven.")).toBeInViewport();
+  await expect(pill).toHaveCount(0);
   expect(await offset()).toBe(0);
   await page.screenshot({ path: "test-results/feed-after-new-posts.png" });
   await expectAccessible(page);

@@ -87,7 +87,9 @@ export class ScrollController {
         start ??= time;
         const t = Math.min(1, (time - start) / durationMs);
         this.write(from + (target - from) * ease(t));
-        if (t >= 1) finish();
+        // Done one frame after the last write, once the list has had its scroll event:
+        // a list that lays itself out by its last known offset must not act on a stale one.
+        if (t >= 1) cancelFrame = requestFrame(finish);
         else cancelFrame = requestFrame(step);
       };
       this.stopAnimation = finish;
