@@ -1,6 +1,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
-import { initialAppState, type AppState } from "./common/models/appState";
+import { type AppState } from "./common/models/appState";
+import { initialAppState } from "./app/appSlices";
 import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./common/state/effects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";

@@ -1,4 +1,5 @@
-import { AppState, initialAppState } from "../common/models/appState";
+import { AppState } from "../common/models/appState";
+import { initialAppState } from "../app/appSlices";
 import { appReducer } from "../common/state/appState_reducer";
 import { Store, type Effect } from "../store/store";
 

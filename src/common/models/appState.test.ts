@@ -3,7 +3,8 @@ import { createSelector } from "../../store/selectors";
 import { StoreAction } from "../../store/types";
 import { appReducer } from "../state/appState_reducer";
 import { SetAppleSignInAvailable } from "../state/users/user_actions";
-import { AppState, initialAppState } from "./appState";
+import { AppState } from "./appState";
+import { initialAppState } from "../../app/appSlices";
 import { AsyncState, AsyncStatus } from "./asyncState";
 
 class Unhandled extends StoreAction {}

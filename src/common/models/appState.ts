@@ -1,22 +1,19 @@
 import { valueEquals } from "../../store/equality";
-import { initialAppleSignInIsAvailable } from "../state/appleSignIn_reducer";
-import * as pending from "../state/pendingReducers";
+import type { StoreAction } from "../../store/types";
 import type { AsyncState } from "./asyncState";
-import type {
-  BookmarkedRecipe,
-  Collection,
-  EditCollectionState,
-  EditRecipeCollectionsState,
-  EditRecipeState,
-  Followee,
-  Follower,
-  PartialRecipeSection,
-  Post,
-  Recipe,
-  ReorderCollectionsState,
-  User,
-  UserPreferences,
-} from "./pendingModels";
+import type { BookmarkedRecipe } from "./bookmarkedRecipe";
+import type { Collection } from "./collection";
+import type { EditCollectionState } from "./editCollectionState";
+import type { EditRecipeCollectionsState } from "./editRecipeCollectionsState";
+import type { EditRecipeState } from "./editRecipeState";
+import type { Followee } from "./followee";
+import type { Follower } from "./follower";
+import type { Post } from "./post";
+import type { Recipe } from "./recipe";
+import type { PartialRecipeSection } from "./recipeSection";
+import type { ReorderCollectionsState } from "./reorderCollectionsState";
+import type { User } from "./user";
+import type { UserPreferences } from "./userPreferences";
 
 /** The 20 slices of the application state, in their order. */
 export interface AppStateSlices {
@@ -44,73 +41,23 @@ export interface AppStateSlices {
   readonly userPreferences: UserPreferences;
 }
 
-const sliceNames: readonly (keyof AppStateSlices)[] = [
-  "mainTabIndex",
-  "appleSignInIsAvailable",
-  "recipes",
-  "posts",
-  "users",
-  "currentUserId",
-  "userPostIds",
-  "userCollections",
-  "userBookmarkedRecipes",
-  "userFollowers",
-  "userFollowing",
-  "homeRecipeIdsGroup",
-  "newsFeedPostIds",
-  "recentlyViewedRecipeIds",
-  "editRecipeState",
-  "editRecipeCollectionsState",
-  "reorderCollectionsState",
-  "editCollectionState",
-  "collectionViewFilter",
-  "userPreferences",
-];
+/** A slice's first value and the reducer that owns it. */
+export interface Slice<T> {
+  readonly initial: () => T;
+  readonly reducer: (state: T, action: StoreAction) => T;
+}
+
+/** Every slice of the state with its owner, in the slices' order (built by the app's root). */
+export type SliceMap = { readonly [K in keyof AppStateSlices]: Slice<AppStateSlices[K]> };
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging -- the fields are the slices, set once by the constructor
+export interface AppState extends AppStateSlices {}
 
 /** The whole application state: immutable, one field per slice. */
-export class AppState implements AppStateSlices {
-  readonly mainTabIndex: number;
-  readonly appleSignInIsAvailable: boolean;
-  readonly recipes: ReadonlyMap<string, Recipe>;
-  readonly posts: ReadonlyMap<string, Post>;
-  readonly users: ReadonlyMap<string, User>;
-  readonly currentUserId: string | undefined;
-  readonly userPostIds: ReadonlyMap<string, AsyncState<readonly string[]>>;
-  readonly userCollections: ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>>;
-  readonly userBookmarkedRecipes: ReadonlyMap<string, ReadonlyMap<string, BookmarkedRecipe>>;
-  readonly userFollowers: ReadonlyMap<string, AsyncState<readonly Follower[]>>;
-  readonly userFollowing: ReadonlyMap<string, AsyncState<readonly Followee[]>>;
-  readonly homeRecipeIdsGroup: AsyncState<readonly PartialRecipeSection[]>;
-  readonly newsFeedPostIds: AsyncState<readonly string[]>;
-  readonly recentlyViewedRecipeIds: AsyncState<readonly string[]>;
-  readonly editRecipeState: EditRecipeState;
-  readonly editRecipeCollectionsState: EditRecipeCollectionsState;
-  readonly reorderCollectionsState: ReorderCollectionsState;
-  readonly editCollectionState: EditCollectionState;
-  readonly collectionViewFilter: string;
-  readonly userPreferences: UserPreferences;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class AppState {
   constructor(slices: AppStateSlices) {
-    this.mainTabIndex = slices.mainTabIndex;
-    this.appleSignInIsAvailable = slices.appleSignInIsAvailable;
-    this.recipes = slices.recipes;
-    this.posts = slices.posts;
-    this.users = slices.users;
-    this.currentUserId = slices.currentUserId;
-    this.userPostIds = slices.userPostIds;
-    this.userCollections = slices.userCollections;
-    this.userBookmarkedRecipes = slices.userBookmarkedRecipes;
-    this.userFollowers = slices.userFollowers;
-    this.userFollowing = slices.userFollowing;
-    this.homeRecipeIdsGroup = slices.homeRecipeIdsGroup;
-    this.newsFeedPostIds = slices.newsFeedPostIds;
-    this.recentlyViewedRecipeIds = slices.recentlyViewedRecipeIds;
-    this.editRecipeState = slices.editRecipeState;
-    this.editRecipeCollectionsState = slices.editRecipeCollectionsState;
-    this.reorderCollectionsState = slices.reorderCollectionsState;
-    this.editCollectionState = slices.editCollectionState;
-    this.collectionViewFilter = slices.collectionViewFilter;
-    this.userPreferences = slices.userPreferences;
+    Object.assign(this, slices);
   }
 
   /** A new state with the given slices replaced (handy for tests and fixtures). */
@@ -125,35 +72,9 @@ export class AppState implements AppStateSlices {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof AppState)) return false;
-    for (const name of sliceNames) {
+    for (const name of Object.keys(this) as (keyof AppStateSlices)[]) {
       if (!valueEquals(this[name], other[name])) return false;
     }
     return true;
   }
-}
-
-/** The state the app starts with: empty maps, nothing loaded, theme `system`. */
-export function initialAppState(): AppState {
-  return new AppState({
-    mainTabIndex: pending.initialMainTabIndex(),
-    appleSignInIsAvailable: initialAppleSignInIsAvailable(),
-    recipes: pending.initialRecipes(),
-    posts: pending.initialPosts(),
-    users: pending.initialUsers(),
-    currentUserId: pending.initialCurrentUserId(),
-    userPostIds: pending.initialUserPostIds(),
-    userCollections: pending.initialUserCollections(),
-    userBookmarkedRecipes: pending.initialUserBookmarkedRecipes(),
-    userFollowers: pending.initialUserFollowers(),
-    userFollowing: pending.initialUserFollowing(),
-    homeRecipeIdsGroup: pending.initialHomeRecipeIdsGroup(),
-    newsFeedPostIds: pending.initialNewsFeedPostIds(),
-    recentlyViewedRecipeIds: pending.initialRecentlyViewedRecipeIds(),
-    editRecipeState: pending.initialEditRecipeState(),
-    editRecipeCollectionsState: pending.initialEditRecipeCollectionsState(),
-    reorderCollectionsState: pending.initialReorderCollectionsState(),
-    editCollectionState: pending.initialEditCollectionState(),
-    collectionViewFilter: pending.initialCollectionViewFilter(),
-    userPreferences: pending.initialUserPreferences(),
-  });
 }

@@ -1,7 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
 import type { ReactNode } from "react";
-import { initialAppState, type AppState } from "../../common/models/appState";
+import { type AppState } from "../../common/models/appState";
+import { initialAppState } from "../../app/appSlices";
 import { Recipe } from "../../common/models/recipe";
 import type { Analytics, AnalyticsEntry } from "../../platform";
 import { StoreProvider, type Store, type StoreAction } from "../../store";

@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { initialAppState } from "../../common/models/appState";
+import { initialAppState } from "../../app/appSlices";
 import { StoreProvider } from "../../store";
 import type { StoreAction } from "../../store/types";
 import { createTestStore } from "../../test/storeHelpers";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initialAppState, type AppState } from "../../common/models/appState";
+import { type AppState } from "../../common/models/appState";
+import { initialAppState } from "../../app/appSlices";
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import { BookmarkedRecipe } from "../../common/models/bookmarkedRecipe";
 import type { Recipe } from "../../common/models/recipe";

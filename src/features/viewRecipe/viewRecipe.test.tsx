@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initialAppState, type AppState } from "../../common/models/appState";
+import { type AppState } from "../../common/models/appState";
+import { initialAppState } from "../../app/appSlices";
 import {
   DeleteRecipeAction,
   FetchRecipeAction,

@@ -5,7 +5,7 @@ import type { StoreAction } from "../../../store";
 import { signUpTestUser, startTestBackend, type TestBackend } from "../../../test/embeddedBackend";
 import { createTestStore, settle } from "../../../test/storeHelpers";
 import { uiContextOf, type NavigatorHandle, type SnackBarOptions } from "../../../toolkit";
-import { initialAppState } from "../../models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import { Post } from "../../models/post";
 import { LoginAction } from "../users/user_actions";
 import {

@@ -8,7 +8,7 @@ import { LogoutAction } from "../users/user_actions";
 import { DeleteRecipeAction, FetchRecipeSuccessAction, SaveRecipeAction } from "./recipe_actions";
 import { recipesReducer } from "./recipes_reducer";
 import { SelectRecipeProps, selectRecipe } from "./recipe_selectors";
-import { initialAppState } from "../../models/appState";
+import { initialAppState } from "../../../app/appSlices";
 
 const recipe = (id: string, title = id) => new Recipe({ ...Recipe.empty("u"), id, title });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StoreAction } from "../../../store/types";
-import { initialAppState } from "../../models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import { FetchNewsFeedPostsSuccessAction } from "../../../features/feed/state/newsFeed_actions";
 import { FetchUserFollowersSuccessAction } from "../../../features/viewProfile/viewFollowers/viewFollowers_actions";
 import { appReducer } from "../appState_reducer";

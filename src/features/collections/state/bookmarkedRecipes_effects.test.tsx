@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { signUpTestUser, startTestBackend } from "../../../test/embeddedBackend";
 import { createTestStore } from "../../../test/storeHelpers";
-import { initialAppState } from "../../../common/models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import {
   Navigator,
   Scaffold,

@@ -1,5 +1,5 @@
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
-import { initialAppState } from "../../../common/models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import type { Collection } from "../../../common/models/collection";
 import { appReducer } from "../../../common/state/appState_reducer";
 import { SaveRecipeAction } from "../../../common/state/recipes/recipe_actions";

@@ -1,4 +1,5 @@
-import { initialAppState, type AppState } from "../../../common/models/appState";
+import { type AppState } from "../../../common/models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
 import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import type { Collection } from "../../../common/models/collection";

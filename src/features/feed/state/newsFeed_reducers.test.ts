@@ -1,5 +1,5 @@
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
-import { initialAppState } from "../../../common/models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import { Post } from "../../../common/models/post";
 import { CreatePostAction, DeletePostAction } from "../../../common/state/posts/posts_actions";
 import { LogoutAction } from "../../../common/state/users/user_actions";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
-import { initialAppState } from "../../../common/models/appState";
+import { initialAppState } from "../../../app/appSlices";
 import { LoginAction, LogoutAction } from "../../../common/state/users/user_actions";
 import { setPlatformForTesting, Timestamp } from "../../../platform";
 // Tests build the embedded back end itself; the app reaches it only through the platform.
