@@ -147,7 +147,9 @@ export function AddIngredient({ index, isNewIngredient, initialIngredient }: Add
             }}
           />
         </Box>
-        {!isHeading && <AmountSelector editingState={editState} />}
+        {!isHeading && (
+          <AmountSelector editingState={editState} storedUnits={initialIngredient?.units} />
+        )}
       </Box>
     </Box>
   );

@@ -15,14 +15,26 @@ import {
   SetCurrentIngredientUnitsAction,
 } from "./state/editRecipeState_actions";
 
-function startAt(list: readonly string[], text: string | undefined): number {
-  const index = text === undefined ? -1 : list.indexOf(text);
+/** Where a wheel starts for a value's text: the empty text is "-"; a text not listed starts at 0. */
+export function wheelStart(list: readonly string[], text: string | undefined): number {
+  const index = text === undefined ? -1 : list.indexOf(text === "" ? "-" : text);
   return index < 0 ? 0 : index;
 }
 
-/** The chosen entry's text; entry 0 ("-") is the empty text. */
+/** The chosen entry's text; "-" is the empty text. */
 export function wheelText(list: readonly string[], index: number): string {
-  return index <= 0 ? "" : (list[index] ?? "");
+  const text = list[index];
+  return text === undefined || text === "-" ? "" : text;
+}
+
+/**
+ * The unit wheel's entries. A stored unit the list lacks (an import's "cloves") stands first,
+ * so the wheel shows it rather than "-" and it can be picked again after the wheel has moved.
+ */
+export function unitWheelEntries(storedUnits: string | undefined): readonly string[] {
+  const list = AddRecipeConstants.unitList;
+  if (storedUnits === undefined || storedUnits === "" || list.includes(storedUnits)) return list;
+  return [storedUnits, ...list];
 }
 
 interface WheelSpec {
@@ -38,34 +50,41 @@ function useWheelController(start: number): FixedExtentScrollController {
   return useMemo(() => new FixedExtentScrollController(start), [start]);
 }
 
+export interface AmountSelectorProps {
+  readonly editingState: EditRecipeState;
+  /** The units of the line as it was opened. */
+  readonly storedUnits?: string;
+}
+
 /** The amount of the line under edit, picked on three wheels: whole number, fraction and unit. */
-export function AmountSelector({ editingState }: { readonly editingState: EditRecipeState }) {
+export function AmountSelector({ editingState, storedUnits }: AmountSelectorProps) {
   const theme = useTheme();
   const store = useStore<AppState>();
   const [isExpanded, setExpanded] = useState(false);
   const ingredient = editingState.currentIngredient;
   const mixed = ingredient?.getMixedNumber({ multiplier: 1 });
   const C = AddRecipeConstants;
+  const units = useMemo(() => unitWheelEntries(storedUnits), [storedUnits]);
   const wheels: WheelSpec[] = [
     {
       label: "Whole number",
       list: C.amountList,
       share: 0.25,
-      start: startAt(C.amountList, mixed?.displayWholeNumber),
+      start: wheelStart(C.amountList, mixed?.displayWholeNumber),
       action: (t) => new SetCurrentIngredientAmountAction(t),
     },
     {
       label: "Fraction",
       list: C.fractionalAmountList,
       share: 0.3,
-      start: startAt(C.fractionalAmountList, mixed?.displayFraction),
+      start: wheelStart(C.fractionalAmountList, mixed?.displayFraction),
       action: (t) => new SetCurrentIngredientFractionalAmountAction(t),
     },
     {
       label: "Unit",
-      list: C.unitList,
+      list: units,
       share: 0.45,
-      start: startAt(C.unitList, ingredient?.units),
+      start: wheelStart(units, ingredient?.units),
       action: (t) => new SetCurrentIngredientUnitsAction(t),
     },
   ];
@@ -122,6 +141,7 @@ export function AmountSelector({ editingState }: { readonly editingState: EditRe
               <ScrollWheel
                 width="100%"
                 controller={controllers[w]}
+                label={wheel.label}
                 items={wheel.list.map((text) => (
                   <Typography sx={{ fontSize: 16 }}>{text}</Typography>
                 ))}

@@ -14,6 +14,7 @@ import { setPlatformForTesting } from "../../platform";
 import { AddDirections } from "./addDirections";
 import { AddIngredients } from "./addIngredients";
 import { AddRecipeConstants } from "./addRecipe_constants";
+import { unitWheelEntries, wheelStart, wheelText } from "./amountSelector";
 import { renderEditor } from "./editorTestHarness";
 import { reportedDropIndex } from "./reorderableList";
 
@@ -50,6 +51,28 @@ describe("the wheel lists", () => {
     [1, 1, 1],
   ])("a row moved from %i to place %i is reported dropped at %i", (from, to, reported) => {
     expect(reportedDropIndex(from, to)).toBe(reported);
+  });
+});
+
+describe("the unit wheel's first entry", () => {
+  it.each<[string | undefined, string | undefined, string, string]>([
+    // units as opened, units now: first entry, entry the wheel stands on
+    ["cloves", "cloves", "cloves", "cloves"],
+    ["cloves", "cup(s)", "cloves", "cup(s)"],
+    ["cloves", "", "cloves", "-"],
+    ["cup(s)", "cup(s)", "-", "cup(s)"],
+    ["", "", "-", "-"],
+    [undefined, "cup(s)", "-", "cup(s)"],
+  ])("opened with %j, now %j: first %j, on %j", (stored, now, first, on) => {
+    const entries = unitWheelEntries(stored);
+    expect(entries[0]).toBe(first);
+    expect(entries[wheelStart(entries, now)]).toBe(on);
+  });
+
+  it('hands over the unit picked: the stored one from entry 0, none from "-"', () => {
+    const entries = unitWheelEntries("cloves");
+    expect(entries.slice(1)).toEqual(AddRecipeConstants.unitList);
+    expect([0, 1, 2].map((i) => wheelText(entries, i))).toEqual(["cloves", "", "cup(s)"]);
   });
 });
 
@@ -90,6 +113,26 @@ describe("ingredient pages", () => {
     await screen.findByText("2 cup(s)");
     fireEvent(fraction, new Event("scrollend", { bubbles: true }));
     expect(await screen.findByText("2 ½ cup(s)")).toBeInTheDocument();
+  });
+
+  it("offers an imported unit back after the unit wheel has moved off it", async () => {
+    const recipe = Recipe.empty("cook").copyWith({
+      ingredients: [
+        new Ingredient({ name: "garlic", count: 3, units: "cloves", isIngredientHeading: false }),
+      ],
+    });
+    const h = await renderEditor(<AddIngredients />, { recipe });
+    fireEvent.click(screen.getByText("3 cloves"));
+    fireEvent.click(await screen.findByRole("button", { name: "Amount 3 cloves" }));
+    const unit = within(screen.getByRole("group", { name: "Unit" }));
+    expect(unit.getAllByRole("option")[0]).toHaveTextContent("cloves");
+    turn("Unit", 2);
+    await screen.findByRole("button", { name: "Amount 3 cup(s)" });
+    turn("Unit", 0);
+    await screen.findByRole("button", { name: "Amount 3 cloves" });
+    fireEvent.click(button("Save"));
+    await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
+    expect(h.store.state.editRecipeState.recipe!.ingredients[0].units).toBe("cloves");
   });
 
   it("edits a line as a group heading, indents the others, and deletes", async () => {
