@@ -42,6 +42,8 @@ export interface ScrollWheelProps {
   onSelected: (index: number) => boolean | void;
   width: number | string;
   controller?: FixedExtentScrollController;
+  /** The wheel's accessible name. */
+  label?: string;
 }
 
 /**
@@ -49,7 +51,7 @@ export interface ScrollWheelProps {
  * clicks on every entry that passes the centre and reports the last one when
  * scrolling settles.
  */
-export function ScrollWheel({ items, onSelected, width, controller }: ScrollWheelProps) {
+export function ScrollWheel({ items, onSelected, width, controller, label }: ScrollWheelProps) {
   const theme = useTheme();
   const scrollerRef = useRef<HTMLDivElement>(null);
   const selectedIndex = useRef<number | undefined>(undefined);
@@ -131,6 +133,7 @@ export function ScrollWheel({ items, onSelected, width, controller }: ScrollWhee
       <Box
         ref={scrollerRef}
         role="listbox"
+        aria-label={label}
         tabIndex={0}
         onKeyDown={(e) => {
           if (e.key === "ArrowDown" || e.key === "ArrowUp") {
@@ -225,6 +228,9 @@ export interface ScrollWheelFormFieldProps<T> {
   values: readonly T[];
   /** Receives the chosen value when the enclosing form saves. */
   onSaved?: (value: T) => void;
+  /** Whether the wheel is open, for a form that lets only one wheel be open at a time. */
+  expanded?: boolean;
+  onExpandedChange?: (expanded: boolean) => void;
 }
 
 /** A read-only labelled field that opens a wheel of `values` beneath it. */
@@ -233,10 +239,13 @@ export function ScrollWheelFormField<T>({
   label,
   values,
   onSaved,
+  expanded,
+  onExpandedChange,
 }: ScrollWheelFormFieldProps<T>) {
   const theme = useTheme();
   const form = useContext(FormSaveContext);
-  const [isExpanded, setExpanded] = useState(false);
+  const [ownExpanded, setOwnExpanded] = useState(false);
+  const isExpanded = expanded ?? ownExpanded;
   const [controller, setController] = useState<FixedExtentScrollController | undefined>();
   const [currentValue, setCurrentValue] = useState<T>(initialValue);
   const shown = scrollWheelDisplayText(currentValue);
@@ -258,7 +267,8 @@ export function ScrollWheelFormField<T>({
     if (!isExpanded) {
       setController(new FixedExtentScrollController(scrollWheelIndexOf(currentValue, values)));
     }
-    setExpanded(!isExpanded);
+    setOwnExpanded(!isExpanded);
+    onExpandedChange?.(!isExpanded);
   };
 
   const accent = isExpanded ? theme.palette.primary.main : theme.palette.divider;
@@ -295,6 +305,7 @@ export function ScrollWheelFormField<T>({
         <ScrollWheel
           width="100%"
           controller={controller}
+          label={label}
           items={values.map((v) => (
             <Typography sx={{ fontSize: 16 }}>{scrollWheelDisplayText(v)}</Typography>
           ))}

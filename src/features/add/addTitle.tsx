@@ -55,6 +55,12 @@ export function AddTitle({ formKey }: { readonly formKey: TitleFormKey }) {
   const [description, setDescription] = useState(() => recipe?.description ?? "");
   const [sourceUrl, setSourceUrl] = useState(() => recipe?.sourceUrl ?? "");
   const [errors, setErrors] = useState<{ title?: string; url?: string }>({});
+  // Opening one wheel closes the other: one pick under way at a time.
+  const [openWheel, setOpenWheel] = useState<"time" | "servings">();
+  const wheelToggle = (wheel: "time" | "servings") => ({
+    expanded: openWheel === wheel,
+    onExpandedChange: (open: boolean) => setOpenWheel(open ? wheel : undefined),
+  });
   const wheels = useMemo(() => createFormSaveRegistry(), []);
   const latest = useRef({ title, description, sourceUrl, isBlogger });
   latest.current = { title, description, sourceUrl, isBlogger };
@@ -142,6 +148,7 @@ export function AddTitle({ formKey }: { readonly formKey: TitleFormKey }) {
             values={AddRecipeConstants.timeList}
             initialValue={recipe?.totalTime ?? AddRecipeConstants.timeList[0]}
             onSaved={(value) => store.dispatch(new SetCurrentRecipeTimeAction(value))}
+            {...wheelToggle("time")}
           />
           <Box sx={{ height: 32 }} />
           <ScrollWheelFormField<number | undefined>
@@ -149,6 +156,7 @@ export function AddTitle({ formKey }: { readonly formKey: TitleFormKey }) {
             values={servingsChoices}
             initialValue={recipe?.servings}
             onSaved={(value) => store.dispatch(new SetCurrentRecipeServingsAction(value))}
+            {...wheelToggle("servings")}
           />
         </Box>
       </FormSaveContext.Provider>
