@@ -138,9 +138,8 @@ export function AddDirections() {
                         </Typography>
                       </>
                     ) : (
-                      <Typography sx={{ fontSize: 14, color: "text.secondary", ...clamp(3) }}>
-                        {step.text}
-                      </Typography>
+                      // The text is the row's heading here: in grey it read as a disabled row.
+                      <Typography sx={{ fontSize: 14, ...clamp(3) }}>{step.text}</Typography>
                     )}
                   </Box>
                   <ChevronRight />

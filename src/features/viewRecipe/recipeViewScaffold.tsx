@@ -36,6 +36,8 @@ export interface RecipeViewScaffoldProps {
 }
 
 const collapsedHeight = 56;
+/** Under each scrolled column, so its end can come out from under a floating button. */
+const roomForFloatingButton = "calc(96px + env(safe-area-inset-bottom, 0px))";
 
 /** The page of a loaded recipe: one column, or two on a landscape tablet. */
 export function RecipeViewScaffold(props: RecipeViewScaffoldProps) {
@@ -132,7 +134,7 @@ function SingleColumnLayout({ recipe, actions, multiplier, onMultiplierChanged }
       <Box sx={{ height: expandedHeight, mt: `-${collapsedHeight}px` }}>
         <HeaderImages recipe={recipe} height={expandedHeight} />
       </Box>
-      <Box sx={{ px: 2, pt: 2, pb: "calc(96px + env(safe-area-inset-bottom, 0px))" }}>
+      <Box sx={{ px: 2, pt: 2, pb: roomForFloatingButton }}>
         <ViewRecipeTitle title={recipe.title} />
         {hasDescription && <Box sx={{ height: 24 }} />}
         <ViewRecipeDescription description={recipe.description} />
@@ -263,7 +265,7 @@ function TwoColumnLayout({ recipe, actions, multiplier, onMultiplierChanged }: L
   const size = useScreenSize();
   const openImages = useOpenImages();
   const hasDescription = (recipe.description ?? "") !== "";
-  const column = { minHeight: 0, overflowY: "auto", px: 2 } as const;
+  const column = { minHeight: 0, overflowY: "auto", px: 2, pb: roomForFloatingButton } as const;
   return (
     <>
       {pravloAppBarBuilder({
