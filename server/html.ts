@@ -348,6 +348,27 @@ export function textOf(el: Element): string {
   return out;
 }
 
+/**
+ * The text of an element as it reads: the page source's own line breaks are spaces, and lines
+ * break only at block elements and <br>.
+ */
+export function blockText(el: Element): string {
+  let out = "";
+  const visit = (e: Element, pre: boolean) => {
+    checkDeadline();
+    if (RAW.has(e.name)) return;
+    const block = BLOCK.has(e.name);
+    if (block) out += "\n";
+    for (const c of e.children) {
+      if (typeof c === "string") out += pre ? c : c.replace(/[\r\n\t ]+/g, " ");
+      else visit(c, pre || c.name === "pre");
+    }
+    if (block) out += "\n";
+  };
+  visit(el, el.name === "pre");
+  return out;
+}
+
 function stripOnce(text: string): string {
   return textOf(parseHtml(text));
 }
@@ -412,4 +433,25 @@ export function cleanLines(text: string): string[] {
     .split(/[\r\n\u2028\u2029]+/)
     .map(foldSpaces)
     .filter((l) => l.length > 0);
+}
+
+/**
+ * A text split into its paragraphs: at blank lines, block elements and breaks, and at a line
+ * break after the end of a sentence. A line wrapped mid-sentence stays one paragraph.
+ */
+export function paragraphs(text: string): string[] {
+  const out: string[] = [];
+  for (const block of repairMojibake(unwrap(text)).split(/\n[^\S\n]*\n/)) {
+    let current = "";
+    for (const raw of block.split(/[\r\n\u2028\u2029]/)) {
+      const line = foldSpaces(raw);
+      if (!line) continue;
+      if (current && /[.!?\u2026)]$/.test(current) && /^[\p{Lu}\d]/u.test(line)) {
+        out.push(current);
+        current = line;
+      } else current = current ? `${current} ${line}` : line;
+    }
+    if (current) out.push(current);
+  }
+  return out;
 }

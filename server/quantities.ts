@@ -326,6 +326,17 @@ export function parseIngredient(line: string): ParsedIngredient {
   return { name, units, count };
 }
 
+/** Only an amount, only a unit, or both: "1", "0.5", "g", "2 EL", pieces some pages split a line into. */
+export function isMeasureOnly(line: string): boolean {
+  const text = line.trim().replace(BULLET, "");
+  if (!text || text.length > 40) return false;
+  const m = LEADING.exec(text);
+  const rest = m ? text.slice(m[0].length).trim() : text;
+  if (!rest) return m !== null;
+  const unit = leadingUnit(rest);
+  return unit !== undefined && rest.slice(unit[1]).trim() === "";
+}
+
 /** A second measure right after the first: "/3½oz" or "(8 oz)"; as [text, length]. */
 function alternateMeasure(rest: string): [string, number] | undefined {
   const m = ALTERNATE.exec(rest);

@@ -4,8 +4,24 @@
  */
 import { jsonrepair } from "jsonrepair";
 import { checkDeadline } from "./deadline.ts";
-import { allElements, cleanLines, cleanText, parseHtml, textOf, type Element } from "./html.ts";
-import { bounded, durationMinutes, parseIngredient, servingsFromText } from "./quantities.ts";
+import {
+  allElements,
+  blockText,
+  cleanLines,
+  cleanText,
+  paragraphs,
+  parseHtml,
+  textOf,
+  type Element,
+} from "./html.ts";
+import {
+  bounded,
+  durationMinutes,
+  isMeasureOnly,
+  parseIngredient,
+  servingsFromText,
+} from "./quantities.ts";
+import { dropStepNumbers, stepsOf } from "./steps.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -170,7 +186,12 @@ const RDFA: ItemSyntax = {
 };
 
 function propertyValue(el: Element, syntax: ItemSyntax, depth: number): Json {
-  if (syntax.isScope(el)) return structuredItem(el, syntax, depth + 1);
+  if (syntax.isScope(el)) {
+    // A nested item's own text too: an older ingredient item is its "amount" and "name" and more.
+    const item = structuredItem(el, syntax, depth + 1);
+    item["@text"] = blockText(el);
+    return item;
+  }
   if ("content" in el.attrs) return el.attrs.content;
   if (el.name === "meta") return el.attrs.content ?? "";
   if (SRC_PROPERTY_ELEMENTS.has(el.name)) return el.attrs.src ?? "";
@@ -179,7 +200,7 @@ function propertyValue(el: Element, syntax: ItemSyntax, depth: number): Json {
   if (el.name === "data" || el.name === "meter") return el.attrs.value ?? "";
   if (el.name === "time" && el.attrs.datetime) return el.attrs.datetime;
   if (syntax === RDFA && el.attrs.resource) return el.attrs.resource;
-  return textOf(el);
+  return blockText(el);
 }
 
 function words(text: string | undefined): string[] {
@@ -259,12 +280,12 @@ function hRecipe(scope: Element): JsonObject {
   const instructions = withClass(scope, ["instructions", "e-instructions"]).flatMap(
     (el): Json[] => {
       const items = allElements(el).filter((e) => e.name === "li");
-      return items.length > 0 ? items.map(textOf) : cleanLines(textOf(el));
+      return items.length > 0 ? items.map(blockText) : cleanLines(blockText(el));
     },
   );
   const recipe: JsonObject = {
     "@type": "Recipe",
-    recipeIngredient: withClass(scope, ["ingredient", "p-ingredient"]).map(textOf),
+    recipeIngredient: withClass(scope, ["ingredient", "p-ingredient"]).map(blockText),
     recipeInstructions: instructions,
   };
   if (name) recipe.name = textOf(name);
@@ -377,7 +398,12 @@ class Reader {
       const value = this.deref(item);
       if (typeof value === "string") return cleanLines(value);
       if (isObject(value)) {
-        const t = textValue(value.text) ?? textValue(value.name);
+        const amount = textValue(value.amount) ?? textValue(value.quantity);
+        const name = textValue(value.name);
+        const t =
+          textValue(value.text) ??
+          textValue(value["@text"]) ??
+          (amount && name ? `${amount} ${name}` : name);
         return t === undefined ? [] : [cleanText(t)];
       }
       const t = textValue(value);
@@ -386,51 +412,66 @@ class Reader {
   }
 
   ingredients(recipe: JsonObject): IngredientMap[] {
-    // Some pages join "recipeIngredient" into one text and give the list as "ingredients".
-    const current = this.ingredientLines(recipe.recipeIngredient);
-    const older = this.ingredientLines(recipe.ingredients);
-    const lines = older.length > current.length ? older : current;
-    return lines.filter((l) => l.length > 0).map(ingredientMap);
+    // Some pages join "recipeIngredient" into one text and give the list as "ingredients";
+    // older markup names each line "ingredient".
+    let lines: string[] = [];
+    for (const key of ["recipeIngredient", "ingredients", "ingredient"]) {
+      const found = this.ingredientLines(recipe[key]);
+      if (found.length > lines.length) lines = found;
+    }
+    return joinSplitEntries(lines.filter((l) => l.length > 0)).map(ingredientMap);
   }
 
   directions(v: Json | undefined, depth = 0): DirectionMap[] {
     checkDeadline();
     const value = this.deref(v);
     if (value === undefined || value === null || depth > MAX_DEPTH) return [];
-    if (typeof value === "string") return cleanLines(value).map((text) => ({ title: null, text }));
+    // A whole text is a step per line; a text in a list or a step is a step per paragraph.
+    if (typeof value === "string") return plainSteps(stepsOf(cleanLines(value)));
     if (Array.isArray(value)) {
-      return value.flatMap((item) => {
+      const steps = value.flatMap((item) => {
         const entry = this.deref(item);
-        // One string of a list is one step, whatever breaks it holds.
-        if (typeof entry === "string") {
-          const text = cleanText(entry);
-          return text ? [{ title: null, text }] : [];
-        }
+        if (typeof entry === "string") return plainSteps(stepsOf(paragraphs(entry)));
         return this.directions(entry, depth + 1);
       });
+      return withoutStepNumbers(steps);
     }
     if (!isObject(value)) return [];
-    const children = value.itemListElement;
+    const children = value.itemListElement ?? value.steps ?? value.step;
     const name = cleanText(textValue(value.name) ?? "");
+    const isSection = hasType(value, "HowToSection");
+    const item = this.deref(value.item);
+    const own = textValue(value.text) ?? textValue(value.description);
+    if (own === undefined && isObject(item)) return this.directions(item, depth + 1);
     if (
-      hasType(value, "HowToSection") ||
-      (children !== undefined && !hasType(value, "HowToStep"))
+      (isSection && children !== undefined) ||
+      (children !== undefined && (!hasType(value, "HowToStep") || holdsSteps(children)))
     ) {
       // A section is a heading of its own, above its steps; a plain list's name is not.
-      const steps = this.directions(children ?? value.steps, depth + 1);
-      const isSection = hasType(value, "HowToSection");
+      const steps = this.directions(children, depth + 1);
       return isSection && name && steps.length > 0 ? [{ title: name, text: "" }, ...steps] : steps;
     }
-    let raw = textValue(value.text) ?? textValue(value.description);
-    if (raw === undefined && children !== undefined)
-      raw = this.directions(children, depth + 1)
+    let texts = own === undefined ? [] : stepsOf(paragraphs(own));
+    if (own === undefined && children !== undefined) {
+      // A step told in parts (directions and tips) is one step.
+      const joined = this.directions(children, depth + 1)
         .map((d) => d.text)
         .join(" ");
-    const text = cleanText(raw ?? "") || name || cleanText(textValue(value.item) ?? "");
+      texts = joined ? [cleanText(joined)] : [];
+    }
+    if (isSection)
+      return name && texts.length > 0
+        ? [{ title: name, text: "" }, ...plainSteps(texts)]
+        : plainSteps(texts);
+    if (texts.length === 0) {
+      const text = name || cleanText(typeof item === "string" ? item : "");
+      if (text) texts = [text];
+    }
     const image = this.imageUrls(value.image)[0];
-    if (!text && !image) return [];
-    const step: DirectionMap = { title: stepTitle(name, text), text };
-    return [image ? { ...step, ...imageMap(image) } : step];
+    if (texts.length === 0 && !image) return [];
+    const [first = "", ...rest] = texts;
+    const step: DirectionMap = { title: stepTitle(name, first), text: first };
+    return [image ? { ...step, ...imageMap(image) } : step, ...plainSteps(rest)];
   }
 
   servings(v: Json | undefined): number | undefined {
@@ -475,6 +516,46 @@ function stepTitle(name: string, text: string): string | null {
   if (!n || (t.startsWith(n) && (t.length === n.length || t[n.length] === " "))) return null;
   if (/^(?:step|schritt|paso|passo|étape|etape|stap|steg|trin)? ?\d+$/u.test(n)) return null;
   return name;
+}
+
+function plainSteps(texts: string[]): DirectionMap[] {
+  return texts.filter((text) => text.length > 0).map((text) => ({ title: null, text }));
+}
+
+/** Steps of one list that number themselves in order lose the numbers; headings are skipped. */
+function withoutStepNumbers(steps: DirectionMap[]): DirectionMap[] {
+  const at = steps.flatMap((d, i) => (d.text ? [i] : []));
+  const texts = dropStepNumbers(at.map((i) => steps[i].text));
+  if (texts.every((t, k) => t === steps[at[k]].text)) return steps;
+  const out = [...steps];
+  at.forEach((i, k) => (out[i] = { ...out[i], text: texts[k] }));
+  return out;
+}
+
+/** A list holding steps or sections of its own, not only a step's parts. */
+function holdsSteps(children: Json): boolean {
+  return asList(children).some(
+    (c) => isObject(c) && (hasType(c, "HowToStep") || hasType(c, "HowToSection")),
+  );
+}
+
+/** Entries that are only an amount or a unit belong to the next line: "1", "Knoblauchzehe". */
+function joinSplitEntries(lines: string[]): string[] {
+  const out: string[] = [];
+  let pending = "";
+  for (const line of lines) {
+    if (isMeasureOnly(line)) pending = pending ? `${pending} ${line}` : line;
+    else if (pending && !/:$/.test(line)) {
+      out.push(`${pending} ${line}`);
+      pending = "";
+    } else {
+      if (pending) out.push(pending);
+      out.push(line);
+      pending = "";
+    }
+  }
+  if (pending) out.push(pending);
+  return out;
 }
 
 /** One line of the list; a line with no amount that ends in ":" heads a group. */
@@ -587,11 +668,11 @@ function recipeMap(
   const name = textValue(recipe.name) ?? textValue(recipe.headline);
   const map: RecipeMap = {
     title: cleanText(name ?? pageTitle ?? ""),
-    description: cleanText(textValue(recipe.description) ?? ""),
+    description: cleanText(textValue(recipe.description) ?? textValue(recipe.summary) ?? ""),
     sourceUrl,
-    images: reader.images(recipe.image),
+    images: reader.images(recipe.image ?? recipe.photo),
     ingredients: reader.ingredients(recipe),
-    directions: reader.directions(recipe.recipeInstructions),
+    directions: reader.directions(recipe.recipeInstructions ?? recipe.instructions),
   };
   const servings = reader.servings(recipe.recipeYield ?? recipe.yield);
   if (servings !== undefined) map.servings = servings;
