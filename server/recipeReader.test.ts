@@ -20,3 +20,32 @@ describe("reading the forms recipe pages take", () => {
     expect(readRecipe(html, at)).toBeUndefined();
   });
 });
+
+describe("lists read from the page's HTML", () => {
+  const read = (label: string) => {
+    const c = importCases.find((k) => k.label === label);
+    return c && readRecipe(c.html, at);
+  };
+
+  it("keeps the structured data's title, images and times beside them", () => {
+    expect(read("a JSON-LD Recipe without lists takes them from the page's HTML")).toMatchObject({
+      title: "Garlic Bread",
+      images: [{ imageUrl: "https://kitchen.example/garlic.jpg" }],
+      totalTime: { hours: 0, minutes: 20 },
+    });
+  });
+
+  it("takes the image from og:image and the servings from a card's yield", () => {
+    expect(read("only headings and lists, among the page's other parts")).toMatchObject({
+      images: [{ imageUrl: "https://kitchen.example/pea.jpg" }],
+    });
+    expect(read("a recipe card plugin's boxes: groups, a servings toggle, notes")?.servings).toBe(
+      4,
+    );
+    expect(
+      read(
+        'bold headings "Zutaten für 4 Personen" and "Zubereitung" over <br> lines and paragraphs',
+      )?.servings,
+    ).toBe(4);
+  });
+});

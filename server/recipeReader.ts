@@ -1,6 +1,7 @@
 /**
  * Finds a schema.org Recipe in a page and builds the app's recipe map. Pages say it in JSON-LD
- * (strict or not), microdata, RDFa, hRecipe classes, or inside a framework's embedded page data.
+ * (strict or not), microdata, RDFa, hRecipe classes, or inside a framework's embedded page data;
+ * what none of them holds is read from the page's HTML (pageRecipe.ts).
  */
 import { jsonrepair } from "jsonrepair";
 import { checkDeadline } from "./deadline.ts";
@@ -21,6 +22,7 @@ import {
   parseIngredient,
   servingsFromText,
 } from "./quantities.ts";
+import { pageRecipe } from "./pageRecipe.ts";
 import { dropStepNumbers, stepsOf } from "./steps.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -611,9 +613,13 @@ function scriptsOf(elements: Element[]): Scripts {
   return scripts;
 }
 
-/** Reads the page's recipe, or undefined when it holds none with ingredients or steps. */
+/**
+ * Reads the page's recipe, or undefined when it holds none with ingredients or steps. Runs no
+ * script of the page and needs nothing but its text, so it can run anywhere.
+ */
 export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
-  const elements = allElements(parseHtml(html));
+  const root = parseHtml(html);
+  const elements = allElements(root);
   const scripts = scriptsOf(elements);
   const ids = new Map<string, JsonObject>();
   for (const block of [...scripts.jsonLd, ...scripts.pageData]) indexIds(block, ids);
@@ -642,7 +648,7 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
       "content",
     ) ?? documentTitle(elements);
 
-  // In order of trust; the first that holds ingredients or steps is the page's recipe.
+  // In order of trust; the first that holds both ingredients and steps is the page's recipe.
   const sources: (() => JsonObject[])[] = [
     () => scripts.jsonLd.flatMap((block) => findRecipes(block)),
     () => structuredRecipes(elements, MICRODATA),
@@ -650,13 +656,37 @@ export function readRecipe(html: string, pageUrl: URL): RecipeMap | undefined {
     () => hRecipes(elements),
     () => scripts.pageData.flatMap(pageDataRecipes),
   ];
+  const read = (recipe: JsonObject) => recipeMap(reader, recipe, sourceUrl, pageTitle);
+  let partial: [JsonObject, RecipeMap] | undefined;
+  let bare: JsonObject | undefined;
   for (const source of sources) {
     for (const recipe of source()) {
-      const map = recipeMap(reader, recipe, sourceUrl, pageTitle);
-      if (map.ingredients.length > 0 || map.directions.length > 0) return map;
+      const map = read(recipe);
+      if (map.ingredients.length > 0 && map.directions.length > 0) return map;
+      if (map.ingredients.length > 0 || map.directions.length > 0) partial ??= [recipe, map];
+      else bare ??= recipe;
     }
   }
-  return undefined;
+  // What structured data lacks, from the page's HTML: the lists of a Recipe that names only its
+  // title, images and times, or the whole recipe of a page that has none.
+  const known = partial?.[0] ?? bare;
+  const fromHtml = pageRecipe(root, elements, {
+    known: known !== undefined,
+    jsonLdTypes: scripts.jsonLd.flatMap((block) => topTypes(block)),
+  });
+  if (!known) return fromHtml && read(fromHtml);
+  if (!fromHtml) return partial?.[1];
+  const merged: JsonObject = { ...known };
+  if (!partial?.[1].ingredients.length) merged.recipeIngredient = fromHtml.recipeIngredient;
+  if (!partial?.[1].directions.length) merged.recipeInstructions = fromHtml.recipeInstructions;
+  const map = read(merged);
+  return map.ingredients.length > 0 || map.directions.length > 0 ? map : undefined;
+}
+
+/** The types a JSON-LD block names at its top and in its "@graph". */
+function topTypes(block: Json): string[] {
+  const nodes = asList(block).flatMap((n) => (isObject(n) ? [n, ...asList(n["@graph"])] : []));
+  return nodes.flatMap((n) => (isObject(n) ? typeNames(n) : []));
 }
 
 function recipeMap(
