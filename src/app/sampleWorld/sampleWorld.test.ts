@@ -62,7 +62,7 @@ describe("sample world", () => {
     );
 
     // What the server stand-ins make of it: feeds, counters and the featured sections.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await backend.database.settled();
     expect((await all(backend, "users", "sampleTomasHerrera", "feed")).length).toBeGreaterThan(0);
     const mayaUser = User.fromSnapshot(await backend.database.admin.doc("users", maya).get());
     expect(mayaUser.followersCount).toBe(3);
