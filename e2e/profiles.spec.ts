@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
+import { touchDrag } from "./touch";
 
 async function signInAs(page: Page, who: string): Promise<void> {
   await page.goto("/");
@@ -114,4 +115,48 @@ test("a link to an account that is gone says so and keeps the way back", async (
     0,
   );
   await expect(page.getByRole("button", { name: "Profile", exact: true })).toBeVisible();
+});
+
+test("the profile's Posts and Collections pages swipe sideways, and the tab bar follows", async ({
+  page,
+}) => {
+  await signInAs(page, "sampleMayaLindqvist");
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  const tab = profileTab(page);
+  const posts = tab.getByRole("tab", { name: "Posts" });
+  const collections = tab.getByRole("tab", { name: "Collections" });
+  await expect(tab.getByRole("article").first()).toBeVisible({ timeout: 20_000 });
+  await expect(posts).toHaveAttribute("aria-selected", "true");
+  // Below the header, on the first post's caption row, clear of the image carousel.
+  const panel = (await tab.getByRole("tabpanel").boundingBox())!;
+  const y = Math.min(panel.y + 40, 780);
+
+  // Too short a swipe springs back; an upward move scrolls and keeps the tab.
+  await touchDrag(page, { x: 300, y }, { x: 250, y }, { steps: 8, stepMs: 40 });
+  await expect(posts).toHaveAttribute("aria-selected", "true");
+  await touchDrag(page, { x: 200, y: 700 }, { x: 230, y: 400 }, { steps: 8, stepMs: 30 });
+  await expect(posts).toHaveAttribute("aria-selected", "true");
+  await tab.getByTestId("profile-scroller").evaluate((el) => el.scrollTo(0, 0));
+
+  await touchDrag(page, { x: 340, y }, { x: 60, y }, { steps: 10, stepMs: 30 });
+  await expect(collections).toHaveAttribute("aria-selected", "true");
+  await expect(tab.getByRole("list", { name: "Collections" })).toBeVisible();
+  // The pages settle in place, and the indicator under the tab it marks.
+  await expect
+    .poll(() =>
+      collections.evaluate((el) => {
+        const bar = el.closest('[role="tablist"]')!.parentElement!;
+        return Math.round(bar.querySelector(".MuiTabs-indicator")!.getBoundingClientRect().left);
+      }),
+    )
+    .toBe(Math.round((await collections.boundingBox())!.x));
+  await page.screenshot({ path: "test-results/profile-swiped-collections.png" });
+  await expectAccessible(page, ["nav"]);
+
+  // Nothing lies past the last tab: the page gives a little and comes back.
+  await touchDrag(page, { x: 340, y }, { x: 60, y }, { steps: 10, stepMs: 30 });
+  await expect(collections).toHaveAttribute("aria-selected", "true");
+  await touchDrag(page, { x: 60, y }, { x: 340, y }, { steps: 10, stepMs: 30 });
+  await expect(posts).toHaveAttribute("aria-selected", "true");
+  await expect(tab.getByRole("article").first()).toBeVisible();
 });

@@ -34,6 +34,7 @@ import {
 } from "./state/viewProfile_selector";
 import { SliverListUserCollections } from "./sliverListUserCollections";
 import { SliverListUserPosts } from "./sliverListUserPosts";
+import { swipeTarget, useTabSwipe } from "./tabSwipe";
 import { ViewProfileHeader } from "./viewProfileHeader";
 
 export interface ViewProfileViewProps {
@@ -185,6 +186,31 @@ function TabbedBody({
     requestAnimationFrame(() => controller.jumpTo(target));
   };
 
+  // A sideways swipe on the page moves it with the finger and the tab bar's
+  // indicator with it; let go far enough and the neighbouring tab slides in.
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const [shift, setShift] = useState<Shift>(restingShift);
+  useTabSwipe(page, {
+    onDrag: (dx) => {
+      const toward = dx < 0 ? tab + 1 : tab - 1;
+      // Past the last tab the page only gives a little.
+      const moved = toward >= 0 && toward < tabNames.length ? dx : dx * 0.3;
+      setShift({ page: moved, indicator: -moved / 2, settling: false });
+    },
+    onRelease: (dx, velocity) => {
+      const width = page?.clientWidth ?? window.innerWidth;
+      const next = swipeTarget(dx, velocity, width, tab, tabNames.length);
+      if (next === tab) {
+        setShift(restingShift);
+        return;
+      }
+      choose(next);
+      // The new page starts beside where the old one was let go, then settles.
+      setShift({ page: dx + (next > tab ? width : -width), indicator: 0, settling: false });
+      requestAnimationFrame(() => requestAnimationFrame(() => setShift(restingShift)));
+    },
+  });
+
   const scroll = useMemo(() => ({ scroller, pagesTop }), [scroller, pagesTop]);
   const onRefresh = async () => {
     await (tab === 0 ? refreshPosts(store, props) : refreshCollections(store, props));
@@ -220,6 +246,14 @@ function TabbedBody({
               variant="fullWidth"
               aria-label="Profile tabs"
               sx={{ minHeight: tabBarHeight }}
+              slotProps={{
+                indicator: {
+                  style: {
+                    transform: `translateX(${shift.indicator}px)`,
+                    ...(shift.settling || shift.indicator === 0 ? {} : { transition: "none" }),
+                  },
+                },
+              }}
             >
               {tabNames.map((name, i) => (
                 <Tab
@@ -232,7 +266,12 @@ function TabbedBody({
               ))}
             </Tabs>
           </Box>
-          <TabPage id={`${user.uid}-tabpanel`} labelledBy={`${user.uid}-tab-${tab}`}>
+          <TabPage
+            id={`${user.uid}-tabpanel`}
+            labelledBy={`${user.uid}-tab-${tab}`}
+            pageRef={setPage}
+            shift={shift}
+          >
             <ProfileScrollContext.Provider value={scroll}>
               {tab === 0 ? (
                 <SliverListUserPosts key={`${user.uid}-posts`} user={user} />
@@ -247,24 +286,54 @@ function TabbedBody({
   );
 }
 
+/** Where a swipe has moved the tab page and the tab bar's indicator, and whether they ease back. */
+interface Shift {
+  readonly page: number;
+  readonly indicator: number;
+  readonly settling: boolean;
+}
+
+const restingShift: Shift = { page: 0, indicator: 0, settling: true };
+
 function TabPage({
   id,
   labelledBy,
+  pageRef,
+  shift,
   children,
 }: {
   readonly id: string;
   readonly labelledBy: string;
+  readonly pageRef: (element: HTMLElement | null) => void;
+  readonly shift: Shift;
   readonly children: ReactNode;
 }) {
   return (
     <Box
+      ref={pageRef}
       role="tabpanel"
       id={id}
       aria-labelledby={labelledBy}
       // A short page still lets the header scroll away under the pinned tabs.
-      sx={{ minHeight: `calc(100% - ${tabBarHeight}px)`, display: "flex", flexDirection: "column" }}
+      sx={{
+        minHeight: `calc(100% - ${tabBarHeight}px)`,
+        display: "flex",
+        flexDirection: "column",
+        // Sideways moves are the tab swipe's; the browser keeps the vertical scroll.
+        touchAction: "pan-y",
+        overflowX: "clip",
+      }}
     >
-      {children}
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column" }}
+        style={{
+          // At rest no transform at all, so the page makes no containing block of its own.
+          transform: shift.page === 0 ? "none" : `translateX(${shift.page}px)`,
+          transition: shift.settling ? "transform 200ms ease-out" : "none",
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
