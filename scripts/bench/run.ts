@@ -8,6 +8,7 @@ const benches: string[] = [
   "feed",
   "lighthouse",
   "recipeList",
+  "startAndTaps",
 ];
 
 const only = process.argv.slice(2);
