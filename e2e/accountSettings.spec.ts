@@ -149,13 +149,19 @@ test("a deleted account can't log in, and its posts leave its followers' feeds",
     async ({ email }) => {
       const hook = window.__pravlo!;
       const now = { $millis: Date.now() };
-      const erin = await hook.createAccount({ email, password: "lemon tart 7" });
+      const erin = await hook.createAccount({
+        email,
+        password: "lemon tart 7",
+        displayName: "Erin",
+        withProfile: true,
+      });
       const finn = await hook.createAccount({
         email: `finn.${Date.now()}@example.com`,
         password: "plum jam 9",
+        displayName: "Finn",
+        withProfile: true,
       });
       await hook.signInAs(finn.uid);
-      await hook.write(`users/${finn.uid}`, { name: "Finn", uid: finn.uid, username: "finn" });
       await hook.write(`users/${erin.uid}/followers/${finn.uid}`, {
         userId: finn.uid,
         timestamp: now,
@@ -165,11 +171,6 @@ test("a deleted account can't log in, and its posts leave its followers' feeds",
         timestamp: now,
       });
       await hook.signInAs(erin.uid);
-      await hook.write(`users/${erin.uid}`, {
-        name: "Erin",
-        uid: erin.uid,
-        username: `erin${Date.now()}`,
-      });
       const recipeId = `r${Date.now()}`;
       const postId = `p${Date.now()}`;
       await hook.write(`recipes/${recipeId}`, {
@@ -212,6 +213,8 @@ test("a deleted account can't log in, and its posts leave its followers' feeds",
   await expect.poll(async () => (await feedOfFinn()).map((d) => d.id)).not.toContain(ids.postId);
   expect(await page.evaluate((id) => window.__pravlo!.doc(`posts/${id}`), ids.postId)).toBeNull();
   expect(await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), ids.erin)).toBeNull();
+  // Her user name is free for someone else.
+  expect(await page.evaluate(() => window.__pravlo!.doc("usernames/erin"))).toBeNull();
   await page.reload();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible();
   await logIn(page, email, "lemon tart 7");

@@ -14,6 +14,7 @@ export * from "./crashReporter";
 export * from "./search";
 export * from "./device";
 export * from "./documentStore";
+export * from "./usernames";
 export { Timestamp } from "./timestamp";
 export { PlatformDialogHost } from "./dialogs";
 

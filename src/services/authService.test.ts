@@ -27,6 +27,7 @@ function context() {
 
 const profile = async (uid: string) =>
   (await backend.database.admin.doc("users", uid).get()).data();
+const claim = (name: string) => backend.database.peek("usernames", name);
 
 describe("Google sign-in", () => {
   it.each([
@@ -79,30 +80,53 @@ describe("updateProfile", () => {
     expect((await profile(me))!.username).toBe("ANN-lee");
   });
 
-  it("refuses a name that another user takes between the check and the write", async () => {
+  it("moves the claim with the name: the new one is taken, the old one freed for others", async () => {
+    const me = await signUpTestUser(backend, "Ann Lee");
+    const mine = User.fromSnapshot(await backend.database.admin.doc("users", me).get());
+    await AuthService.updateProfile(new User({ ...mine, username: "Chef" }));
+    expect(await claim("chef")).toEqual({ uid: me });
+    expect(await claim("ann-lee")).toBeUndefined();
+    const other = await signUpTestUser(backend, "Ann Lee");
+    expect(await claim("ann-lee")).toEqual({ uid: other });
+  });
+
+  it("lets exactly one of two accounts claiming one name at once have it", async () => {
     const other = await signUpTestUser(backend, "Bo Chen");
     const me = await signUpTestUser(backend, "Ann Lee");
     const mine = User.fromSnapshot(await backend.database.admin.doc("users", me).get());
     const store = backend.platform.documentStore;
-    const doc = store.doc.bind(store);
-    vi.spyOn(store, "doc").mockImplementation((...segments) => {
-      const ref = doc(...segments);
-      if (segments.join("/") !== `users/${me}`) return ref;
-      const set = ref.set.bind(ref);
-      // Another device renames Bo just before this write lands.
-      ref.set = async (...args) => {
-        await backend.database.admin
-          .doc("users", other)
-          .set({ username: "Chef", "username-lowercase": "chef" }, { merge: true });
-        return set(...args);
-      };
-      return ref;
-    });
+    const run = store.runTransaction.bind(store);
+    let raced = false;
+    vi.spyOn(store, "runTransaction").mockImplementation((fn) =>
+      run(async (tx) => {
+        const result = await fn(tx);
+        if (!raced) {
+          raced = true;
+          // Bo's device takes the name after this transaction read it free, before it commits.
+          const admin = backend.database.admin;
+          await admin
+            .batch()
+            .set(admin.doc("usernames", "chef"), { uid: other })
+            .set(
+              admin.doc("users", other),
+              { username: "Chef", "username-lowercase": "chef" },
+              {
+                merge: true,
+              },
+            )
+            .commit();
+        }
+        return result;
+      }),
+    );
     const edit = new User({ ...mine, username: "chef", profileImage: mine.profileImage });
     await expect(AuthService.updateProfile(edit)).rejects.toMatchObject({
       code: "app:user-exists",
+      message: "This username is already taken by another user",
     });
     expect((await profile(me))!.username).toBe("Ann-Lee");
+    expect(await claim("chef")).toEqual({ uid: other });
+    expect(await claim("ann-lee")).toEqual({ uid: me });
   });
 });
 

@@ -6,10 +6,14 @@ import {
   getPlatform,
   GoogleAuthProvider,
   PlatformError,
+  USERNAME_CLAIMS,
+  usernameClaimId,
   type AuthCredential,
+  type DocumentData,
   type AuthUser,
   type UserCredential,
 } from "../platform";
+import { isValidSegment } from "../platform/paths";
 import type { Store } from "../store";
 import { showDialog, type Route, type UiContext } from "../toolkit";
 import { analyticsService, PravloCustomEvent } from "./analyticsService";
@@ -36,6 +40,21 @@ function currentAuthUser(): AuthUser {
   const user = getPlatform().auth.currentUser;
   if (!user) throw new PlatformError("permission-denied", "Nobody is signed in.");
   return user;
+}
+
+function isOwnClaim(claim: DocumentData | undefined, uid: string): boolean {
+  return claim?.uid === uid;
+}
+
+/**
+ * The base of a new user name: the name with blanks as hyphens. A name from a sign-in provider
+ * may hold what no document id can ("/", "." alone); those parts become hyphens too.
+ */
+function usernameBase(name: string): string {
+  const base = name.replace(/ /g, "-");
+  if (isValidSegment(usernameClaimId(base))) return base;
+  const mended = base.replace(/\//g, "-");
+  return isValidSegment(usernameClaimId(mended)) ? mended : "Anonymous-User";
 }
 
 /** The signed-in user around the app: look-ups, the login prompt, sign-in, profiles and logout. */
@@ -133,65 +152,84 @@ export class AuthService {
     return n === 0 ? base : `${base}-${n}`;
   }
 
-  /** Writes a new profile with the first free user name made from `name`. */
+  /**
+   * Writes a new profile with the first free user name made from `name`, claiming the name in
+   * the same transaction, so two new accounts never end up with one name.
+   */
   static async createUserProfile(result: UserCredential, name: string | undefined): Promise<void> {
     const chosen = name ?? "Anonymous User";
-    const base = chosen.replace(/ /g, "-");
-    const users = getPlatform().documentStore.collection("users");
-    let n = 0;
-    let username = AuthService.createUsername(base, n);
-    while (
-      !(await users.where("username-lowercase", "==", username.toLowerCase()).limit(1).get()).empty
-    ) {
-      n += 1;
-      username = AuthService.createUsername(base, n);
-    }
+    const base = usernameBase(chosen);
+    const store = getPlatform().documentStore;
     const uid = result.user.uid;
-    await getPlatform().documentStore.doc("users", uid).set({
-      name: chosen,
-      uid,
-      username,
-      "username-lowercase": username.toLowerCase(),
-    });
+    const profile = store.doc("users", uid);
+    for (let n = 0; ; n++) {
+      const username = AuthService.createUsername(base, n);
+      const claim = store.doc(USERNAME_CLAIMS, usernameClaimId(username));
+      const taken = await store.runTransaction(async (tx) => {
+        const holder = (await tx.get(claim)).data()?.uid;
+        if (holder !== undefined && holder !== uid) return true;
+        tx.set(claim, { uid });
+        tx.set(profile, {
+          name: chosen,
+          uid,
+          username,
+          "username-lowercase": usernameClaimId(username),
+        });
+        return false;
+      });
+      if (!taken) break;
+    }
     void analyticsService.logEvent({
       name: PravloCustomEvent.create_profile,
       parameters: { userId: uid },
     });
   }
 
-  /** Merges the edited fields into the signed-in user's own document; a taken user name fails. */
+  /**
+   * Merges the edited fields into the signed-in user's own document; a taken user name fails.
+   * A new name's claim is taken and the old one freed in the same transaction.
+   */
   static async updateProfile(edited: User): Promise<User> {
     const me = currentAuthUser();
-    const users = getPlatform().documentStore.collection("users");
-    const own = (await users.where("uid", "==", me.uid).get()).docs[0];
+    const store = getPlatform().documentStore;
+    const own = (await store.collection("users").where("uid", "==", me.uid).get()).docs[0];
     if (!own) throw new PlatformError("not-found", "There is no profile of the signed-in user.");
     // Only the signed-in account's own document is ever written.
     if (edited.uid !== me.uid || own.id !== me.uid) {
       throw new PlatformError("permission-denied", "Only one's own profile can be changed.");
     }
-    const lower = (edited.username ?? "").toLowerCase();
-    const takenByAnother = async () =>
-      (await users.where("username-lowercase", "==", lower).get()).docs.some(
-        (d) => d.id !== me.uid,
-      );
+    const profile = store.doc("users", me.uid);
+    const lower = edited.username === undefined ? undefined : usernameClaimId(edited.username);
+    const claimOf = (id: string) => store.doc(USERNAME_CLAIMS, id);
     const userExists = () =>
       new PlatformError("app:user-exists", "This username is already taken by another user");
-    if (await takenByAnother()) throw userExists();
+    const takenByAnother = async () =>
+      lower !== undefined && !isOwnClaim((await claimOf(lower).get()).data(), me.uid);
     try {
-      await getPlatform()
-        .documentStore.doc("users", me.uid)
-        .set(
+      await store.runTransaction(async (tx) => {
+        const old = (await tx.get(profile)).data()?.["username-lowercase"];
+        const freed = typeof old === "string" && old !== lower && isValidSegment(old);
+        const [claim, oldClaim] = await Promise.all([
+          lower === undefined ? undefined : tx.get(claimOf(lower)),
+          freed ? tx.get(claimOf(old)) : undefined,
+        ]);
+        if (claim?.exists && !isOwnClaim(claim.data(), me.uid)) throw userExists();
+        if (lower !== undefined && !claim?.exists) tx.set(claimOf(lower), { uid: me.uid });
+        if (freed && isOwnClaim(oldClaim?.data(), me.uid)) tx.delete(claimOf(old));
+        tx.set(
+          profile,
           {
             name: edited.name ?? null,
             username: edited.username ?? null,
-            "username-lowercase": edited.username === undefined ? null : lower,
+            "username-lowercase": lower ?? null,
             bio: edited.bio ?? null,
             websiteUrl: edited.websiteUrl ?? null,
           },
           { merge: true },
         );
+      });
     } catch (error) {
-      // The database refuses a name that another user took since the check above.
+      // The database refuses a name that another user took since it was read.
       if (
         error instanceof PlatformError &&
         error.code === "permission-denied" &&
@@ -200,7 +238,7 @@ export class AuthService {
         throw userExists();
       throw error;
     }
-    return User.fromSnapshot(await getPlatform().documentStore.doc("users", me.uid).get());
+    return User.fromSnapshot(await profile.get());
   }
 
   /** Clears the store, resets the tabs, removes the device token and always signs out. */

@@ -1,4 +1,9 @@
-import { setPlatformForTesting } from "../platform";
+import {
+  setPlatformForTesting,
+  USERNAME_CLAIMS,
+  usernameClaimId,
+  type DocumentStore,
+} from "../platform";
 // Tests build the embedded back end itself; the app reaches it only through the platform.
 // eslint-disable-next-line no-restricted-imports
 import { createEmbeddedBackend, type EmbeddedBackend } from "../platform/embedded/backend";
@@ -42,13 +47,21 @@ export async function signUpTestUser(
   const email = `${name.toLowerCase().replace(/\s+/g, ".")}.${++counter}@example.com`;
   const user = await createTestAccount(backend, { email, displayName: name });
   await signInTestAccount(backend, user.uid);
-  const username = name.replace(/ /g, "-");
-  await backend.platform.documentStore.doc("users", user.uid).set({
-    name,
-    uid: user.uid,
-    username,
-    "username-lowercase": username.toLowerCase(),
-    ...profile,
-  });
+  const username = profile.username ?? name.replace(/ /g, "-");
+  await writeProfile(backend.platform.documentStore, user.uid, { name, username, ...profile });
   return user.uid;
+}
+
+/** Writes users/<uid> with its user name's claim in one commit, as the app does. */
+export async function writeProfile(
+  store: DocumentStore,
+  uid: string,
+  profile: Record<string, string> & { username: string },
+): Promise<void> {
+  const id = usernameClaimId(profile.username);
+  await store
+    .batch()
+    .set(store.doc(USERNAME_CLAIMS, id), { uid })
+    .set(store.doc("users", uid), { uid, "username-lowercase": id, ...profile })
+    .commit();
 }

@@ -1,5 +1,7 @@
 import {
   Timestamp,
+  USERNAME_CLAIMS,
+  usernameClaimId,
   type AnalyticsEntry,
   type AuthUser,
   type CrashEntry,
@@ -106,12 +108,17 @@ export function installTestHook(backend: EmbeddedBackend): void {
       if (withProfile) {
         const name = spec.displayName ?? "Test Cook";
         const username = name.replace(/ /g, "-");
-        await database.admin.doc("users", user.uid).set({
-          name,
-          uid: user.uid,
-          username,
-          "username-lowercase": username.toLowerCase(),
-        });
+        const admin = database.admin;
+        await admin
+          .batch()
+          .set(admin.doc(USERNAME_CLAIMS, usernameClaimId(username)), { uid: user.uid })
+          .set(admin.doc("users", user.uid), {
+            name,
+            uid: user.uid,
+            username,
+            "username-lowercase": usernameClaimId(username),
+          })
+          .commit();
       }
       return user;
     },

@@ -89,6 +89,7 @@ describe("sample world", () => {
     expect(commits[0]).toEqual(
       expect.arrayContaining([
         ...sampleUsers.map((u) => `users/${u.uid}`),
+        ...sampleUsers.map((u) => `usernames/${u.username.toLowerCase()}`),
         ...sampleRecipes.map((r) => `recipes/${r.id}`),
         ...samplePosts.map((p) => `posts/${p.id}`),
       ]),

@@ -13,7 +13,13 @@ import { Post } from "../../common/models/post";
 import { Recipe } from "../../common/models/recipe";
 import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { TotalTime } from "../../common/models/totalTime";
-import { Timestamp, type DocumentData, type EmptyStore } from "../../platform";
+import {
+  Timestamp,
+  USERNAME_CLAIMS,
+  usernameClaimId,
+  type DocumentData,
+  type EmptyStore,
+} from "../../platform";
 import { nextTask } from "../../toolkit";
 import { avatarImage, dishImage, stepImage } from "./sampleImages";
 import {
@@ -160,13 +166,14 @@ export async function writeSampleWorld(store: EmptyStore): Promise<void> {
     recipesOf(store, now),
   ]);
 
-  sampleUsers.forEach((user, i) =>
+  sampleUsers.forEach((user, i) => {
+    set({ uid: user.uid }, USERNAME_CLAIMS, usernameClaimId(user.username));
     set(
       {
         name: user.name,
         uid: user.uid,
         username: user.username,
-        "username-lowercase": user.username.toLowerCase(),
+        "username-lowercase": usernameClaimId(user.username),
         bio: user.bio,
         websiteUrl: user.websiteUrl,
         profileImage: pictures[i].toJson() ?? null,
@@ -175,8 +182,8 @@ export async function writeSampleWorld(store: EmptyStore): Promise<void> {
       },
       "users",
       user.uid,
-    ),
-  );
+    );
+  });
   for (const recipe of recipes.values()) set(recipe.toMap(), "recipes", recipe.id);
 
   sampleFollows.forEach(([follower, followed], i) => {

@@ -266,6 +266,7 @@ describe("Register", () => {
     await h.backend.database.admin
       .doc("users", "other")
       .set({ name: "Ann Lee", uid: "other", username: "ann-lee", "username-lowercase": "ann-lee" });
+    await h.backend.database.admin.doc("usernames", "ann-lee").set({ uid: "other" });
     let profileAtLogin: unknown;
     h.store.dispatch = ((dispatch) => (action: StoreAction) => {
       if (action instanceof LoginAction)
@@ -283,6 +284,7 @@ describe("Register", () => {
       username: "Ann-Lee-1",
       "username-lowercase": "ann-lee-1",
     });
+    expect((await h.backend.database.peek("usernames", "ann-lee-1"))?.uid).toBe(uid);
     expect(
       ((await profileAtLogin) as { exists: boolean } | undefined)?.exists,
       "profile written before LoginAction",

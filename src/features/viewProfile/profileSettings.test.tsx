@@ -14,7 +14,12 @@ import {
 import { setPlatformForTesting } from "../../platform";
 import { AuthService } from "../../services/authService";
 import type { Store, StoreAction } from "../../store";
-import { signUpTestUser, startTestBackend, type TestBackend } from "../../test/embeddedBackend";
+import {
+  signUpTestUser,
+  startTestBackend,
+  writeProfile,
+  type TestBackend,
+} from "../../test/embeddedBackend";
 import { renderTabUnder } from "../../test/viewHarness";
 import { createTestStore, settle } from "../../test/storeHelpers";
 import { createTestAccount, signInTestAccount } from "../../test/testSignIn";
@@ -42,9 +47,10 @@ async function start(options: { password?: boolean } = {}): Promise<Harness> {
     });
     await signInTestAccount(backend, account.uid);
     uid = account.uid;
-    await backend.platform.documentStore
-      .doc("users", uid)
-      .set({ name: "Ann Lee", uid, username: "Ann-Lee", "username-lowercase": "ann-lee" });
+    await writeProfile(backend.platform.documentStore, uid, {
+      name: "Ann Lee",
+      username: "Ann-Lee",
+    });
   } else {
     uid = await signUpTestUser(backend, "Ann Lee");
   }
@@ -236,13 +242,7 @@ describe("EditProfile", () => {
 
   it("puts a name another user holds under Username, and clears it on the next save", async () => {
     const h = await start();
-    const other = await h.backend.database.admin.doc("users", "bo").set({
-      name: "Bo",
-      uid: "bo",
-      username: "Bo-Chen",
-      "username-lowercase": "bo-chen",
-    });
-    void other;
+    await writeProfile(h.backend.database.admin, "bo", { name: "Bo", username: "Bo-Chen" });
     await openEditor(h);
     await retype(h, "Username", "BO-CHEN");
     await h.user.click(screen.getByRole("button", { name: "Save" }));

@@ -49,9 +49,14 @@ async function world(backend: EmbeddedBackend) {
     createdAt: now,
   });
   const batch = store.batch();
-  batch.set(store.doc("users", ann), profile(ann, "Ann"));
-  batch.set(store.doc("users", bo), profile(bo, "Bo"));
-  batch.set(store.doc("users", cy), profile(cy, "Cy"));
+  for (const [uid, name] of [
+    [ann, "Ann"],
+    [bo, "Bo"],
+    [cy, "Cy"],
+  ]) {
+    batch.set(store.doc("users", uid), profile(uid, name));
+    batch.set(store.doc("usernames", name.toLowerCase()), { uid });
+  }
   batch.set(store.doc("users", bo, "followees", ann), { userId: ann, timestamp: now });
   batch.set(store.doc("users", ann, "followers", bo), { userId: bo, timestamp: now });
   batch.set(store.doc("users", ann, "followees", cy), { userId: cy, timestamp: now });
@@ -76,6 +81,8 @@ async function world(backend: EmbeddedBackend) {
   });
   batch.set(store.doc("users", ann, "notificationTokens", "t1"), { createdAt: now });
   batch.set(store.doc("users", ann, "recentlyViewedRecipes", "boBread"), { timestamp: now });
+  batch.set(store.doc("users", bo, "recentlyViewedRecipes", "annSoup"), { timestamp: now });
+  batch.set(store.doc("users", bo, "recentlyViewedRecipes", "boBread"), { timestamp: now });
   await batch.commit();
   await database.settled();
   // Posts after the follows, so their copies reach the feeds.
@@ -119,7 +126,10 @@ function mentions(value: DocumentValue, uid: string): boolean {
   return false;
 }
 
-/** Paths of every document another user can read that names `uid` in its path or data. */
+/**
+ * Paths of every document another user can read that names `uid` in its path or data, or that
+ * another user keeps of `uid`'s recipes (recently viewed entries).
+ */
 async function readableMentions(backend: EmbeddedBackend, uid: string): Promise<string[]> {
   const db = backend.database;
   const found: string[] = [];
@@ -130,6 +140,11 @@ async function readableMentions(backend: EmbeddedBackend, uid: string): Promise<
   };
   for (const id of await db.idsOf("recipes")) await look("recipes", id);
   for (const id of await db.idsOf("featured")) await look("featured", id);
+  for (const id of await db.idsOf("usernames")) await look("usernames", id);
+  const recipes = new Set(await db.idsOf("recipes"));
+  for (const user of await db.idsOf("users"))
+    for (const r of await db.idsOf("users", user, "recentlyViewedRecipes"))
+      if (user !== uid && !recipes.has(r)) found.push(`users/${user}/recentlyViewedRecipes/${r}`);
   for (const id of await db.idsOf("posts")) {
     await look("posts", id);
     for (const sub of ["comments", "favorites"])
@@ -170,6 +185,8 @@ describe("deleting an account", () => {
 
     // Bo and Cy keep what is theirs, and their counters follow.
     expect(await database.idsOf("users", bo, "bookmarks")).toEqual(["boBread"]);
+    expect(await database.idsOf("users", bo, "recentlyViewedRecipes")).toEqual(["boBread"]);
+    expect(await database.idsOf("usernames")).toEqual(["bo", "cy"]);
     expect(await database.idsOf("posts", "boPost", "comments")).toEqual(["c3"]);
     expect(await database.idsOf("posts", "boPost", "favorites")).toEqual([cy]);
     expect(await database.idsOf("users", bo, "feed")).toEqual([]);

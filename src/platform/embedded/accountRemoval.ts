@@ -1,5 +1,6 @@
 import type { DocumentRef, DocumentStore, Unsubscribe } from "../documentStore";
 import { isValidSegment } from "../paths";
+import { USERNAME_CLAIMS } from "../usernames";
 import type { EmbeddedAuth } from "./auth";
 import type { EmbeddedDatabase } from "./database";
 import type { EmbeddedStorage } from "./storage";
@@ -32,9 +33,9 @@ async function deleteAll(store: DocumentStore, refs: readonly DocumentRef[]): Pr
 
 /**
  * Deletes what the account `uid` owns, as the cloud's server side does when an account goes:
- * its recipes (and the copies others bookmarked), its posts (their feed copies, comments and
+ * its recipes (and the copies others bookmarked, and their recently viewed entries), its posts (their feed copies, comments and
  * likes follow through the post trigger), its comments and likes on other posts, its follows
- * both ways, its profile with everything under it, and its stored images. Reads the data as it
+ * both ways, its profile with everything under it and its user name's claim, and its stored images. Reads the data as it
  * is now, so a second run, or one after a partial run, finishes the job.
  */
 export async function removeAccountData(
@@ -56,8 +57,9 @@ export async function removeAccountData(
   for (const other of await db.idsOf("users")) {
     if (other === uid) continue;
     for (const recipeId of recipeIds)
-      if (await db.peek("users", other, "bookmarks", recipeId))
-        refs.push(store.doc("users", other, "bookmarks", recipeId));
+      for (const sub of ["bookmarks", "recentlyViewedRecipes"])
+        if (await db.peek("users", other, sub, recipeId))
+          refs.push(store.doc("users", other, sub, recipeId));
   }
   for (const follower of await db.idsOf("users", uid, "followers"))
     if (isValidSegment(follower)) refs.push(store.doc("users", follower, "followees", uid));
@@ -83,7 +85,13 @@ export async function removeAccountData(
   for (const postId of postIds) refs.push(store.doc("posts", postId));
   for (const recipeId of recipeIds) refs.push(store.doc("recipes", recipeId));
   await deleteAll(store, refs);
-  await store.doc("users", uid).delete();
+  // The user name is freed with the profile, in one commit.
+  const profile = store.doc("users", uid);
+  const username = (await profile.get()).data()?.["username-lowercase"];
+  const claim = isValidSegment(username) ? store.doc(USERNAME_CLAIMS, username) : undefined;
+  const release = store.batch().delete(profile);
+  if (claim && (await claim.get()).data()?.uid === uid) release.delete(claim);
+  await release.commit();
 
   await storage.removeAllUnder(`images/v2/users/${uid}/`);
 }

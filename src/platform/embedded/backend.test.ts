@@ -1,4 +1,5 @@
 import { openDB } from "idb";
+import type { DocumentData, DocumentStore } from "../documentStore";
 import type { EmptyStoreHook } from "../emptyStore";
 import { Timestamp } from "../timestamp";
 import { createEmbeddedBackend } from "./backend";
@@ -14,6 +15,12 @@ async function start(namespace = `backend-test-${++n}-`, onEmptyStore?: EmptySto
     onEmptyStore,
   });
   return { backend, namespace };
+}
+
+/** Writes a profile with its user name's claim, as the app does. */
+function claimed(store: DocumentStore, uid: string, profile: DocumentData & { username: string }) {
+  const claim = store.doc("usernames", profile.username.toLowerCase());
+  return store.batch().set(claim, { uid }).set(store.doc("users", uid), profile).commit();
 }
 
 describe("embedded back end", () => {
@@ -49,7 +56,7 @@ describe("embedded back end", () => {
     const { auth, platform } = backend;
     const { user } = await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
     const profile = { name: "Ann", uid: user.uid, username: "Ann", "username-lowercase": "ann" };
-    await platform.documentStore.doc("users", user.uid).set(profile);
+    await claimed(platform.documentStore, user.uid, profile);
     await expect(
       platform.documentStore.doc("users", "someone-else").set({ ...profile, uid: "someone-else" }),
     ).rejects.toMatchObject({ code: "permission-denied" });
@@ -67,7 +74,7 @@ describe("embedded back end", () => {
     const { user } = await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
     const path = `images/v2/users/${user.uid}/profileImages/img1`;
     await platform.storage.put(path, new Blob([new Uint8Array([1, 2])]), "image/*");
-    await platform.documentStore.doc("users", user.uid).set({
+    await claimed(platform.documentStore, user.uid, {
       name: "Ann Lee",
       uid: user.uid,
       username: "Ann-Lee",
@@ -82,6 +89,44 @@ describe("embedded back end", () => {
       await platform.storage.getDownloadURL(path),
     );
     expect((await platform.search.searchUsers("lee")).hits).toEqual([{ objectID: user.uid }]);
+  });
+
+  it("gives the profiles of a store kept by the version before claims their names' claims", async () => {
+    const namespace = `backend-test-${++n}-`;
+    const old = await openDB(`${namespace}pravlo`, 4, {
+      upgrade(db) {
+        db.createObjectStore("pendingSteps");
+        db.createObjectStore("docs");
+      },
+    });
+    const profile = (uid: string, username: string) =>
+      old.put("docs", encodeMap({ uid, username, "username-lowercase": username.toLowerCase() }), [
+        "users",
+        uid,
+      ]);
+    // Two profiles showing one name, as the old rules let happen: the first keeps it.
+    await profile("a", "VictimD");
+    await profile("b", "victimd");
+    await profile("c", "Bo");
+    await old.put("docs", encodeMap({ uid: "e", username: "Eve" }), ["users", "e"]);
+    await old.put("docs", encodeMap({ uid: "f", name: "No Name" }), ["users", "f"]);
+    old.close();
+
+    const { backend } = await start(namespace);
+    await backend.database.settled();
+    const claims = async (db = backend.database) =>
+      Object.fromEntries(
+        (await db.admin.collection("usernames").get()).docs.map((d) => [d.id, d.data()!.uid]),
+      );
+    expect(await claims()).toEqual({ victimd: "a", bo: "c", eve: "e" });
+    expect((await backend.database.peek("users", "e"))!["username-lowercase"]).toBe("eve");
+    // Once: a name freed later is not claimed again at the next start.
+    await backend.database.admin.doc("usernames", "bo").delete();
+    backend.database.close();
+    const { backend: again } = await start(namespace);
+    expect(again.database.pendingSteps()).toEqual([]);
+    await again.database.settled();
+    expect(await claims(again.database)).toEqual({ victimd: "a", eve: "e" });
   });
 
   it("finishes after a restart what a page closed right after a write left undone", async () => {

@@ -18,6 +18,11 @@ import {
   AUTHOR_BOOKMARKS_VERSION,
   installDocumentTriggers,
 } from "./triggers";
+import {
+  USERNAME_CLAIMS_UPGRADE,
+  USERNAME_CLAIMS_VERSION,
+  installUsernameClaimsUpgrade,
+} from "./usernameClaims";
 
 export interface EmbeddedBackendOptions {
   /** Prefix of the IndexedDB names, so tests can start from nothing. */
@@ -83,6 +88,7 @@ export async function createEmbeddedBackend(
     persistence: options.persistence ?? true,
     upgradeSteps: [
       { version: AUTHOR_BOOKMARKS_VERSION, name: AUTHOR_BOOKMARKS_UPGRADE, key: "recipes" },
+      { version: USERNAME_CLAIMS_VERSION, name: USERNAME_CLAIMS_UPGRADE, key: "users" },
     ],
   });
   await database.open();
@@ -91,6 +97,7 @@ export async function createEmbeddedBackend(
   const resizer = new ImageResizer(storage, database);
   const usersIndex = await UserSearchIndex.start(database.admin, database, database);
   installAccountRemoval(database, auth, storage);
+  installUsernameClaimsUpgrade(database);
   // Every trigger is registered: what a closed page left pending runs now.
   database.runPendingSteps();
   const analytics = new MemoryAnalytics();

@@ -6,6 +6,8 @@ import {
   type QuerySnapshot,
 } from "../documentStore";
 import { Timestamp } from "../timestamp";
+
+const named = (username: string) => ({ username, "username-lowercase": username.toLowerCase() });
 import { EmbeddedDatabase, type DocumentChange } from "./database";
 
 function memoryDb(uid: string | null = null): EmbeddedDatabase {
@@ -457,7 +459,8 @@ describe("stored documents on demand", () => {
     batch.set(first.admin.doc("c", "a"), { n: 1, k: "x" });
     batch.set(first.admin.doc("c", "b"), { n: 2, k: "x" });
     batch.set(first.admin.doc("c", "a", "sub", "x"), { n: 3 });
-    batch.set(first.admin.doc("users", "other"), { "username-lowercase": "ann" });
+    batch.set(first.admin.doc("users", "other"), { username: "ann", "username-lowercase": "ann" });
+    batch.set(first.admin.doc("usernames", "ann"), { uid: "other" });
     await batch.commit();
     first.close();
     const reads: string[] = [];
@@ -522,9 +525,8 @@ describe("stored documents on demand", () => {
   it("checks rules and transactions against stored documents not yet loaded", async () => {
     const { db, restore } = await reopened("me");
     restore();
-    expect(await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "ann" }))).toBe(
-      "permission-denied",
-    );
+    // The rule looks up the name's claim, which is stored but not yet loaded.
+    expect(await codeOf(db.store.doc("users", "me").set(named("Ann")))).toBe("permission-denied");
     await db.admin.runTransaction(async (tx) => {
       const n = (await tx.get(db.admin.doc("c", "b"))).data()!.n as number;
       tx.update(db.admin.doc("c", "b"), { n: n + 1 });
@@ -722,15 +724,19 @@ describe("access rules on the signed-in store", () => {
   it("check reads, writes and a taken user name against the current account", async () => {
     let uid: string | null = "me";
     const db = new EmbeddedDatabase({ getUid: () => uid, persistence: false });
-    await db.admin.doc("users", "other").set({ "username-lowercase": "ann" });
+    await db.admin.doc("users", "other").set(named("ann"));
+    await db.admin.doc("usernames", "ann").set({ uid: "other" });
     await db.admin.doc("users", "other", "feed", "p1").set({ userId: "x" });
+    const claimed = (username: string) =>
+      db.store
+        .batch()
+        .set(db.store.doc("usernames", username.toLowerCase()), { uid: "me" })
+        .set(db.store.doc("users", "me"), named(username))
+        .commit();
 
-    expect(await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "ann" }))).toBe(
-      "permission-denied",
-    );
-    expect(
-      await codeOf(db.store.doc("users", "me").set({ "username-lowercase": "bob" })),
-    ).toBeUndefined();
+    expect(await codeOf(claimed("Ann"))).toBe("permission-denied");
+    expect(await codeOf(db.store.doc("users", "me").set(named("bob")))).toBe("permission-denied");
+    expect(await codeOf(claimed("Bob"))).toBeUndefined();
     expect(await codeOf(db.store.doc("users", "other", "feed", "p1").get())).toBe(
       "permission-denied",
     );
@@ -743,8 +749,6 @@ describe("access rules on the signed-in store", () => {
       "permission-denied",
     );
     expect(await codeOf(db.store.collection("featured").get())).toBeUndefined();
-    expect((await db.admin.doc("users", "me").get()).data()).toEqual({
-      "username-lowercase": "bob",
-    });
+    expect((await db.admin.doc("users", "me").get()).data()).toEqual(named("Bob"));
   });
 });

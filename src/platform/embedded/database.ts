@@ -63,7 +63,7 @@ const STORE_NAME = "docs";
 const PATH_KEYED_STORE = "documents";
 /** Server-side steps not yet finished: small, read whole at start. */
 const STEPS_STORE = "pendingSteps";
-const DB_VERSION = 4;
+const DB_VERSION = 5;
 
 /**
  * Thrown by the synchronous reads when what they need is still only in IndexedDB; the async
@@ -1001,15 +1001,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     const changes: AppliedChange[] = [];
     const uid = checked ? this.getUid() : null;
     const lookup: RuleLookup = {
-      idsWhere: (collection, field, value) =>
-        this.runQuery({
-          collection: [...collection],
-          collectionPath: collection.join("/"),
-          filters: [{ field, value }],
-          orderField: null,
-          direction: "asc",
-          limit: 2,
-        }).map((d) => d.id),
+      after: (segments) => {
+        const path = segments.join("/");
+        const written = overlay.get(path);
+        if (written) return written.doc?.data;
+        return this.residentDoc(path, parentPath(segments))?.data;
+      },
     };
     for (const [path, { op, doc }] of overlay) {
       const before = this.docs.get(path);

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { DocumentData } from "../documentStore";
 import { allowed, type RuleLookup, type RuleOperation } from "./rules";
 
-// "taken" is held by user "other".
-const lookup: RuleLookup = {
-  idsWhere: (_collection, _field, value) =>
-    value === "taken" ? ["other"] : value === "mine" ? ["me"] : [],
+// What the commit leaves besides the document written: "taken" is held by user "other",
+// "mine" by "me". A case may add documents of its own.
+const world: Record<string, DocumentData> = {
+  "usernames/taken": { uid: "other" },
+  "usernames/mine": { uid: "me" },
 };
 
 type Case = [
@@ -15,7 +16,10 @@ type Case = [
   DocumentData | undefined,
   boolean,
   (string | null)?,
+  Record<string, DocumentData | undefined>?,
 ];
+
+const named = (username: string) => ({ username, "username-lowercase": username.toLowerCase() });
 
 const cases: Case[] = [
   // reads
@@ -32,7 +36,7 @@ const cases: Case[] = [
   ["read", "reportedContent", undefined, undefined, false],
   ["read", "unknown", undefined, undefined, false],
   // users/<uid>
-  ["create", "users/me", undefined, { name: "Me", "username-lowercase": "free" }, true],
+  ["create", "users/me", undefined, { name: "Me" }, true],
   ["create", "users/other", undefined, { name: "Me" }, false],
   ["create", "users/me", undefined, { name: "Me" }, false, null],
   ["create", "users/me", undefined, { isAdmin: true }, false],
@@ -40,14 +44,92 @@ const cases: Case[] = [
   ["update", "users/me", { isAdmin: false }, { isAdmin: true }, false],
   ["update", "users/me", { isBlogger: true }, {}, false],
   ["update", "users/me", { counters: { followers: 1 } }, { counters: { followers: 9 } }, false],
-  ["create", "users/me", undefined, { "username-lowercase": "taken" }, false],
+  // user names and their claims: take, keep, move, free, steal
+  ["create", "users/me", undefined, named("Mine"), true],
+  ["create", "users/me", undefined, named("taken"), false],
+  ["create", "users/me", undefined, named("free"), false],
+  ["update", "users/me", named("mine"), { ...named("mine"), bio: "x" }, true],
   [
     "update",
     "users/me",
-    { "username-lowercase": "mine" },
-    { "username-lowercase": "mine", bio: "x" },
-    true,
+    named("mine"),
+    { username: "VictimD", "username-lowercase": "mine" },
+    false,
   ],
+  ["update", "users/me", named("mine"), { username: "Mine" }, false],
+  ["update", "users/me", named("mine"), { "username-lowercase": "mine" }, false],
+  ["update", "users/me", named("mine"), { username: null, "username-lowercase": null }, true],
+  ["update", "users/me", named("mine"), { username: 7, "username-lowercase": 7 }, false],
+  ["create", "usernames/free", undefined, { uid: "me" }, true, "me", { "users/me": named("Free") }],
+  ["create", "usernames/free", undefined, { uid: "me" }, false, "me", { "users/me": named("x") }],
+  ["create", "usernames/free", undefined, { uid: "me" }, false, "me", {}],
+  [
+    "create",
+    "usernames/free",
+    undefined,
+    { uid: "other" },
+    false,
+    "me",
+    { "users/other": named("free") },
+  ],
+  [
+    "create",
+    "usernames/free",
+    undefined,
+    { uid: "me", x: 1 },
+    false,
+    "me",
+    { "users/me": named("free") },
+  ],
+  [
+    "create",
+    "usernames/free",
+    undefined,
+    { uid: "me" },
+    false,
+    null,
+    { "users/me": named("free") },
+  ],
+  // the second of two accounts claiming one name at once finds it held
+  [
+    "update",
+    "usernames/taken",
+    { uid: "other" },
+    { uid: "me" },
+    false,
+    "me",
+    { "users/me": named("taken") },
+  ],
+  [
+    "update",
+    "usernames/mine",
+    { uid: "me" },
+    { uid: "me" },
+    true,
+    "me",
+    { "users/me": named("mine") },
+  ],
+  ["delete", "usernames/mine", { uid: "me" }, undefined, true, "me", { "users/me": named("new") }],
+  ["delete", "usernames/mine", { uid: "me" }, undefined, true, "me", { "users/me": undefined }],
+  [
+    "delete",
+    "usernames/mine",
+    { uid: "me" },
+    undefined,
+    false,
+    "me",
+    { "users/me": named("mine") },
+  ],
+  [
+    "delete",
+    "usernames/taken",
+    { uid: "other" },
+    undefined,
+    false,
+    "me",
+    { "users/me": named("new") },
+  ],
+  ["read", "usernames", undefined, undefined, true, null],
   ["delete", "users/me", { name: "Me" }, undefined, true],
   ["delete", "users/other", { name: "Other" }, undefined, false],
   ["delete", "users/other", { name: "Other" }, undefined, false, null],
@@ -104,7 +186,9 @@ const cases: Case[] = [
 ];
 
 describe("access rules", () => {
-  it.each(cases)("%s %s -> %s", (operation, path, before, after, expected, uid = "me") => {
+  it.each(cases)("%s %s -> %s", (operation, path, before, after, expected, uid = "me", more) => {
+    const left = { ...world, ...more, [path]: after };
+    const lookup: RuleLookup = { after: (segments) => left[segments.join("/")] };
     expect(allowed(uid, operation, path.split("/"), before, after, lookup)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { DocumentData, DocumentValue } from "../documentStore";
+import { USERNAME_CLAIMS, usernameClaimId } from "../usernames";
 import { valueKey } from "./values";
 
 /** What a request does: reads are judged by the collection alone, writes by the document's change. */
@@ -6,8 +7,8 @@ export type RuleOperation = "read" | "create" | "update" | "delete";
 
 /** Look-ups the rules need beyond the request itself. */
 export interface RuleLookup {
-  /** Ids of the documents of `collection` whose top-level `field` equals `value` (a few are enough). */
-  idsWhere(collection: readonly string[], field: string, value: DocumentValue): readonly string[];
+  /** A document's data as the whole commit leaves it (undefined: none there). */
+  after(segments: readonly string[]): DocumentData | undefined;
 }
 
 // Fields of users/<uid> that only the server side writes.
@@ -46,8 +47,8 @@ function canRead(uid: string | null, collection: readonly string[]): boolean {
   const [top, owner, sub] = collection;
   switch (collection.length) {
     case 1:
-      // Reports are write-only; the rest is public.
-      return top === "recipes" || top === "posts" || top === "featured" || top === "users";
+      // Reports are write-only; the rest is public, who holds a user name included.
+      return ["recipes", "posts", "featured", "users", USERNAME_CLAIMS].includes(top);
     case 3:
       if (top === "users") {
         if (sub === "feed" || sub === "recentlyViewedRecipes" || sub === "notificationTokens") {
@@ -85,6 +86,8 @@ function canWrite(
         return operation === "delete" && field(before, "userId") === uid;
       case "reportedContent":
         return operation === "create" && field(after, "reporterId") === uid;
+      case USERNAME_CLAIMS:
+        return writeClaim(uid, operation, id, before, after, lookup);
       default:
         return false;
     }
@@ -128,14 +131,45 @@ function writeUser(
   for (const key of SERVER_USER_FIELDS) {
     if (!same(field(before, key), field(after, key))) return false;
   }
-  const username = field(after, "username-lowercase");
-  if (
-    username !== undefined &&
-    username !== null &&
-    !same(username, field(before, "username-lowercase"))
-  ) {
-    const holders = lookup?.idsWhere(["users"], "username-lowercase", username) ?? [];
-    if (holders.some((holder) => holder !== uid)) return false;
-  }
-  return true;
+  return holdsItsUsername(uid, after, lookup);
+}
+
+/**
+ * A profile's user name is its own: the lower-case copy matches it and the name's claim, as the
+ * commit leaves it, holds this account. A profile without a name has no lower-case copy either.
+ */
+function holdsItsUsername(
+  uid: string,
+  profile: DocumentData | undefined,
+  lookup: RuleLookup | undefined,
+): boolean {
+  const username = field(profile, "username");
+  const lower = field(profile, "username-lowercase");
+  if (username === undefined || username === null) return lower === undefined || lower === null;
+  if (typeof username !== "string" || lower !== usernameClaimId(username)) return false;
+  return claimHolder(lookup?.after([USERNAME_CLAIMS, lower])) === uid;
+}
+
+function claimHolder(claim: DocumentData | undefined): string | undefined {
+  const holder = field(claim, "uid");
+  return typeof holder === "string" ? holder : undefined;
+}
+
+/**
+ * usernames/<name>: taken only for one's own profile as the commit leaves it, freed only by its
+ * holder once their profile no longer shows the name, and never handed to someone else.
+ */
+function writeClaim(
+  uid: string,
+  operation: Exclude<RuleOperation, "read">,
+  name: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  lookup: RuleLookup | undefined,
+): boolean {
+  if (before !== undefined && claimHolder(before) !== uid) return false;
+  const profile = lookup?.after(["users", uid]);
+  const shown = field(profile, "username-lowercase") === name;
+  if (operation === "delete") return !shown;
+  return shown && claimHolder(after) === uid && Object.keys(after ?? {}).length === 1;
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { Timestamp } from "../timestamp";
 import { EmbeddedDatabase } from "./database";
-import { AUTHOR_BOOKMARK_STEP, AUTHOR_BOOKMARKS_UPGRADE, installDocumentTriggers } from "./triggers";
+import {
+  AUTHOR_BOOKMARK_STEP,
+  AUTHOR_BOOKMARKS_UPGRADE,
+  installDocumentTriggers,
+} from "./triggers";
 
 function setup(uid = "author") {
   const db = new EmbeddedDatabase({ getUid: () => uid, persistence: false });
