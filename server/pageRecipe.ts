@@ -45,6 +45,9 @@ const STEP_WORDS = wordsOf(
     "fremgangsmåte|tillagning|gör så här|valmistus|elkészítés|postup|priprema|hazırlanışı|" +
     "yapılışı|приготовление|способ приготовления",
 );
+// Steps headings that name the dish as well: "How to make pea soup".
+const STEP_PHRASES =
+  /^(?:how to (?:make|cook|prepare)|so (?:geht|wird)|zo maak je|como hacer|comment (?:faire|preparer)|jak (?:zrobic|przygotowac)) /;
 // Sections that follow a recipe's lists; a list never runs on into them.
 const OTHER_WORDS = wordsOf(
   "notes|note|recipe notes|tips|nutrition|nutrition facts|nutrition information|equipment|" +
@@ -66,6 +69,7 @@ function headingKind(text: string): "ingredients" | "steps" | "other" | undefine
     ["other", OTHER_WORDS],
   ] as const) {
     if (words.has(t)) return kind;
+    if (kind === "steps" && STEP_PHRASES.test(t)) return kind;
     for (const w of words)
       if (t.startsWith(w + " ") && TRAILING_QUALIFIER.test(t.slice(w.length + 1))) return kind;
   }
@@ -279,7 +283,10 @@ function blocksOf(root: Element): Block[] {
     if (!inline) return;
     for (const line of inline.split(BREAK)) {
       const text = foldSpaces(line);
-      if (text) out.push({ kind: "line", text });
+      // A line of its own that names a list heads it: "<p>Ingredients:</p>", "Zutaten:<br>".
+      if (text.length <= 60 && headingKind(text) !== undefined)
+        out.push({ kind: "heading", level: 7, text });
+      else if (text) out.push({ kind: "line", text });
     }
     inline = "";
   };
@@ -427,13 +434,22 @@ interface Found {
   heading?: string;
 }
 
-/** Whether any heading, or paragraph in bold, names an ingredient list: a cheap look first. */
+// Stems of the ingredient words, to pass over most texts at the cost of one pattern.
+const MAYBE_INGREDIENTS =
+  /ingr|zutat|benodigd|sk[lł]adnik|hozz[aá]val|ainekse|surovin|sastojc|malzeme|ингредиент|need/i;
+
+/** Whether any short text of the page names an ingredient list: a cheap look first. */
 function hasIngredientHeading(elements: Element[]): boolean {
-  return elements.some(
-    (el) =>
-      (/^h[1-6]$/.test(el.name) || ((el.name === "p" || el.name === "dt") && startsBold(el))) &&
-      headingKind(shortText(el) ?? "") === "ingredients",
-  );
+  for (const el of elements) {
+    if (SKIPPED.has(el.name)) continue;
+    for (const c of el.children) {
+      if (typeof c !== "string" || c.length > 200) continue;
+      const t = c.trim();
+      if (t.length <= 60 && MAYBE_INGREDIENTS.test(t) && headingKind(t) === "ingredients")
+        return true;
+    }
+  }
+  return false;
 }
 
 /** The lists under the page's headings: the first ingredient list, and the steps after it. */
@@ -455,16 +471,43 @@ function byHeadings(blocks: Block[], known: boolean): Found | undefined {
   return undefined;
 }
 
-/** The lists in a recipe card plugin's boxes. */
-function byPluginBoxes(elements: Element[], known: boolean): Found | undefined {
-  const ingredientBox = elements.find((el) => hasClassIn(el, INGREDIENT_BOXES));
-  const stepBox = elements.find((el) => hasClassIn(el, STEP_BOXES));
-  if (!ingredientBox || (!stepBox && !known)) return undefined;
-  const ingredients = listAt(blocksOf(ingredientBox), 0, 0, "ingredients");
-  const steps = stepBox ? listAt(blocksOf(stepBox), 0, 0, "steps") : [];
-  if (!looksLikeIngredients(ingredients, known) || (!known && lineCount(steps) === 0))
+// The boxes of a site's own recipe markup: "recipe-ingredients", "recipe__method", "steps-list".
+const INGREDIENT_CLASS =
+  /^(?:recipe[-_]{1,2})?ingredients(?:[-_]{1,2}(?:list|section|container|wrapper|box|content|block))?$/i;
+const STEP_CLASS =
+  /^(?:recipe[-_]{1,2})?(?:instructions|directions|method|preparation|steps)(?:[-_]{1,2}(?:list|section|container|wrapper|box|content|block))?$/i;
+
+type BoxTest = (classes: string[]) => boolean;
+const pluginBoxes: [BoxTest, BoxTest] = [
+  (cs) => anyIn(cs, INGREDIENT_BOXES),
+  (cs) => anyIn(cs, STEP_BOXES),
+];
+const namedBoxes: [BoxTest, BoxTest] = [
+  (cs) => cs.some((c) => INGREDIENT_CLASS.test(c)),
+  (cs) => cs.some((c) => STEP_CLASS.test(c)),
+];
+
+/** The lists in the boxes a recipe card plugin, or a site's own markup, draws them in. */
+function byBoxes(
+  elements: Element[],
+  known: boolean,
+  [isIngredientBox, isStepBox]: [BoxTest, BoxTest],
+): Found | undefined {
+  // The first box of each kind that holds its list; a page has only a few.
+  const first = (isBox: BoxTest, kind: "ingredients" | "steps", holds: (e: Entry[]) => boolean) => {
+    let tries = 0;
+    for (const el of elements) {
+      if (!el.attrs.class || !isBox(classesOf(el))) continue;
+      const entries = listAt(blocksOf(el), 0, 0, kind);
+      if (holds(entries)) return entries;
+      if (++tries >= 10) break;
+    }
     return undefined;
-  return { ingredients, steps, at: -1 };
+  };
+  const ingredients = first(isIngredientBox, "ingredients", (e) => looksLikeIngredients(e, known));
+  if (!ingredients) return undefined;
+  const steps = first(isStepBox, "steps", (e) => lineCount(e) > 0) ?? [];
+  return known || steps.length > 0 ? { ingredients, steps, at: -1 } : undefined;
 }
 
 function metaContent(elements: Element[], key: string): string | undefined {
@@ -499,10 +542,11 @@ export function pageRecipe(
   const body = elements.find((el) => el.name === "body") ?? root;
   let blocks: Block[] | undefined;
   const found =
-    byPluginBoxes(elements, options.known) ??
+    byBoxes(elements, options.known, pluginBoxes) ??
     (hasIngredientHeading(elements)
       ? byHeadings((blocks = blocksOf(body)), options.known)
-      : undefined);
+      : undefined) ??
+    byBoxes(elements, options.known, namedBoxes);
   if (!found) return undefined;
 
   const recipe: JsonObject = {

@@ -3,7 +3,7 @@
 import { parseIngredient as libraryParse } from "parse-ingredient";
 import { readRecipe } from "../../server/recipeReader.ts";
 import { isUsable } from "../../server/importAccuracy.ts";
-import { importCases } from "../../server/fixtures/importCases.ts";
+import { importCases, notFoundCases } from "../../server/fixtures/importCases.ts";
 import { ingredientLines } from "../../server/fixtures/ingredientLines.ts";
 import { parseIngredient } from "../../server/quantities.ts";
 
@@ -33,6 +33,13 @@ console.log(
     `slowest ${slowest.toFixed(2)} ms (${slowestLabel})`,
 );
 if (failed.length > 0) console.log(`  not usable: ${failed.join("; ")}`);
+// Pages that hold no recipe must stay not-found: a recipe read from one is a wrong import.
+const taken = notFoundCases.filter(([, html]) => readRecipe(html, at) !== undefined);
+console.log(
+  `pages without a recipe left not-found: ${notFoundCases.length - taken.length} of ${notFoundCases.length}`,
+);
+if (taken.length > 0)
+  console.log(`  taken for a recipe: ${taken.map(([label]) => label).join("; ")}`);
 
 // parse-ingredient's unit ids as the editor's unit wheel names them.
 const WHEEL: Record<string, string> = {
