@@ -1,13 +1,16 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
 
 export interface PlaceHolderMessageProps {
   title?: string;
   message?: string;
+  /** A button under the message. */
+  action?: ReactNode;
 }
 
 /** A centred heading and explanation for empty lists, failed loads and unknown links. */
-export function PlaceHolderMessage({ title, message }: PlaceHolderMessageProps) {
+export function PlaceHolderMessage({ title, message, action }: PlaceHolderMessageProps) {
   return (
     <Box
       sx={{
@@ -31,6 +34,7 @@ export function PlaceHolderMessage({ title, message }: PlaceHolderMessageProps) 
           {message}
         </Typography>
       )}
+      {action != null && <Box sx={{ mt: 2 }}>{action}</Box>}
     </Box>
   );
 }

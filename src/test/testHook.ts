@@ -6,6 +6,7 @@ import {
   type AuthUser,
   type CrashEntry,
   type DocumentData,
+  type DocumentStore,
   type DocumentValue,
   type PushMessage,
 } from "../platform";
@@ -14,6 +15,7 @@ import {
 import type { OutboxMail } from "../platform/embedded/auth";
 // eslint-disable-next-line no-restricted-imports
 import type { EmbeddedBackend } from "../platform/embedded/backend";
+import { withFailingReads } from "./failingReads";
 import { createTestAccount, signInTestAccount } from "./testSignIn";
 
 /**
@@ -56,6 +58,8 @@ export interface PravloTestHook {
   openLink(address: string): boolean;
   /** Resolves once uploads have been resized and the server-side steps have run. */
   settled(): Promise<void>;
+  /** The app's reads of these collections fail as without a connection, until called again. */
+  failReads(collectionPaths: string[]): void;
 }
 
 declare global {
@@ -80,6 +84,12 @@ function splitPath(path: string): string[] {
 
 export function installTestHook(backend: EmbeddedBackend): void {
   const { database, auth, analytics, crashReporter, messaging, links, resizer } = backend;
+  const failing = new Set<string>();
+  // Installed before the app takes the platform, so every read of the app goes through it.
+  (backend.platform as { documentStore: DocumentStore }).documentStore = withFailingReads(
+    backend.platform.documentStore,
+    failing,
+  );
   window.__pravlo = {
     doc: async (path) => (await database.admin.doc(...splitPath(path)).get()).data() ?? null,
     writeDocs: async (writes) => {
@@ -129,6 +139,10 @@ export function installTestHook(backend: EmbeddedBackend): void {
     settled: async () => {
       await resizer.settled();
       await database.settled();
+    },
+    failReads: (paths) => {
+      failing.clear();
+      for (const path of paths) failing.add(path);
     },
   };
 }

@@ -172,4 +172,76 @@ describe("Add to a Collection", () => {
       expect(dispatched.some((a) => a instanceof UpdateBookmarkForCurrentUserAction)).toBe(true),
     );
   });
+
+  function renderScreen(state: Partial<AppState>) {
+    installDevicePlatform({
+      documentStore: { collection: () => ({ doc: () => ({ id: "new1" }) }) },
+    });
+    const store = createTestStore(
+      [onInitializeEditRecipeCollections],
+      initialAppState().copyWith(state),
+    );
+    const dispatched: StoreAction[] = [];
+    store.actions.subscribe({ next: (a: StoreAction) => void dispatched.push(a) });
+    render(
+      <StoreProvider store={store}>
+        <ThemeProvider theme={lightTheme()}>
+          <Navigator
+            navigatorKey={createNavigatorKey()}
+            home={<EditRecipeCollection recipeId="soup" isAuthor={false} />}
+          />
+        </ThemeProvider>
+      </StoreProvider>,
+    );
+    return { store, dispatched };
+  }
+
+  it("after a failed read says so and asks again on Try Again, with no Save meanwhile", async () => {
+    const { dispatched } = renderScreen({
+      currentUserId: uid,
+      userCollections: new Map([[uid, new AsyncState(new Map(), AsyncStatus.failed, false)]]),
+    });
+    expect(await screen.findByText("Something went wrong")).toBeVisible();
+    expect(screen.queryByLabelText("Loading collections")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+    expect(dispatched.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Try Again" }));
+    await waitFor(() =>
+      expect(dispatched.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(true),
+    );
+  });
+
+  it.each([
+    ["from the recipes map", true],
+    ["from the bookmark's copy when the map lacks it", false],
+  ])("a new collection takes the recipe %s", async (_how, inMap) => {
+    const { store } = renderScreen({
+      ...loaded([collection("a", at(1))]),
+      ...(inMap ? {} : { recipes: new Map() }),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "New Collection" }));
+    fireEvent.change(await screen.findByRole("textbox", { name: "New Collection" }), {
+      target: { value: " Soups " },
+    });
+    fireEvent.click(screen.getAllByRole("button", { name: "Save" }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const made = store.state.editRecipeCollectionsState.collections.at(-1)!;
+    expect(made.title).toBe("Soups");
+    expect(made.recipes.map((r) => r.id)).toEqual(["soup"]);
+  });
+
+  it("says so when the recipe is nowhere to file, and keeps the dialog", async () => {
+    const { store } = renderScreen({
+      ...loaded([collection("a", at(1))], false),
+      recipes: new Map(),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "New Collection" }));
+    fireEvent.change(await screen.findByRole("textbox", { name: "New Collection" }), {
+      target: { value: "Soups" },
+    });
+    fireEvent.click(screen.getAllByRole("button", { name: "Save" }).at(-1)!);
+    expect(await screen.findByText("This recipe is no longer in your bookmarks.")).toBeVisible();
+    expect(screen.getByRole("dialog")).toBeVisible();
+    expect(store.state.editRecipeCollectionsState.newCollectionIds).toEqual([]);
+  });
 });

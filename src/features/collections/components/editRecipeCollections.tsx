@@ -22,6 +22,7 @@ import { SelectRecipeProps, selectRecipe } from "../../../common/state/recipes/r
 import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
 import { AppBottomSheet, AppBottomSheetAction } from "../../../components/appBottomSheet";
 import { PravloActionButton } from "../../../components/appButton";
+import { ErrorMessage } from "../../../components/errorMessage";
 import { NavButtonBack } from "../../../components/navButtonBack";
 import { PlaceHolderMessage } from "../../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
@@ -47,12 +48,15 @@ import {
   InitializeEditRecipeCollectionsAction,
 } from "../state/editRecipeCollectionsState/editRecipeCollections_actions";
 import { selectEditRecipeCollectionsState } from "../state/editRecipeCollectionsState/editRecipeCollections_selector";
+import { selectCurrentUserBookmarkedRecipes } from "../state/bookmarkedRecipes_selector";
 import { AddCollectionListTile } from "./collectionTiles";
 import { collectionNameError, fieldLabelSx } from "./collectionForms";
 
 export const RemoveBookmarkOptions = { delete: "delete", cancel: "cancel" } as const;
 export type RemoveBookmarkOptions =
   (typeof RemoveBookmarkOptions)[keyof typeof RemoveBookmarkOptions];
+
+const recipeNotFoundError = "This recipe is no longer in your bookmarks.";
 
 export interface EditRecipeCollectionProps {
   readonly recipeId: string;
@@ -91,6 +95,9 @@ export function EditRecipeCollection({ recipeId, isAuthor }: EditRecipeCollectio
   }, [status, loaded, seedBase, store, recipeId]);
   const ready =
     loaded && seedBase !== undefined && slice !== seedBase && slice.recipeId === recipeId;
+  // Nothing asks again by itself after a failed read: the user does, or leaves.
+  const failed = status === AsyncStatus.failed;
+  const retry = () => store.dispatch(new FetchCollectionsForCurrentUserAction());
 
   const save = () => {
     if (!ready) return;
@@ -99,7 +106,7 @@ export function EditRecipeCollection({ recipeId, isAuthor }: EditRecipeCollectio
   };
   const actions = (
     <>
-      <PravloActionButton child="Save" isLoading={!ready} onPressed={save} />
+      {!failed && <PravloActionButton child="Save" isLoading={!ready} onPressed={save} />}
       {!isAuthor && (
         <IconButton
           aria-label="Options"
@@ -123,7 +130,9 @@ export function EditRecipeCollection({ recipeId, isAuthor }: EditRecipeCollectio
     >
       {pravloAppBarBuilder({ leading: <NavButtonBack icon={<Close />} />, actions })}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {!ready ? (
+        {failed ? (
+          <ErrorMessage onRetry={retry} />
+        ) : !ready ? (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
             <CircularProgress thickness={4} aria-label="Loading collections" />
           </Box>
@@ -234,7 +243,12 @@ function NewCollectionForm({
       return;
     }
     const userId = selectCurrentUserId(store.state);
-    if (userId === undefined || recipe === undefined) return;
+    // The bookmark holds a copy of the recipe for when the recipes map doesn't.
+    const filed = recipe ?? selectCurrentUserBookmarkedRecipes(store.state)?.get(recipeId)?.recipe;
+    if (userId === undefined || filed === undefined) {
+      setError(recipeNotFoundError);
+      return;
+    }
     const collectionId = getPlatform()
       .documentStore.collection("users", userId, "collections")
       .doc().id;
@@ -242,7 +256,7 @@ function NewCollectionForm({
       new EditRecipeCollectionsCreateCollectionAction(
         title,
         userId,
-        recipe,
+        filed,
         collectionId,
         new Date(),
       ),
