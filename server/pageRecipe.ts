@@ -279,8 +279,15 @@ const BREAK = "\u2029";
 function blocksOf(root: Element): Block[] {
   const out: Block[] = [];
   let inline = "";
+  let groupNames = 0;
   const flush = () => {
     if (!inline) return;
+    if (groupNames > 0) {
+      const text = foldSpaces(inline.replaceAll(BREAK, " "));
+      if (text) out.push({ kind: "heading", level: 9, text });
+      inline = "";
+      return;
+    }
     for (const line of inline.split(BREAK)) {
       const text = foldSpaces(line);
       // A line of its own that names a list heads it: "<p>Ingredients:</p>", "Zutaten:<br>".
@@ -342,6 +349,14 @@ function blocksOf(root: Element): Block[] {
             continue;
           }
         }
+        if (child.name === "li") {
+          // A list item holding a list: its own text names the group of lines inside.
+          groupNames++;
+          if (depth < 200) visit(child, depth + 1);
+          flush();
+          groupNames--;
+          continue;
+        }
         if (depth < 200) visit(child, depth + 1);
         flush();
         continue;
@@ -353,6 +368,8 @@ function blocksOf(root: Element): Block[] {
   flush();
   return out;
 }
+
+const STEP_NUMBER = /^(?:(?:step|schritt|paso|passo|etape|stap|krok|steg|trin) )?\d+$/;
 
 type Entry = { heading: string } | { text: string };
 
@@ -381,6 +398,8 @@ function listAt(
       if (named === kind && level === 0 && entries.length === 0) continue;
       if (named !== undefined) break;
       if (b.text.length > 80) break;
+      // "Step 1" over a step's text only numbers it.
+      if (kind === "steps" && STEP_NUMBER.test(comparable(b.text))) continue;
       if (b.level < level || (b.level === level && !isGroupName(b.text))) break;
       entries.push({ heading: b.text.replace(/:$/, "").trim(), item: false });
       continue;
@@ -407,7 +426,8 @@ function looksLikeIngredients(entries: Entry[], known: boolean): boolean {
   if (lines.length < (known ? 1 : 2)) return false;
   const average = lines.reduce((n, l) => n + l.length, 0) / lines.length;
   const measured = lines.filter((l) => parseIngredient(l).count !== null).length;
-  return average <= 80 && (known || measured > 0 || lines.length >= 3);
+  // Without structured data, some line measures something: a product's ingredients don't.
+  return average <= 80 && (known || measured > 0);
 }
 
 function recipeIngredient(entries: Entry[]): Json[] {
@@ -521,7 +541,8 @@ function metaContent(elements: Element[], key: string): string | undefined {
 function isProductPage(elements: Element[], jsonLdTypes: string[]): boolean {
   return (
     (metaContent(elements, "og:type") ?? "").toLowerCase().startsWith("product") ||
-    jsonLdTypes.some((t) => t.toLowerCase() === "product")
+    jsonLdTypes.some((t) => t.toLowerCase() === "product") ||
+    elements.some((el) => /[/#:]product$/i.test(el.attrs.itemtype ?? ""))
   );
 }
 
