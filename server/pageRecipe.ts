@@ -6,6 +6,7 @@
 import { checkDeadline } from "./deadline.ts";
 import { blockText, foldSpaces, textOf, type Element } from "./html.ts";
 import { parseIngredient } from "./quantities.ts";
+import { comparable, isStepNumber } from "./steps.ts";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -20,14 +21,6 @@ type Block =
   | { kind: "line"; text: string }
   // a notes box: no list runs on past it
   | { kind: "end" };
-
-const comparable = (t: string) =>
-  t
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/[\s\p{P}\p{S}]+/gu, " ")
-    .trim();
 
 const wordsOf = (list: string) => new Set(list.split("|").map(comparable));
 
@@ -369,8 +362,6 @@ function blocksOf(root: Element): Block[] {
   return out;
 }
 
-const STEP_NUMBER = /^(?:(?:step|schritt|paso|passo|etape|stap|krok|steg|trin) )?\d+$/;
-
 type Entry = { heading: string } | { text: string };
 
 /** A heading that names a group inside a list: "For the sauce:", "Für den Teig". */
@@ -399,7 +390,7 @@ function listAt(
       if (named !== undefined) break;
       if (b.text.length > 80) break;
       // "Step 1" over a step's text only numbers it.
-      if (kind === "steps" && STEP_NUMBER.test(comparable(b.text))) continue;
+      if (kind === "steps" && isStepNumber(b.text)) continue;
       if (b.level < level || (b.level === level && !isGroupName(b.text))) break;
       entries.push({ heading: b.text.replace(/:$/, "").trim(), item: false });
       continue;

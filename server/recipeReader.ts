@@ -23,7 +23,7 @@ import {
   servingsFromText,
 } from "./quantities.ts";
 import { pageRecipe } from "./pageRecipe.ts";
-import { dropStepNumbers, stepsOf } from "./steps.ts";
+import { comparable, dropStepNumbers, isStepNumber, stepsOf } from "./steps.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -503,12 +503,6 @@ class Reader {
   }
 }
 
-const comparable = (t: string) =>
-  t
-    .toLowerCase()
-    .replace(/[\s\p{P}]+/gu, " ")
-    .trim();
-
 /** A step's name as its title, unless it only repeats the text's start or numbers the step. */
 function stepTitle(name: string, text: string): string | null {
   if (!name || !text || name.length > 120) return null;
@@ -516,7 +510,7 @@ function stepTitle(name: string, text: string): string | null {
   const t = comparable(text);
   // The text's first words, whole: "Cream" repeats "Cream the butter", not "Creamy sauce".
   if (!n || (t.startsWith(n) && (t.length === n.length || t[n.length] === " "))) return null;
-  if (/^(?:step|schritt|paso|passo|étape|etape|stap|steg|trin)? ?\d+$/u.test(n)) return null;
+  if (isStepNumber(name)) return null;
   return name;
 }
 

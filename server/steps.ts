@@ -1,9 +1,26 @@
 /** Method texts cut into their steps: "1. Heat the oil. 2. Add the onion." is two steps. */
 
+// The word a step's number follows: "Step 3", "Schritt 4", "Étape 2".
+const STEP = "(?:step|schritt|paso|passo|étape|etape|stap|krok|steg|trin)";
 // A step's number where a step begins: "1.", "2)", "Step 3:", "Schritt 4". The text's start, or
 // after the end of a sentence, so that "Bake at 180 C. 2 trays" stays one step.
-const MARKER =
-  /(?:^|(?<=\n\s*)|(?<=[.!?)\u2026:]\s+))(?:(?:step|schritt|paso|étape|etape|stap|krok|passo|steg|trin)\s*(\d{1,2})\s*[.):\-–]?|(\d{1,2})\s*[.)])\s+/giu;
+const MARKER = new RegExp(
+  `(?:^|(?<=\\n\\s*)|(?<=[.!?)\u2026:]\\s+))(?:${STEP}\\s*(\\d{1,2})\\s*[.):\\-–]?|(\\d{1,2})\\s*[.)])\\s+`,
+  "giu",
+);
+const STEP_NUMBER = new RegExp(`^(?:${STEP} ?)?\\d+$`, "u");
+
+/** A text as headings compare: lower case, without accents, punctuation or symbols. */
+export const comparable = (t: string) =>
+  t
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(/[\s\p{P}\p{S}]+/gu, " ")
+    .trim();
+
+/** "Step 3", "3.": a name that only numbers a step. */
+export const isStepNumber = (text: string) => STEP_NUMBER.test(comparable(text));
 
 interface Marker {
   at: number;
