@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "./test";
+import { expectAccessible } from "./axe";
 
 const registration = (page: Page) => page.getByRole("textbox", { name: "Name" });
 
@@ -127,7 +128,9 @@ test("the large button flies between registration and log-in as one shared eleme
   expect((await flights()).map((f) => f.text)).toEqual(["Login", "Sign Up"]);
 });
 
-test("the reset mail goes out and the dialog follows over the log-in screen", async ({ page }) => {
+test("the reset mail goes out, the dialog follows over the log-in screen, and the mail on this device finishes the reset", async ({
+  page,
+}) => {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   const email = `dana.${Date.now()}@example.com`;
@@ -153,4 +156,35 @@ test("the reset mail goes out and the dialog follows over the log-in screen", as
   await okay.click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole("button", { name: "Forgot Password" })).toBeVisible();
+
+  // No mail leaves the device: it shows here, and its link sets a new password.
+  const notice = page.getByRole("region", { name: "Mail on this device" });
+  await expect(notice).toContainText("Reset your password for Pravlo");
+  await page.screenshot({ path: "test-results/reset-mail-notice.png" });
+  await expectAccessible(page);
+  await notice.getByRole("button", { name: "Open" }).click();
+  const opened = page.getByRole("dialog", { name: "Reset your password for Pravlo" });
+  await expect(opened).toContainText(`To: ${email}`);
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/reset-mail-open.png" });
+  await opened.getByRole("button", { name: "Open reset link" }).click();
+  const form = page.getByRole("dialog", { name: "Choose a new password" });
+  await form.getByLabel("New password").fill("123");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(form).toContainText("6 characters long or more");
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/reset-mail-form.png" });
+  await form.getByLabel("New password").fill("plum tart 9");
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("dialog", { name: "Password changed" })).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: "test-results/reset-mail-done.png" });
+  await page.getByRole("button", { name: "Okay" }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  await page.getByLabel("Password").fill("plum tart 9");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Forgot Password" })).toBeHidden();
+  await expect.poll(() => signedInUid(page)).toBeTruthy();
 });

@@ -46,7 +46,8 @@ export type AuthErrorCode =
   | "ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL"
   | "ERROR_USER_MISMATCH"
   | "ERROR_REQUIRES_RECENT_LOGIN"
-  | "ERROR_NO_CURRENT_USER";
+  | "ERROR_NO_CURRENT_USER"
+  | "ERROR_INVALID_ACTION_CODE";
 
 export class AuthError extends PlatformError {
   constructor(

@@ -33,6 +33,8 @@ export async function startTestBackend(
     passwordIterations: 1000,
     chooser: async (provider) => choose(provider),
     appleSignInAvailable: options.appleSignInAvailable ?? false,
+    // Mail stays in the outbox, where tests read it.
+    deliverMail: () => undefined,
   });
   setPlatformForTesting(backend.platform);
   return backend;

@@ -233,4 +233,34 @@ describe("EmbeddedAuth", () => {
     expect(auth.outbox[0].body).not.toContain("kitchen42");
     expect(await identities.google.signIn()).toBeNull();
   });
+
+  it("a reset mail's code sets a new password once, within the hour", async () => {
+    let now = 1_000_000;
+    const { auth } = await makeAuth({ now: () => now });
+    await auth.createAccount({ email: "ann@example.com", password: "kitchen42" });
+    const mailCode = async () => {
+      await auth.sendPasswordResetEmail("ann@example.com");
+      return auth.outbox[auth.outbox.length - 1].resetCode!;
+    };
+    const code = await mailCode();
+    expect(await codeOf(auth.confirmPasswordReset("unknown", "new-pass-1"))).toBe(
+      "ERROR_INVALID_ACTION_CODE",
+    );
+    // A weak password spends nothing.
+    expect(await codeOf(auth.confirmPasswordReset(code, "123"))).toBe("ERROR_WEAK_PASSWORD");
+    await auth.confirmPasswordReset(code, "new-pass-1");
+    expect(await codeOf(auth.confirmPasswordReset(code, "new-pass-2"))).toBe(
+      "ERROR_INVALID_ACTION_CODE",
+    );
+    expect(await codeOf(auth.signInWithEmailAndPassword("ann@example.com", "kitchen42"))).toBe(
+      "ERROR_WRONG_PASSWORD",
+    );
+    await auth.signInWithEmailAndPassword("ann@example.com", "new-pass-1");
+
+    const late = await mailCode();
+    now += 61 * 60 * 1000;
+    expect(await codeOf(auth.confirmPasswordReset(late, "new-pass-3"))).toBe(
+      "ERROR_INVALID_ACTION_CODE",
+    );
+  });
 });

@@ -38,6 +38,8 @@ export interface OutboxMail {
   readonly subject: string;
   readonly body: string;
   readonly at: number;
+  /** What the mail's reset link carries, for `confirmPasswordReset`. */
+  readonly resetCode?: string;
 }
 
 export interface EmbeddedAuthOptions {
@@ -46,6 +48,8 @@ export interface EmbeddedAuthOptions {
   readonly iterations?: number;
   readonly identities: IdentityStandIn;
   readonly now?: () => number;
+  /** Shows a mail on this device: none is really sent. */
+  readonly deliver?: (mail: OutboxMail, auth: EmbeddedAuth) => void;
 }
 
 const COMMON_PASSWORDS = new Set([
@@ -74,6 +78,8 @@ const COMMON_PASSWORDS = new Set([
   "passw0rd",
 ]);
 
+/** A reset link works this long, once. */
+const RESET_CODE_MS = 60 * 60 * 1000;
 const LOCKOUT_FAILURES = 5;
 const FAILURES_STORE = "signInFailures";
 const LOCKOUT_WINDOW_MS = 5 * 60 * 1000;
@@ -123,6 +129,8 @@ export class EmbeddedAuth implements Auth {
   private readonly attempts = new Map<string, Promise<unknown>>();
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly mail: OutboxMail[] = [];
+  /** Reset codes in force, kept as long as the mail that carries them: in memory. */
+  private readonly resetCodes = new Map<string, { readonly uid: string; readonly until: number }>();
   private current: StoredAccount | null = null;
   private beforeDelete: ((uid: string) => Promise<void>) | undefined;
   private currentUserValue: AuthUser | null = null;
@@ -212,15 +220,41 @@ export class EmbeddedAuth implements Auth {
     const uid = this.byEmail.get(key);
     if (!uid) fail("ERROR_USER_NOT_FOUND", "There is no user record for this email address.");
     const code = newUid();
-    this.mail.push({
+    this.resetCodes.set(code, { uid, until: this.now() + RESET_CODE_MS });
+    const mail: OutboxMail = {
       to: email.trim(),
       subject: "Reset your password for Pravlo",
       body:
-        `Hello,\n\nFollow this link to reset your Pravlo password for ${email.trim()}:\n` +
-        `${location.origin}/__auth/reset?code=${code}\n\n` +
+        `Hello,\n\nTo choose a new Pravlo password for ${email.trim()}, follow the ` +
+        "reset link of this email. It works once, within an hour.\n\n" +
         "If you didn't ask to reset your password, you can ignore this email.",
       at: this.now(),
-    });
+      resetCode: code,
+    };
+    this.mail.push(mail);
+    this.options.deliver?.(mail, this);
+  }
+
+  /** What the reset link's page does: sets a new password with a code from a reset mail. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    const entry = this.resetCodes.get(code);
+    const account = entry && entry.until > this.now() ? this.accounts.get(entry.uid) : undefined;
+    if (!account)
+      fail("ERROR_INVALID_ACTION_CODE", "This link has expired or has already been used.");
+    this.checkStrength(newPassword);
+    const password = await hashPassword(newPassword, this.iterations);
+    const latest = this.accounts.get(account.uid);
+    if (!latest || !this.resetCodes.delete(code))
+      fail("ERROR_INVALID_ACTION_CODE", "This link has expired or has already been used.");
+    for (const [other, { uid }] of this.resetCodes)
+      if (uid === latest.uid) this.resetCodes.delete(other);
+    const subject = normaliseEmail(latest.email ?? "");
+    const providers = latest.providers.some((p) => p.providerId === "password")
+      ? latest.providers
+      : [...latest.providers, { providerId: "password" as const, subject }];
+    await this.save({ ...latest, password, providers }, latest);
+    // Proof of the mailbox lifts a lockout of the address.
+    await this.storeFailures(subject, []);
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {

@@ -2,7 +2,7 @@ import type { ImagePicker } from "../device";
 import type { EmptyStore, EmptyStoreHook } from "../emptyStore";
 import type { Platform } from "../platformTypes";
 import { installAccountRemoval } from "./accountRemoval";
-import { EmbeddedAuth } from "./auth";
+import { EmbeddedAuth, type OutboxMail } from "./auth";
 import { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
 import { HttpFunctions } from "./functions";
@@ -35,6 +35,8 @@ export interface EmbeddedBackendOptions {
   readonly appleSignInAvailable?: boolean;
   /** Fills the store on a first start (nothing stored, this tab holds the data). */
   readonly onEmptyStore?: EmptyStoreHook;
+  /** Where a mail to this device's user shows; a notice above the app unless given. */
+  readonly deliverMail?: (mail: OutboxMail, auth: EmbeddedAuth) => void;
 }
 
 export interface EmbeddedBackend {
@@ -54,6 +56,10 @@ export interface EmbeddedBackend {
 // The dialogs and the cropper load only when they are used.
 const chooseAccount: AccountChooser = (provider) =>
   import("./accountChooser").then((m) => m.chooseAccount(provider));
+
+const showMail = (mail: OutboxMail, auth: EmbeddedAuth) => {
+  void import("./mailNotice").then((m) => m.showMailNotice(mail, auth));
+};
 
 const imagePicker: ImagePicker = {
   pickImage: (options) =>
@@ -80,6 +86,7 @@ export async function createEmbeddedBackend(
     dbName: `${ns}pravlo-auth`,
     identities,
     iterations: options.passwordIterations,
+    deliver: options.deliverMail ?? showMail,
   });
   const getUid = () => auth.currentUid();
   const database = new EmbeddedDatabase({
