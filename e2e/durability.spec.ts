@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "./test";
+import { expectAccessible } from "./axe";
 import { addIngredient, addStep, pick, top } from "./editorHelpers";
 
 // The page goes at a chosen moment after "Save Recipe" or "Share": from then on nothing more
@@ -47,7 +48,7 @@ function installFreeze(): void {
 }
 
 async function openSignedIn(page: Page, email: string) {
-  await page.addInitScript(installFreeze);
+  await page.context().addInitScript(installFreeze);
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   await page.evaluate(async (who) => {
@@ -144,4 +145,163 @@ test("a post shared just before the page closed reaches every follower's feed", 
   expect(copies!.own).toBe(true);
   expect(Object.keys(copies!.feeds).length).toBeGreaterThan(0);
   expect(Object.values(copies!.feeds).every(Boolean)).toBe(true);
+});
+
+// Closed for real, a chosen time after "Save Recipe": whatever reached the disk by then ends up
+// whole once the app is open again, so no stored photo is left without its address.
+const KILL_DELAYS = [0, 20, 100, 300];
+const TRIALS = 3;
+
+/**
+ * What the reopened app lacks of the cook's saves: a stored image whose map names no address, or
+ * a stored recipe without its author's bookmark.
+ */
+async function lostWork(page: Page, uid: string): Promise<string[]> {
+  return page.evaluate(async (cook) => {
+    const hook = window.__pravlo!;
+    const recipes = (await hook.collection("recipes")).filter((r) => r.data["authorUid"] === cook);
+    const bookmarks = await hook.collection(`users/${cook}/bookmarks`);
+    const lost = recipes
+      .filter((r) => !bookmarks.some((b) => b.id === r.id))
+      .map((r) => `no bookmark of ${r.id}`);
+    const maps: { imagePath: string; imageUrl: unknown }[] = [];
+    const walk = (value: unknown) => {
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value !== null && typeof value === "object") {
+        const map = value as Record<string, unknown>;
+        if (typeof map["imagePath"] === "string")
+          maps.push({ imagePath: map["imagePath"], imageUrl: map["imageUrl"] });
+        Object.values(map).forEach(walk);
+      }
+    };
+    [...recipes, ...bookmarks].forEach((d) => walk(d.data));
+    for (const map of maps)
+      if (!map.imageUrl && (await hook.hasObject(map.imagePath)))
+        lost.push(`no address for ${map.imagePath}`);
+    return lost;
+  }, uid);
+}
+
+for (const delay of KILL_DELAYS) {
+  test(`photos saved ${delay} ms before the page closed all have their addresses after reopening`, async ({
+    page: first,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const uid = `killcook${delay}`;
+    let page = first;
+    await page.goto("/");
+    await page.waitForFunction(() => window.__pravlo !== undefined);
+    await page.evaluate(async (id) => {
+      await window.__pravlo!.createAccount({ email: `${id}@example.com`, uid: id });
+      await window.__pravlo!.signInAs(`${id}@example.com`);
+    }, uid);
+    for (let trial = 1; trial <= TRIALS; trial++) {
+      await page.reload();
+      await page.getByRole("button", { name: "Add recipe" }).click({ timeout: 20_000 });
+      await page.getByText("Create a new recipe").click();
+      await page.getByLabel("Title").fill(`Last Minute Broth ${trial}`);
+      await top(page, "Next").click();
+      await pick(page, "Add image", "#d35400");
+      await top(page, "Next").click();
+      await addIngredient(page, "bones");
+      await top(page, "Next").click();
+      await addStep(page, "Roast the bones.", "#16a085");
+      await top(page, "Preview").click();
+      await page.getByRole("button", { name: "Save Recipe" }).click();
+      if (delay > 0) await page.waitForTimeout(delay);
+      await page.close();
+
+      page = await context.newPage();
+      await page.goto("/");
+      await page.waitForFunction(() => window.__pravlo !== undefined);
+      await page.evaluate(() => window.__pravlo!.settled());
+      expect(await lostWork(page, uid), `trial ${trial}`).toEqual([]);
+    }
+  });
+}
+
+test("a recipe whose photos never reached storage opens with them shown as failed", async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, cook);
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Create a new recipe").click();
+  await page.getByLabel("Title").fill("Vanished Photo Pie");
+  await top(page, "Next").click();
+  await pick(page, "Add image", "#2c3e50");
+  await top(page, "Next").click();
+  await addIngredient(page, "apples");
+  await top(page, "Next").click();
+  await addStep(page, "Bake the pie.", "#f39c12");
+  await top(page, "Preview").click();
+  // The page goes once the recipe is stored, before any upload.
+  await page.evaluate(() => (window.__freezeAfter = { store: "docs", key: "^recipes/[^/]+$" }));
+  await page.getByRole("button", { name: "Save Recipe" }).click();
+
+  const again = await closeAndReopen(page);
+  const stored = await again.evaluate(async () =>
+    (await window.__pravlo!.collection("recipes")).find(
+      (r) => r.data["title"] === "Vanished Photo Pie",
+    ),
+  );
+  expect(stored).toBeDefined();
+  await again.goto(`/recipe?recipeId=${stored!.id}`);
+  // Everything typed is there; both photos show they can't be had, not an empty box.
+  await expect(again.getByText("Vanished Photo Pie").first()).toBeVisible({ timeout: 20_000 });
+  await expect(again.getByText("apples")).toBeVisible();
+  await expect(again.getByText("Bake the pie.")).toBeVisible();
+  await expect(again.getByRole("img", { name: "Image not available" })).toHaveCount(2);
+  await again.getByRole("button", { name: "Step 1 picture" }).scrollIntoViewIfNeeded();
+  await again.waitForTimeout(400);
+  await again.screenshot({ path: info.outputPath("failed-photo.png") });
+  await expectAccessible(again);
+});
+
+test("a recipe the page closed on right after its save, and again after its rename, is under All recipes", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(() => window.__pravlo!.createAccount({ email: "hasty@example.com" }));
+  await openSignedIn(page, "hasty@example.com");
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Create a new recipe").click();
+  await page.getByLabel("Title").fill("Hasty Pea Soup");
+  await top(page, "Next").click();
+  await pick(page, "Add image", "#27ae60");
+  await top(page, "Next").click();
+  await addIngredient(page, "peas");
+  await top(page, "Next").click();
+  await addStep(page, "Blend the peas.");
+  await top(page, "Preview").click();
+  // Nothing after the recipe itself reaches the disk: the bookmark is left to the next start.
+  const afterRecipe = { store: "docs", key: "^recipes/[^/]+$" };
+  await page.evaluate((r) => (window.__freezeAfter = r), afterRecipe);
+  await page.getByRole("button", { name: "Save Recipe" }).click();
+
+  const openAllRecipes = async (again: Page) => {
+    await again.getByRole("button", { name: "Recipes" }).click({ timeout: 20_000 });
+    await again.getByRole("button", { name: "All recipes" }).click({ timeout: 20_000 });
+  };
+  let again = await closeAndReopen(page);
+  await openAllRecipes(again);
+  const tile = again.getByRole("article", { name: "Hasty Pea Soup" });
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+
+  await tile.getByRole("button", { name: "View recipe" }).click();
+  await again.getByRole("button", { name: "Menu" }).first().click();
+  await again.getByText("Edit Recipe").click();
+  await again.getByLabel("Title").fill("Hasty Pea Soup, Minted");
+  for (let i = 0; i < 3; i++) await top(again, "Next").click();
+  await again.evaluate((r) => (window.__freezeAfter = r), afterRecipe);
+  await top(again, "Save").click();
+  again = await closeAndReopen(again);
+  await openAllRecipes(again);
+  await expect(again.getByRole("article", { name: "Hasty Pea Soup, Minted" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(again.getByRole("article")).toHaveCount(1);
 });

@@ -60,6 +60,10 @@ export interface PravloTestHook {
   settled(): Promise<void>;
   /** The app's reads of these collections fail as without a connection, until called again. */
   failReads(collectionPaths: string[]): void;
+  /** Whether storage holds the bytes of an object path. */
+  hasObject(path: string): Promise<boolean>;
+  /** The server-side steps not yet finished, as "name key". */
+  pendingSteps(): string[];
 }
 
 declare global {
@@ -137,12 +141,17 @@ export function installTestHook(backend: EmbeddedBackend): void {
     currentUid: () => auth.currentUid(),
     openLink: (address) => links.open(address),
     settled: async () => {
-      await resizer.settled();
-      await database.settled();
+      // Steps start resizes and resizes call for steps: until neither has work left.
+      do {
+        await resizer.settled();
+        await database.settled();
+      } while (resizer.busy);
     },
     failReads: (paths) => {
       failing.clear();
       for (const path of paths) failing.add(path);
     },
+    hasObject: (path) => backend.storage.exists(path),
+    pendingSteps: () => database.pendingSteps(),
   };
 }

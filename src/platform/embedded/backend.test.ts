@@ -2,7 +2,7 @@ import { openDB } from "idb";
 import type { DocumentData, DocumentStore } from "../documentStore";
 import type { EmptyStoreHook } from "../emptyStore";
 import { Timestamp } from "../timestamp";
-import { createEmbeddedBackend } from "./backend";
+import { createEmbeddedBackend, type EmbeddedBackend } from "./backend";
 import { encodeMap } from "./values";
 
 let n = 0;
@@ -162,7 +162,7 @@ describe("embedded back end", () => {
     expect(again.database.pendingSteps()).toEqual([]);
   });
 
-  it("gives a store kept by the version before authors' bookmarks them once, at its next start", async () => {
+  it("upgrades a store of the version before authors' bookmarks once: bookmarks and photo addresses", async () => {
     const namespace = `backend-test-${++n}-`;
     // The store as that version left it: documents keyed [collection, id], no steps pending.
     const old = await openDB(`${namespace}pravlo`, 3, {
@@ -171,15 +171,33 @@ describe("embedded back end", () => {
         db.createObjectStore("docs");
       },
     });
-    const recipe = { title: "Soup", authorUid: "cook", timestamp: new Timestamp(100, 0) };
+    // Its photo stored, but the step that would have given it its address gave up.
+    const imagePath = "images/v2/users/cook/recipes/r1/titleImages/img1";
+    const image = { imageId: "img1", imagePath, imageUrl: "", imageUrls: {} };
+    const recipe = {
+      title: "Soup",
+      authorUid: "cook",
+      timestamp: new Timestamp(100, 0),
+      images: [image],
+    };
     await old.put("docs", encodeMap(recipe), ["recipes", "r1"]);
     old.close();
+    const files = await openDB(`${namespace}pravlo-storage`, 1, {
+      upgrade: (db) => db.createObjectStore("objects", { keyPath: "path" }),
+    });
+    const bytes = new Uint8Array([1, 2]).buffer;
+    await files.put("objects", { path: imagePath, bytes, contentType: "image/*", size: 2 });
+    files.close();
 
     const { backend } = await start(namespace);
+    await backend.resizer.settled();
     await backend.database.settled();
+    const address = [{ ...image, imageUrl: backend.storage.addressOf(imagePath) }];
+    expect((await backend.database.peek("recipes", "r1"))!.images).toEqual(address);
     expect(await backend.database.peek("users", "cook", "bookmarks", "r1")).toMatchObject({
       isAuthor: true,
       title: "Soup",
+      images: address,
     });
     // Once: a bookmark the cook removes later is not made again.
     await backend.database.admin.doc("users", "cook", "bookmarks", "r1").delete();
@@ -188,5 +206,49 @@ describe("embedded back end", () => {
     expect(again.database.pendingSteps()).toEqual([]);
     await again.database.settled();
     expect(await again.database.peek("users", "cook", "bookmarks", "r1")).toBeUndefined();
+  });
+
+  it("never gives up on a photo's address while its bytes may still come", async () => {
+    const { backend, namespace } = await start();
+    const { user } = await backend.auth.createUserWithEmailAndPassword(
+      "cy@example.com",
+      "kitchen42",
+    );
+    const folder = `images/v2/users/${user.uid}/recipes/r1/titleImages`;
+    const map = (id: string) => ({
+      imageId: id,
+      imagePath: `${folder}/${id}`,
+      imageUrl: "",
+      imageUrls: {},
+    });
+    await backend.platform.documentStore
+      .doc("recipes", "r1")
+      .set({ title: "Soup", authorUid: user.uid, images: [map("late"), map("lost")] });
+    backend.database.close(); // the page goes before either upload is stored
+
+    const addresses = async (b: EmbeddedBackend) =>
+      ((await b.database.peek("recipes", "r1"))!.images as { imageUrl: string }[]).map(
+        (i) => i.imageUrl,
+      );
+    const pending = [`imageAddresses recipes/r1`, `imageAddresses users/${user.uid}/bookmarks/r1`];
+    const { backend: next } = await start(namespace);
+    await next.database.settled();
+    expect(await addresses(next)).toEqual(["", ""]);
+    // The closed page's last write lands after the new one first looked.
+    await next.storage.write(`${folder}/late`, new Blob([new Uint8Array([1])]), "image/*");
+    await next.resizer.settled();
+    await next.database.settled();
+    expect(await addresses(next)).toEqual([next.storage.addressOf(`${folder}/late`), ""]);
+    expect(next.database.pendingSteps().sort()).toEqual(pending);
+    next.database.close();
+
+    // The bytes that never came: still looked for at the next start, the address left empty.
+    const { backend: third } = await start(namespace);
+    await third.database.settled();
+    expect(third.resizer.busy).toBe(true); // it looks again a moment later
+    await third.resizer.settled();
+    await third.database.settled();
+    expect(await addresses(third)).toEqual([third.storage.addressOf(`${folder}/late`), ""]);
+    expect(third.database.pendingSteps().sort()).toEqual(pending);
   });
 });

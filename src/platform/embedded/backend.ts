@@ -7,7 +7,7 @@ import { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
 import { HttpFunctions } from "./functions";
 import { IdentityStandIn, rememberChosenAccount, type AccountChooser } from "./identityStandIn";
-import { ImageResizer } from "./imageResizer";
+import { FILL_IMAGES_UPGRADE, FILL_IMAGES_UPGRADE_VERSION, ImageResizer } from "./imageResizer";
 import { OriginLinks } from "./links";
 import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
 import { EmbeddedMessaging } from "./messaging";
@@ -96,6 +96,7 @@ export async function createEmbeddedBackend(
     upgradeSteps: [
       { version: AUTHOR_BOOKMARKS_VERSION, name: AUTHOR_BOOKMARKS_UPGRADE, key: "recipes" },
       { version: USERNAME_CLAIMS_VERSION, name: USERNAME_CLAIMS_UPGRADE, key: "users" },
+      { version: FILL_IMAGES_UPGRADE_VERSION, name: FILL_IMAGES_UPGRADE, key: "documents" },
     ],
   });
   await database.open();

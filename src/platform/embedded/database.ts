@@ -63,7 +63,7 @@ const STORE_NAME = "docs";
 const PATH_KEYED_STORE = "documents";
 /** Server-side steps not yet finished: small, read whole at start. */
 const STEPS_STORE = "pendingSteps";
-const DB_VERSION = 5;
+const DB_VERSION = 6;
 
 /**
  * Thrown by the synchronous reads when what they need is still only in IndexedDB; the async

@@ -96,18 +96,34 @@ async function resizeTo(image: Blob, width: number): Promise<Blob | null> {
 
 export const FILL_IMAGES_STEP = "imageAddresses";
 
+/** Gives the documents of a store kept by an earlier version their missing addresses. */
+export const FILL_IMAGES_UPGRADE = "imageAddressesUpgrade";
+/** The database version that records the upgrade step in stores made before it. */
+export const FILL_IMAGES_UPGRADE_VERSION = 6;
+/** Collections whose documents hold images of their own (recipes, profile pictures). */
+const IMAGE_COLLECTIONS = ["recipes", "users"] as const;
+
+/**
+ * How long after a start a step looks again for an upload it found missing: the last write of a
+ * page that closed may land after the next page first looked.
+ */
+export const RECHECK_AFTER_MS = 1500;
+
 /**
  * The server side of uploads: resized copies at 375, 750 and 1080 wide (never upscaled), and
  * the image maps that name an upload get its addresses. Filling a document is a durable step,
- * planned by the commit that writes an image map without addresses; a step whose image is not
- * uploaded yet waits for the upload (or, found pending at start, ends: that upload died with
- * the page that made it).
+ * planned by the commit that writes an image map without addresses. A step whose image is not
+ * stored yet waits for it and stays pending, at every start again, while the document names it
+ * without an address: it never gives up on bytes that may still be stored, and a picture whose
+ * bytes never came shows as failed.
  */
 export class ImageResizer {
   private readonly ready = new Map<string, ImageAddresses>();
   private readonly working = new Map<string, Promise<ImageAddresses | undefined>>();
   /** Documents naming an image that is not uploaded yet. */
   private readonly waiting = new Map<string, Set<string>>();
+  /** Looks again, after a start, for uploads found missing. */
+  private readonly rechecks = new Set<Promise<void>>();
 
   constructor(
     private readonly storage: EmbeddedStorage,
@@ -118,6 +134,19 @@ export class ImageResizer {
       name: FILL_IMAGES_STEP,
       plan: (change) => (change.after && this.needsFill(change.after) ? [change.path] : undefined),
       run: (docPath, context) => this.fillDocument(docPath, context),
+    });
+    host.registerTrigger({
+      name: FILL_IMAGES_UPGRADE,
+      // Recorded by the database's upgrade only, never by a document change.
+      plan: () => undefined,
+      run: async (_key, { store }) => {
+        for (const collection of IMAGE_COLLECTIONS) {
+          for (const doc of (await store.collection(collection).get()).docs) {
+            const data = doc.data();
+            if (data && this.needsFill(data)) await host.requestStep(FILL_IMAGES_STEP, doc.path);
+          }
+        }
+      },
     });
   }
 
@@ -137,9 +166,22 @@ export class ImageResizer {
     return fillImageMaps(data, (p) => (p === path ? known : undefined)) === data;
   }
 
-  /** Resolves once pending resizes have run (tests; the fills are the database's steps). */
+  /** Resizes or looks again are under way or waiting. */
+  get busy(): boolean {
+    return this.working.size > 0 || this.rechecks.size > 0;
+  }
+
+  /** Resolves once pending resizes and looks again have run (tests; the fills are the database's steps). */
   async settled(): Promise<void> {
-    while (this.working.size > 0) await Promise.all([...this.working.values()]);
+    while (this.busy) await Promise.all([...this.working.values(), ...this.rechecks]);
+  }
+
+  private recheckLater(docPath: string): void {
+    const recheck = new Promise<void>((resolve) => setTimeout(resolve, RECHECK_AFTER_MS))
+      .then(() => this.host.requestStep(FILL_IMAGES_STEP, docPath))
+      .catch((e: unknown) => console.error(`Could not look again at ${docPath}`, e))
+      .finally(() => this.rechecks.delete(recheck));
+    this.rechecks.add(recheck);
   }
 
   private processUpload(object: StoredObject): Promise<ImageAddresses> {
@@ -199,7 +241,6 @@ export class ImageResizer {
         anyReady = true;
         continue;
       }
-      if (context.recovered) continue;
       const docs = this.waiting.get(path) ?? new Set<string>();
       docs.add(docPath);
       this.waiting.set(path, docs);
@@ -218,6 +259,9 @@ export class ImageResizer {
         if (filled !== current) tx.set(ref, filled as DocumentData);
       });
     }
-    return waits ? "keep" : undefined;
+    if (!waits) return undefined;
+    // The upload was made by a page that is gone; what it stored last may still be landing.
+    if (context.recovered) this.recheckLater(docPath);
+    return "keep";
   }
 }
