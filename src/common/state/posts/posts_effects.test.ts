@@ -126,6 +126,7 @@ describe("post effects", () => {
     await backend.platform.documentStore
       .doc("posts", "p1")
       .set({ userId: me, recipeId: "gone", caption: "hi", createdAt: Timestamp.now() });
+    const logged = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const store = createTestStore(postEffects);
     const seen: StoreAction[] = [];
     store.actions.listen({ next: (a) => seen.push(a), error: () => undefined });
@@ -137,6 +138,8 @@ describe("post effects", () => {
     )!;
     expect(success.user.uid).toBe(me);
     expect(success.recipe).toBeUndefined();
+    // The recipe service's own read, which says why the recipe is absent.
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^fetchRecipe error:/));
     expect(store.state.users.get(me)).toBe(success.user);
     expect(seen.filter((a) => a instanceof FetchPostSuccessAction)).toHaveLength(1);
   });

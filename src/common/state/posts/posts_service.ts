@@ -1,7 +1,8 @@
 import { Post } from "../../models/post";
 import type { User } from "../../models/user";
-import { Recipe } from "../../models/recipe";
+import type { Recipe } from "../../models/recipe";
 import { getPlatform } from "../../../platform";
+import { fetchRecipe } from "../recipes/recipe_service";
 import { fetchUser } from "../users/user_service";
 
 function store() {
@@ -10,17 +11,6 @@ function store() {
 
 export async function createPost(post: Post): Promise<void> {
   await store().doc("posts", post.postId).set(post.toMap());
-}
-
-async function fetchRecipe(recipeId: string | undefined): Promise<Recipe | undefined> {
-  if (recipeId === undefined) return undefined;
-  try {
-    const snapshot = await store().doc("recipes", recipeId).get();
-    return snapshot.exists ? Recipe.fromSnapshot(snapshot) : undefined;
-  } catch (error) {
-    console.error("Reading the post's recipe failed", error);
-    return undefined;
-  }
 }
 
 /** A post read on its own, with its author and (when readable) its recipe. */
@@ -36,7 +26,7 @@ export async function fetchPostById(postId: string): Promise<FetchedPost | undef
   if (!snapshot.exists) return undefined;
   const post = Post.fromSnapshot(snapshot);
   const user = await fetchUser(post.userId ?? "");
-  const recipe = await fetchRecipe(post.recipeId);
+  const recipe = post.recipeId === undefined ? undefined : await fetchRecipe(post.recipeId);
   return { post, user, recipe };
 }
 

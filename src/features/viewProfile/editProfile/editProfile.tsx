@@ -105,7 +105,9 @@ export function EditProfile({ user }: EditProfileProps) {
     } catch (failure) {
       if (errorCode(failure) === "app:user-exists") {
         usernameError.current =
-          failure instanceof Error ? failure.message : "This username is already taken";
+          failure instanceof Error
+            ? failure.message
+            : "This username is already taken by another user";
         validate();
       } else {
         console.warn("The profile could not be saved", failure);
