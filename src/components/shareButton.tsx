@@ -28,6 +28,7 @@ import { MiniAppButton } from "./appButton";
 import { CachedImage } from "./cachedImage";
 import { lightImpact, runsOnIOS } from "./haptics";
 import { ellipsis } from "./recipeCard";
+import { TEXT_LIMITS } from "../platform";
 
 function PlatformShareIcon({ size }: { size?: number }) {
   const sx = size === undefined ? undefined : { fontSize: size };
@@ -190,6 +191,7 @@ export function ShareTextForm({ onSubmit }: ShareTextFormProps) {
             "aria-label": "Caption",
             autoCapitalize: "sentences",
             enterKeyHint: "done",
+            maxLength: TEXT_LIMITS.caption,
             onKeyDown: (e: React.KeyboardEvent<HTMLTextAreaElement>) => {
               // The done key only closes the keyboard.
               if (e.key === "Enter" && !e.shiftKey) {

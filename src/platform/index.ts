@@ -15,6 +15,7 @@ export * from "./search";
 export * from "./device";
 export * from "./documentStore";
 export * from "./usernames";
+export * from "./fieldLimits";
 export { Timestamp } from "./timestamp";
 export { PlatformDialogHost } from "./dialogs";
 

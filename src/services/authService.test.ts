@@ -33,6 +33,8 @@ describe("Google sign-in", () => {
   it.each([
     ["Ann Lee", ["Ann-Lee"], "Ann-Lee-1", "Ann Lee"],
     [null, [], "Anonymous-User", "Anonymous User"],
+    // A provider's overlong name is cut to what the rules let a profile hold.
+    ["Al ".repeat(60), [], "Al-".repeat(31) + "A", "Al ".repeat(33) + "A"],
   ])("names %s's first profile after the free user name", async (name, taken, username, stored) => {
     for (const t of taken) await signUpTestUser(backend, t.replace(/-/g, " "));
     await backend.auth.signOut();

@@ -6,6 +6,7 @@ import {
   getPlatform,
   GoogleAuthProvider,
   PlatformError,
+  TEXT_LIMITS,
   USERNAME_CLAIMS,
   usernameClaimId,
   type AuthCredential,
@@ -41,6 +42,9 @@ function currentAuthUser(): AuthUser {
   if (!user) throw new PlatformError("permission-denied", "Nobody is signed in.");
   return user;
 }
+
+// Room for the "-n" that makes a taken user name free.
+const USERNAME_SUFFIX_ROOM = 6;
 
 function isOwnClaim(claim: DocumentData | undefined, uid: string): boolean {
   return claim?.uid === uid;
@@ -157,8 +161,9 @@ export class AuthService {
    * the same transaction, so two new accounts never end up with one name.
    */
   static async createUserProfile(result: UserCredential, name: string | undefined): Promise<void> {
-    const chosen = name ?? "Anonymous User";
-    const base = usernameBase(chosen);
+    // A provider's name may run past what a profile holds; the start of it is kept.
+    const chosen = (name ?? "Anonymous User").slice(0, TEXT_LIMITS.name).trim() || "Anonymous User";
+    const base = usernameBase(chosen).slice(0, TEXT_LIMITS.username - USERNAME_SUFFIX_ROOM);
     const store = getPlatform().documentStore;
     const uid = result.user.uid;
     const profile = store.doc("users", uid);

@@ -4,7 +4,7 @@ import type { AppState } from "../../common/models/appState";
 import { LoginScreen } from "../../common/router/screens";
 import { LoginAction } from "../../common/state/users/user_actions";
 import { LargeAppButton } from "../../components/appButton";
-import { platform, type UserCredential } from "../../platform";
+import { platform, TEXT_LIMITS, type UserCredential } from "../../platform";
 import { AuthService } from "../../services/authService";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
 import { useStore } from "../../store";
@@ -168,6 +168,7 @@ export function Register() {
               autoCapitalize: "words",
               autoComplete: "name",
               enterKeyHint: "next",
+              maxLength: TEXT_LIMITS.name,
             },
           }}
         />

@@ -1,4 +1,4 @@
-import { EmbeddedAuth } from "./auth";
+import { EmbeddedAuth, isAcceptableEmail } from "./auth";
 import { IdentityStandIn, type ChosenAccount } from "./identityStandIn";
 import { GoogleAuthProvider, EmailAuthProvider, type AuthErrorCode } from "../auth";
 
@@ -32,6 +32,53 @@ async function codeOf(p: Promise<unknown>): Promise<string | undefined> {
     return (e as { code?: string }).code;
   }
 }
+
+const local = (n: number) => "a".repeat(n);
+
+describe("e-mail addresses", () => {
+  it.each([
+    ["ann@example.com", true],
+    ["  ann@example.com ", true],
+    ["Ann.Lee+cake@mail.example.co.uk", true],
+    [`${local(242)}@example.com`, true], // 254 characters
+    [`${local(243)}@example.com`, false],
+    [`${local(100_000)}@example.com`, false],
+    ["ann\u0000@example.com", false],
+    ["ann@exa\u0007mple.com", false],
+    ["ann\u007f@example.com", false],
+    ["ann\u0085@example.com", false],
+    ["moc.elpmaxe@\u202enna", false],
+    ["ann\u202d@example.com", false],
+    ["ann\u2066@example.com\u2069", false],
+    ["ann\u200f@example.com", false],
+    ["ann\u061c@example.com", false],
+    ["ann@example", false],
+    ["ann @example.com", false],
+    ["", false],
+  ])("%j acceptable: %s", (email, ok) => {
+    expect(isAcceptableEmail(email)).toBe(ok);
+  });
+
+  it("refuses a bad address with the code the screens show as a bad address", async () => {
+    const { auth } = await makeAuth();
+    for (const email of [
+      `${local(300)}@example.com`,
+      "ann\u0000@example.com",
+      "\u202eann@example.com",
+    ]) {
+      expect(await codeOf(auth.createUserWithEmailAndPassword(email, "kitchen42"))).toBe(
+        "ERROR_INVALID_EMAIL",
+      );
+      expect(await codeOf(auth.signInWithEmailAndPassword(email, "kitchen42"))).toBe(
+        "ERROR_INVALID_EMAIL",
+      );
+    }
+    await auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const credential = EmailAuthProvider.credential("ann@example.com", "kitchen42");
+    await auth.reauthenticateWithCredential(credential);
+    expect(await codeOf(auth.updateEmail("ann\u202e@example.com"))).toBe("ERROR_INVALID_EMAIL");
+  });
+});
 
 describe("EmbeddedAuth", () => {
   it("reports the codes the account screens map to messages", async () => {

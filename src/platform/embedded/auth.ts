@@ -86,6 +86,21 @@ const LOCKOUT_WINDOW_MS = 5 * 60 * 1000;
 /** Changing e-mail, password or deleting the account needs a sign-in this recent. */
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail can carry (RFC 5321's path limit less its brackets). */
+const MAX_EMAIL_LENGTH = 254;
+// Control characters, and the marks, embeddings, overrides and isolates that reorder shown text.
+const UNSAFE_IN_EMAIL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Whether an address (blanks around it aside) can name an account. */
+export function isAcceptableEmail(email: unknown): email is string {
+  if (typeof email !== "string") return false;
+  const address = email.trim();
+  return (
+    address.length <= MAX_EMAIL_LENGTH &&
+    !UNSAFE_IN_EMAIL.test(address) &&
+    EMAIL_PATTERN.test(address)
+  );
+}
 const SESSION_KEY = "current";
 
 function normaliseEmail(email: string): string {
@@ -273,7 +288,7 @@ export class EmbeddedAuth implements Auth {
       await this.signIn(existing);
       return { user: toUser(existing), isNewUser: false };
     }
-    const key = identity.email ? normaliseEmail(identity.email) : null;
+    const key = identity.email ? this.checkEmail(identity.email) : null;
     // Joining an existing account by e-mail alone would let anyone who types that address in.
     if (key && this.byEmail.has(key))
       fail(
@@ -411,7 +426,7 @@ export class EmbeddedAuth implements Auth {
   // Inner workings.
 
   private checkEmail(email: string): string {
-    if (typeof email !== "string" || !EMAIL_PATTERN.test(email.trim()))
+    if (!isAcceptableEmail(email))
       fail("ERROR_INVALID_EMAIL", "The email address is badly formatted.");
     return normaliseEmail(email);
   }

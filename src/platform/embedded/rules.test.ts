@@ -20,6 +20,15 @@ type Case = [
 ];
 
 const named = (username: string) => ({ username, "username-lowercase": username.toLowerCase() });
+const long = (n: number) => `https://example.com/${"a".repeat(n - 20)}`;
+const recipe = (fields: DocumentData = {}): DocumentData => ({
+  authorUid: "me",
+  title: "Soup",
+  ingredients: [{ name: "salt", units: "g", count: 1 }],
+  directions: [{ title: "Stir", text: "Stir well." }],
+  ...fields,
+});
+const lines = (n: number) => Array.from({ length: n }, () => ({ name: "x", title: "x" }));
 
 const cases: Case[] = [
   // reads
@@ -130,6 +139,52 @@ const cases: Case[] = [
     { "users/me": named("new") },
   ],
   ["read", "usernames", undefined, undefined, true, null],
+  // field bounds
+  ["update", "users/me", named("mine"), { ...named("mine"), bio: "b".repeat(1_000) }, true],
+  ["update", "users/me", named("mine"), { ...named("mine"), bio: "b".repeat(1_000_000) }, false],
+  ["update", "users/me", named("mine"), { ...named("mine"), name: "n".repeat(101) }, false],
+  ["update", "users/me", named("mine"), { ...named("mine"), websiteUrl: long(2_049) }, false],
+  ["update", "users/me", named("mine"), { ...named("mine"), websiteUrl: long(2_048) }, true],
+  ["update", "users/me", named("mine"), { ...named("mine"), bio: { a: "b" } }, false],
+  [
+    "create",
+    "users/me",
+    undefined,
+    named("u".repeat(200_000)),
+    false,
+    "me",
+    {
+      [`usernames/${"u".repeat(200_000)}`]: { uid: "me" },
+    },
+  ],
+  ["create", "posts/p", undefined, { userId: "me", caption: "c".repeat(2_000) }, true],
+  ["create", "posts/p", undefined, { userId: "me", caption: "c".repeat(2_001) }, false],
+  ["create", "posts/p/comments/c", undefined, { userId: "me", comment: "c".repeat(2_001) }, false],
+  ["create", "recipes/r", undefined, recipe({ title: "t".repeat(200) }), true],
+  ["create", "recipes/r", undefined, recipe({ title: "t".repeat(201) }), false],
+  ["update", "recipes/r", recipe(), recipe({ description: "d".repeat(5_001) }), false],
+  ["create", "recipes/r", undefined, recipe({ sourceUrl: long(2_049) }), false],
+  ["create", "recipes/r", undefined, recipe({ ingredients: [{ name: "n".repeat(501) }] }), false],
+  [
+    "create",
+    "recipes/r",
+    undefined,
+    recipe({ ingredients: [{ name: "salt", units: "u".repeat(101) }] }),
+    false,
+  ],
+  ["create", "recipes/r", undefined, recipe({ ingredients: lines(501) }), false],
+  [
+    "create",
+    "recipes/r",
+    undefined,
+    recipe({ ingredients: lines(500), directions: lines(500) }),
+    true,
+  ],
+  ["create", "recipes/r", undefined, recipe({ ingredients: ["salt"] }), false],
+  ["create", "recipes/r", undefined, recipe({ directions: [{ text: "x".repeat(10_001) }] }), false],
+  ["create", "recipes/r", undefined, recipe({ directions: [{ title: "x".repeat(201) }] }), false],
+  ["create", "users/me/bookmarks/r", undefined, recipe({ title: "t".repeat(201) }), false],
+  ["delete", "recipes/r", recipe({ title: "t".repeat(201) }), undefined, true],
   ["delete", "users/me", { name: "Me" }, undefined, true],
   ["delete", "users/other", { name: "Other" }, undefined, false],
   ["delete", "users/other", { name: "Other" }, undefined, false, null],

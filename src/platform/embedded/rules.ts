@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentValue } from "../documentStore";
+import { MAX_RECIPE_LINES, TEXT_LIMITS } from "../fieldLimits";
 import { USERNAME_CLAIMS, usernameClaimId } from "../usernames";
-import { valueKey } from "./values";
+import { isMapValue, valueKey } from "./values";
 
 /** What a request does: reads are judged by the collection alone, writes by the document's change. */
 export type RuleOperation = "read" | "create" | "update" | "delete";
@@ -13,6 +14,56 @@ export interface RuleLookup {
 
 // Fields of users/<uid> that only the server side writes.
 const SERVER_USER_FIELDS = ["isAdmin", "isBlogger", "counters"] as const;
+
+/** The field is absent, null, or a text of at most `max` characters. */
+function textWithin(data: DocumentData | undefined, key: string, max: number): boolean {
+  const value = field(data, key);
+  return (
+    value === undefined || value === null || (typeof value === "string" && value.length <= max)
+  );
+}
+
+function profileWithin(data: DocumentData | undefined): boolean {
+  return (
+    textWithin(data, "name", TEXT_LIMITS.name) &&
+    textWithin(data, "username", TEXT_LIMITS.username) &&
+    textWithin(data, "bio", TEXT_LIMITS.bio) &&
+    textWithin(data, "websiteUrl", TEXT_LIMITS.websiteUrl)
+  );
+}
+
+/** A recipe, or a bookmark's copy of one: its texts and its lists of lines within bounds. */
+function recipeWithin(data: DocumentData | undefined): boolean {
+  if (
+    !textWithin(data, "title", TEXT_LIMITS.recipeTitle) ||
+    !textWithin(data, "description", TEXT_LIMITS.recipeDescription) ||
+    !textWithin(data, "sourceUrl", TEXT_LIMITS.sourceUrl)
+  )
+    return false;
+  const lines = (key: string, within: (line: DocumentData) => boolean) => {
+    const list = field(data, key);
+    if (list === undefined || list === null) return true;
+    return (
+      Array.isArray(list) &&
+      list.length <= MAX_RECIPE_LINES &&
+      (list as readonly DocumentValue[]).every((line) => isMapValue(line) && within(line))
+    );
+  };
+  return (
+    lines(
+      "ingredients",
+      (i) =>
+        textWithin(i, "name", TEXT_LIMITS.ingredientName) &&
+        textWithin(i, "units", TEXT_LIMITS.ingredientUnits),
+    ) &&
+    lines(
+      "directions",
+      (d) =>
+        textWithin(d, "title", TEXT_LIMITS.directionTitle) &&
+        textWithin(d, "text", TEXT_LIMITS.directionText),
+    )
+  );
+}
 
 function same(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
@@ -77,12 +128,16 @@ function canWrite(
       case "users":
         return writeUser(uid, operation, id, before, after, lookup);
       case "recipes":
+        if (operation !== "delete" && !recipeWithin(after)) return false;
         if (operation === "create") return field(after, "authorUid") === uid;
         // Only the stored author changes it, and can't hand it to someone else.
         if (field(before, "authorUid") !== uid) return false;
         return operation === "delete" || field(after, "authorUid") === uid;
       case "posts":
-        if (operation === "create") return field(after, "userId") === uid;
+        if (operation === "create")
+          return (
+            field(after, "userId") === uid && textWithin(after, "caption", TEXT_LIMITS.caption)
+          );
         return operation === "delete" && field(before, "userId") === uid;
       case "reportedContent":
         return operation === "create" && field(after, "reporterId") === uid;
@@ -95,8 +150,9 @@ function canWrite(
   if (segments.length !== 4) return false;
   if (top === "users") {
     switch (sub) {
-      case "collections":
       case "bookmarks":
+        return id === uid && (operation === "delete" || recipeWithin(after));
+      case "collections":
       case "recentlyViewedRecipes":
       case "notificationTokens":
         return id === uid;
@@ -113,7 +169,12 @@ function canWrite(
     if (sub === "favorites") {
       return subId === uid && (operation === "delete" || field(after, "userId") === uid);
     }
-    if (sub === "comments") return operation === "create" && field(after, "userId") === uid;
+    if (sub === "comments")
+      return (
+        operation === "create" &&
+        field(after, "userId") === uid &&
+        textWithin(after, "comment", TEXT_LIMITS.comment)
+      );
   }
   return false;
 }
@@ -131,7 +192,7 @@ function writeUser(
   for (const key of SERVER_USER_FIELDS) {
     if (!same(field(before, key), field(after, key))) return false;
   }
-  return holdsItsUsername(uid, after, lookup);
+  return profileWithin(after) && holdsItsUsername(uid, after, lookup);
 }
 
 /**

@@ -16,6 +16,7 @@ import { feedService } from "../../../services/feedService";
 import { useStreamEvent } from "../../../store/rx_stream_builder";
 import { useKeyboardVisible, useUiContext } from "../../../toolkit";
 import { CommentCard } from "./commentCard";
+import { TEXT_LIMITS } from "../../../platform";
 
 export interface ViewCommentsProps {
   readonly postId: string;
@@ -95,6 +96,7 @@ export function ViewComments({ postId, captionComment }: ViewCommentsProps) {
               "aria-label": "Post a comment",
               autoCapitalize: "sentences",
               enterKeyHint: "done",
+              maxLength: TEXT_LIMITS.comment,
             },
             input: {
               endAdornment: (

@@ -19,6 +19,7 @@ import {
   useFormEntries,
 } from "../../auth/authPage";
 import { validateName, validateUsername, validateWebsiteUrl } from "./editProfileValidators";
+import { TEXT_LIMITS } from "../../../platform";
 
 export interface EditProfileProps {
   /** The working copy of the signed-in user's record. */
@@ -127,7 +128,12 @@ export function EditProfile({ user }: EditProfileProps) {
           errorText={messages.name}
           onKeyDown={focusOnEnter(usernameField)}
           slotProps={{
-            htmlInput: { autoCapitalize: "words", autoComplete: "name", enterKeyHint: "next" },
+            htmlInput: {
+              autoCapitalize: "words",
+              autoComplete: "name",
+              enterKeyHint: "next",
+              maxLength: TEXT_LIMITS.name,
+            },
           }}
         />
         <AuthField
@@ -145,6 +151,7 @@ export function EditProfile({ user }: EditProfileProps) {
               autoCorrect: "off",
               spellCheck: false,
               enterKeyHint: "next",
+              maxLength: TEXT_LIMITS.username,
             },
           }}
         />
@@ -157,7 +164,13 @@ export function EditProfile({ user }: EditProfileProps) {
           value={entries.bio}
           onChange={(bio) => edit({ bio })}
           errorText={undefined}
-          slotProps={{ htmlInput: { autoCapitalize: "sentences", enterKeyHint: "done" } }}
+          slotProps={{
+            htmlInput: {
+              autoCapitalize: "sentences",
+              enterKeyHint: "done",
+              maxLength: TEXT_LIMITS.bio,
+            },
+          }}
         />
         <AuthField
           label="Website Url (optional)"
