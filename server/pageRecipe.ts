@@ -5,7 +5,7 @@
  */
 import { checkDeadline } from "./deadline.ts";
 import { blockText, foldSpaces, textOf, type Element } from "./html.ts";
-import { parseIngredient } from "./quantities.ts";
+import { isMeasureOnly, parseIngredient } from "./quantities.ts";
 import { comparable, isStepNumber } from "./steps.ts";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -263,6 +263,15 @@ function hasListInside(el: Element): boolean {
   return false;
 }
 
+/** A table row as one line, its amount first ("flour | 200 g" is "200 g flour"); a header row is none. */
+function rowText(row: Element): string {
+  const cells = row.children.filter((c): c is Element => typeof c !== "string");
+  if (cells.every((c) => c.name === "th")) return "";
+  const texts = cells.map(oneLine).filter(Boolean);
+  if (texts.length === 2 && isMeasureOnly(texts[1]) && !isMeasureOnly(texts[0])) texts.reverse();
+  return texts.join(" ");
+}
+
 const MAX_BLOCKS = 20_000;
 const HEADING_LEVELS = new Map(["h1", "h2", "h3", "h4", "h5", "h6"].map((h, i) => [h, i + 1]));
 // Where a <br> breaks a paragraph's line; the page's own line breaks are only spaces.
@@ -321,15 +330,7 @@ function blocksOf(root: Element): Block[] {
         child.name === "tr";
       if (isLine) {
         flush();
-        const text =
-          child.name === "tr"
-            ? foldSpaces(
-                child.children
-                  .filter((c): c is Element => typeof c !== "string")
-                  .map(oneLine)
-                  .join(" "),
-              )
-            : oneLine(child);
+        const text = child.name === "tr" ? rowText(child) : oneLine(child);
         if (text) out.push({ kind: "item", text, linked: linkedText(child) === text });
         continue;
       }
@@ -566,12 +567,7 @@ export function pageRecipe(
     recipeIngredient: recipeIngredient(found.ingredients),
     recipeInstructions: recipeInstructions(found.steps),
   };
-  const titled = elements.find((el) => hasClassIn(el, TITLE_CLASSES));
-  const firstH1 = elements.find((el) => el.name === "h1");
-  const title = titled
-    ? oneLine(titled)
-    : ((blocks && lastH1(blocks, found.at)) ?? (firstH1 && oneLine(firstH1)));
-  const name = title || metaContent(elements, "og:title");
+  const name = recipeTitle(elements, blocks, found.at);
   if (name) recipe.name = name;
   const image = metaContent(elements, "og:image");
   if (image) recipe.image = image;
@@ -584,11 +580,29 @@ export function pageRecipe(
   return recipe;
 }
 
-/** The page's own heading: the last h1 before the lists (a site's name may come first). */
-function lastH1(blocks: Block[], before: number): string | undefined {
-  for (let i = before - 1; i >= 0; i--) {
-    const b = blocks[i];
-    if (b.kind === "heading" && b.level === 1) return b.text;
-  }
-  return undefined;
+/**
+ * The recipe's name: a card's title, else the page's own heading (the last h1 before the lists
+ * that isn't the site's name), else the page's title without the site's name.
+ */
+function recipeTitle(elements: Element[], blocks: Block[] | undefined, at: number): string {
+  const titled = elements.find((el) => hasClassIn(el, TITLE_CLASSES));
+  if (titled) return oneLine(titled);
+  const site = comparable(metaContent(elements, "og:site_name") ?? "");
+  const isSite = (t: string) => site !== "" && comparable(t) === site;
+  const h1s = blocks
+    ? blocks
+        .slice(0, at < 0 ? blocks.length : at)
+        .flatMap((b) => (b.kind === "heading" && b.level === 1 ? [b.text] : []))
+    : elements.filter((el) => el.name === "h1").map(oneLine);
+  const own = (at < 0 ? h1s : h1s.reverse()).find((t) => t && !isSite(t));
+  if (own) return own;
+  const anyH1 = elements.find((el) => el.name === "h1" && !isSite(oneLine(el)));
+  if (anyH1) return oneLine(anyH1);
+  const title = elements.find((el) => el.name === "title");
+  const page = metaContent(elements, "og:title") ?? (title ? oneLine(title) : "");
+  // "Pea Soup | Soups Daily", "Pea Soup - Soups Daily"
+  const parts = page.split(/\s+(?:\||-|–|—|·)\s+/);
+  return parts.length > 1 && (isSite(parts[parts.length - 1]) || /\s\|\s/.test(page))
+    ? parts.slice(0, -1).join(" - ")
+    : page;
 }

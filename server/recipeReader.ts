@@ -66,6 +66,8 @@ function isObject(v: Json | undefined): v is JsonObject {
 
 function asList(v: Json | undefined): Json[] {
   if (v === undefined || v === null) return [];
+  // A JSON-LD list may come wrapped: {"@list": [...]}.
+  if (isObject(v) && Array.isArray(v["@list"])) return v["@list"];
   return Array.isArray(v) ? v : [v];
 }
 
@@ -439,6 +441,7 @@ class Reader {
       return withoutStepNumbers(steps);
     }
     if (!isObject(value)) return [];
+    if (Array.isArray(value["@list"])) return this.directions(value["@list"], depth + 1);
     const children = value.itemListElement ?? value.steps ?? value.step;
     const name = cleanText(textValue(value.name) ?? "");
     const isSection = hasType(value, "HowToSection");
