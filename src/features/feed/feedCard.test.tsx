@@ -7,6 +7,8 @@ import { signUpTestUser, startTestBackend } from "../../test/embeddedBackend";
 import { testRecipe } from "../../test/componentFixtures";
 import { renderInApp } from "../../test/viewHarness";
 import { User } from "../../common/models/user";
+import { feedService } from "../../services/feedService";
+import { Timestamp } from "../../platform";
 import { FeedCard, formatPostCount } from "./feedCard";
 
 describe("formatPostCount", () => {
@@ -27,8 +29,9 @@ describe("formatPostCount", () => {
 
 describe("FeedCard", () => {
   let me: string;
+  let backend: Awaited<ReturnType<typeof startTestBackend>>;
   beforeEach(async () => {
-    const backend = await startTestBackend();
+    backend = await startTestBackend();
     me = await signUpTestUser(backend, "Ann Lee");
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
   });
@@ -94,5 +97,18 @@ describe("FeedCard", () => {
     expect(getComputedStyle(caption).webkitLineClamp).toBe("2");
     fireEvent.click(caption);
     expect(getComputedStyle(caption).webkitLineClamp).toBe("10");
+  });
+
+  it("opens its count queries once, so a re-render keeps the counts on screen", async () => {
+    const comments = vi.spyOn(feedService, "countCommentsById");
+    const likes = vi.spyOn(feedService, "countFavoritedById");
+    await backend.database.admin
+      .doc("posts", "p1", "comments", "c1")
+      .set({ userId: "bo", comment: "Yum", createdAt: Timestamp.now() });
+    renderInApp(<FeedCard viewModelPost={viewModel("bo")} />, { state: { currentUserId: me } });
+    expect(await screen.findByLabelText("1 comments")).toBeVisible();
+    fireEvent.click(screen.getByText("Try it"));
+    expect(screen.getByLabelText("1 comments")).toBeVisible();
+    expect([comments.mock.calls.length, likes.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -74,6 +74,9 @@ export const FeedCard = memo(function FeedCard({
 }: FeedCardProps) {
   const { post, recipe, user } = viewModelPost;
   const recipeReady = useReadyAfterMount(deferRecipe);
+  // Opened once per post: a new query at each render would blank the counts until it answers.
+  const comments$ = useMemo(() => feedService.countCommentsById(post.postId), [post.postId]);
+  const likes$ = useMemo(() => feedService.countFavoritedById(post.postId), [post.postId]);
   const navigator = useMaybeNavigator();
   const [maxLines, setMaxLines] = useState(2);
   const authorUid = post.userId ?? "";
@@ -122,9 +125,9 @@ export const FeedCard = memo(function FeedCard({
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", px: 0.5 }}>
         <CommentButton post={post} />
-        <PostMetadataCount count={feedService.countCommentsById(post.postId)} label="comments" />
+        <PostMetadataCount count={comments$} label="comments" />
         <LikeButton postId={post.postId} />
-        <PostMetadataCount count={feedService.countFavoritedById(post.postId)} label="likes" />
+        <PostMetadataCount count={likes$} label="likes" />
       </Box>
     </Box>
   );

@@ -83,6 +83,37 @@ export function shouldAppendNewsFeed(
   );
 }
 
+/** The list's last ask for a page: how long it was then, when, and how often it asked at that length. */
+export interface AppendAsk {
+  readonly count?: number;
+  readonly at: number;
+  readonly repeats: number;
+}
+
+/** A scroll asks again this long after the last ask at the same length at the soonest. */
+const retryOnScrollMs = 1000;
+const retryPauseMs = 2000;
+const longestRetryPauseMs = 30_000;
+
+/**
+ * How long to wait before asking again at `count` posts. A list that has grown asks at once;
+ * an ask that brought nothing (a failed read) is repeated on a scroll after a second, or
+ * after a pause that doubles with each repeat, so a read that keeps failing isn't asked for
+ * over and over.
+ */
+export function appendRetryWait(
+  last: AppendAsk,
+  count: number,
+  scrolled: boolean,
+  now: number,
+): number {
+  if (last.count !== count) return 0;
+  const pause = scrolled
+    ? retryOnScrollMs
+    : Math.min(retryPauseMs * 2 ** last.repeats, longestRetryPauseMs);
+  return Math.max(0, last.at + pause - now);
+}
+
 const scroller = {
   position: "absolute",
   inset: 0,
@@ -159,12 +190,35 @@ function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
   const lastBuilt = items.length > 0 ? items[items.length - 1].index : -1;
   const { status, hasDataSetEnded } = newsFeedPosts;
 
-  // The next page is asked for once a card in the last quarter is built.
+  // The next page is asked for once a card in the last quarter is built; an ask that brought
+  // nothing is repeated on the next scroll or after a pause.
+  const lastAsk = useRef<AppendAsk>({ at: 0, repeats: 0 });
+  const scrolled = useRef(false);
+  const [retry, setRetry] = useState(0);
   useEffect(() => {
-    if (shouldAppendNewsFeed(lastBuilt, posts.length, status, hasDataSetEnded)) {
+    if (!shouldAppendNewsFeed(lastBuilt, posts.length, status, hasDataSetEnded)) return;
+    const now = Date.now();
+    const last = lastAsk.current;
+    const wait = appendRetryWait(last, posts.length, scrolled.current, now);
+    if (wait === 0) {
+      const repeats = last.count === posts.length ? last.repeats + 1 : 0;
+      lastAsk.current = { count: posts.length, at: now, repeats };
+      scrolled.current = false;
       store.dispatch(new AppendNewsFeedPostsAction());
+      return;
     }
-  }, [lastBuilt, posts.length, status, hasDataSetEnded, store]);
+    const list = scrolled.current ? null : element.current;
+    const onScroll = () => {
+      scrolled.current = true;
+      setRetry((n) => n + 1);
+    };
+    list?.addEventListener("scroll", onScroll, { passive: true, once: true });
+    const timer = setTimeout(() => setRetry((n) => n + 1), wait);
+    return () => {
+      list?.removeEventListener("scroll", onScroll);
+      clearTimeout(timer);
+    };
+  }, [lastBuilt, posts.length, status, hasDataSetEnded, store, retry]);
 
   return (
     <Box
