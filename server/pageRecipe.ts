@@ -81,6 +81,9 @@ const INGREDIENT_BOXES = new Set([
   "recipe-card-ingredients",
   "mpprecipe-ingredients",
   "dr-ingredients-list",
+  "yumprint-recipe-ingredients",
+  // the lists themselves, for pages that leave out their boxes
+  "wprm-recipe-ingredients",
 ]);
 const STEP_BOXES = new Set([
   "wprm-recipe-instructions-container",
@@ -93,6 +96,8 @@ const STEP_BOXES = new Set([
   "recipe-card-directions",
   "mpprecipe-instructions",
   "dr-instructions",
+  "yumprint-recipe-directions",
+  "wprm-recipe-instructions",
 ]);
 // Lines that plugins draw without a list element.
 const LINE_CLASSES = new Set([
@@ -205,6 +210,25 @@ function isSkipped(el: Element, classes: string[]): boolean {
 
 const oneLine = (el: Element) => foldSpaces(blockText(el));
 
+/** A line's text, spaced where its parts meet: "<span>200g</span><span>flour</span>". */
+function lineText(el: Element): string {
+  let out = "";
+  const visit = (e: Element) => {
+    for (const c of e.children) {
+      if (typeof c === "string") out += c;
+      else if (!isSkipped(c, classesOf(c))) {
+        out += " ";
+        visit(c);
+        out += " ";
+      }
+    }
+  };
+  visit(el);
+  return foldSpaces(out)
+    .replace(/\s+(?=[,.;:!?)%])/g, "")
+    .replace(/\(\s+/g, "(");
+}
+
 /** The text of an element that may be a heading; undefined past `max` characters. */
 function shortText(el: Element, max = 100): string | undefined {
   let out = "";
@@ -267,7 +291,7 @@ function hasListInside(el: Element): boolean {
 function rowText(row: Element): string {
   const cells = row.children.filter((c): c is Element => typeof c !== "string");
   if (cells.every((c) => c.name === "th")) return "";
-  const texts = cells.map(oneLine).filter(Boolean);
+  const texts = cells.map(lineText).filter(Boolean);
   if (texts.length === 2 && isMeasureOnly(texts[1]) && !isMeasureOnly(texts[0])) texts.reverse();
   return texts.join(" ");
 }
@@ -330,8 +354,9 @@ function blocksOf(root: Element): Block[] {
         child.name === "tr";
       if (isLine) {
         flush();
-        const text = child.name === "tr" ? rowText(child) : oneLine(child);
-        if (text) out.push({ kind: "item", text, linked: linkedText(child) === text });
+        const text = child.name === "tr" ? rowText(child) : lineText(child);
+        const bare = (t: string) => t.replace(/\s+/g, "");
+        if (text) out.push({ kind: "item", text, linked: bare(linkedText(child)) === bare(text) });
         continue;
       }
       if (CONTAINERS.has(child.name) || child.name === "li") {
@@ -453,6 +478,7 @@ const MAYBE_INGREDIENTS =
 /** Whether any short text of the page names an ingredient list: a cheap look first. */
 function hasIngredientHeading(elements: Element[]): boolean {
   for (const el of elements) {
+    checkDeadline();
     if (SKIPPED.has(el.name)) continue;
     for (const c of el.children) {
       if (typeof c !== "string" || c.length > 200) continue;
@@ -495,8 +521,8 @@ const pluginBoxes: [BoxTest, BoxTest] = [
   (cs) => anyIn(cs, STEP_BOXES),
 ];
 const namedBoxes: [BoxTest, BoxTest] = [
-  (cs) => cs.some((c) => INGREDIENT_CLASS.test(c)),
-  (cs) => cs.some((c) => STEP_CLASS.test(c)),
+  (names) => names.some((c) => INGREDIENT_CLASS.test(c)),
+  (names) => names.some((c) => STEP_CLASS.test(c)),
 ];
 
 /** The lists in the boxes a recipe card plugin, or a site's own markup, draws them in. */
@@ -509,7 +535,9 @@ function byBoxes(
   const first = (isBox: BoxTest, kind: "ingredients" | "steps", holds: (e: Entry[]) => boolean) => {
     let tries = 0;
     for (const el of elements) {
-      if (!el.attrs.class || !isBox(classesOf(el))) continue;
+      if (!el.attrs.class && !el.attrs.id) continue;
+      // A box is named by its classes or its id.
+      if (!isBox(el.attrs.id ? [...classesOf(el), el.attrs.id] : classesOf(el))) continue;
       const entries = listAt(blocksOf(el), 0, 0, kind);
       if (holds(entries)) return entries;
       if (++tries >= 10) break;
@@ -569,7 +597,7 @@ export function pageRecipe(
   };
   const name = recipeTitle(elements, blocks, found.at);
   if (name) recipe.name = name;
-  const image = metaContent(elements, "og:image");
+  const image = metaContent(elements, "og:image") ?? metaContent(elements, "twitter:image");
   if (image) recipe.image = image;
   const description =
     metaContent(elements, "og:description") ?? metaContent(elements, "description");
