@@ -129,10 +129,13 @@ describe("Collection screen", () => {
 });
 
 describe("Add to a Collection", () => {
-  it("holds Save until the collections are read, then seeds the stored memberships", async () => {
+  function renderScreen(state: Partial<AppState>) {
+    installDevicePlatform({
+      documentStore: { collection: () => ({ doc: () => ({ id: "new1" }) }) },
+    });
     const store = createTestStore(
       [onInitializeEditRecipeCollections],
-      initialAppState().copyWith({ currentUserId: uid, recipes: new Map([[soup.id, soup]]) }),
+      initialAppState().copyWith(state),
     );
     const dispatched: StoreAction[] = [];
     store.actions.subscribe({ next: (a: StoreAction) => void dispatched.push(a) });
@@ -146,6 +149,14 @@ describe("Add to a Collection", () => {
         </ThemeProvider>
       </StoreProvider>,
     );
+    return { store, dispatched };
+  }
+
+  it("holds Save until the collections are read, then seeds the stored memberships", async () => {
+    const { store, dispatched } = renderScreen({
+      currentUserId: uid,
+      recipes: new Map([[soup.id, soup]]),
+    });
     expect(await screen.findByLabelText("Loading collections")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await act(() => new Promise((r) => setTimeout(r, 20)));
@@ -172,29 +183,6 @@ describe("Add to a Collection", () => {
       expect(dispatched.some((a) => a instanceof UpdateBookmarkForCurrentUserAction)).toBe(true),
     );
   });
-
-  function renderScreen(state: Partial<AppState>) {
-    installDevicePlatform({
-      documentStore: { collection: () => ({ doc: () => ({ id: "new1" }) }) },
-    });
-    const store = createTestStore(
-      [onInitializeEditRecipeCollections],
-      initialAppState().copyWith(state),
-    );
-    const dispatched: StoreAction[] = [];
-    store.actions.subscribe({ next: (a: StoreAction) => void dispatched.push(a) });
-    render(
-      <StoreProvider store={store}>
-        <ThemeProvider theme={lightTheme()}>
-          <Navigator
-            navigatorKey={createNavigatorKey()}
-            home={<EditRecipeCollection recipeId="soup" isAuthor={false} />}
-          />
-        </ThemeProvider>
-      </StoreProvider>,
-    );
-    return { store, dispatched };
-  }
 
   it("after a failed read says so and asks again on Try Again, with no Save meanwhile", async () => {
     const { dispatched } = renderScreen({
