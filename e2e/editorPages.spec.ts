@@ -1,20 +1,9 @@
 import { test, expect, type Locator, type Page } from "./test";
 import { expectAccessible } from "./axe";
-import { top } from "./editorHelpers";
+import { signInCook, top } from "./editorHelpers";
 
 // The editor's pages as a phone shows them: the title page's wheels, the unit wheel, the steps
 // list and the preview.
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "pages@example.com", uid: "pages1" });
-    await window.__pravlo!.signInAs("pages@example.com");
-  });
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
-}
 
 /** A recipe of the signed-in cook with the sample cake's images, a long list and an imported unit. */
 async function writeRecipe(page: Page, id: string) {
@@ -72,7 +61,7 @@ function scrollToEnds(page: Page) {
 }
 
 test("the title page opens one wheel at a time", async ({ page }, info) => {
-  await signIn(page);
+  await signInCook(page, { email: "pages@example.com", uid: "pages1" });
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Create a new recipe").click();
   const time = page.getByRole("button", { name: /^Total Time/ });
@@ -104,7 +93,7 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   page,
 }, info) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signInCook(page, { email: "pages@example.com", uid: "pages1" });
   await writeRecipe(page, "garlicBread");
   await page.goto("/recipe?recipeId=garlicBread");
   await page.getByRole("button", { name: "Menu" }).click({ timeout: 15_000 });

@@ -1,18 +1,7 @@
-import { test, expect, type Page } from "./test";
-import { addIngredient, addStep, pick, top } from "./editorHelpers";
+import { test, expect } from "./test";
+import { addIngredient, addStep, pick, signInCook, top } from "./editorHelpers";
 
 // The whole editor in the app: a new recipe from nothing, saved, found, edited and deleted.
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "chef@example.com", uid: "chef1" });
-    await window.__pravlo!.signInAs("chef@example.com");
-  });
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible();
-}
 
 test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ page }, info) => {
   test.setTimeout(120_000);
@@ -20,7 +9,7 @@ test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ p
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
-  await signIn(page);
+  await signInCook(page, { email: "chef@example.com", uid: "chef1" });
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Create a new recipe").click();
   await page.getByLabel("Title").fill("Harbour Fish Stew");

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
+import { signInCook } from "./editorHelpers";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -49,24 +50,13 @@ test.afterAll(async () => {
   await new Promise((resolve) => site?.close(resolve));
 });
 
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async () => {
-    await window.__pravlo!.createAccount({ email: "importer@example.com", uid: "importer1" });
-    await window.__pravlo!.signInAs("importer@example.com");
-  });
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
-}
-
 test("imports a recipe page, reviews it in the editor and saves it", async ({ page }, info) => {
   test.setTimeout(90_000);
   const shot = async (name: string) => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
-  await signIn(page);
+  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
@@ -125,7 +115,7 @@ test("says in its own words when the page can't be reached or the phone is offli
   context,
 }, info) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
