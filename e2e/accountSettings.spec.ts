@@ -40,6 +40,24 @@ async function settledOn(page: Page, heading: string) {
   await page.waitForTimeout(400);
 }
 
+/** How far a heading's centre lies from the screen's, in pixels. */
+async function offCentre(page: Page, heading: string): Promise<number> {
+  const box = (await page.getByRole("heading", { name: heading }).boundingBox())!;
+  return Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2);
+}
+
+/** Distance from the bottom of the own profile's picture down to the top of `below`. */
+async function underPicture(page: Page, below: string | RegExp): Promise<number> {
+  const tab = page.locator('[data-tab="Profile"]');
+  const edit = (await tab.getByRole("button", { name: "Edit profile picture" }).boundingBox())!;
+  // For the counts, their row rather than the button centred in it.
+  const target =
+    typeof below === "string"
+      ? tab.getByText(below)
+      : tab.getByRole("button", { name: below }).locator("xpath=../..");
+  return Math.round((await target.boundingBox())!.y - (edit.y + edit.height));
+}
+
 async function logIn(page: Page, email: string, password: string) {
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Name" })).toBeHidden();
@@ -50,13 +68,19 @@ async function logIn(page: Page, email: string, password: string) {
 
 test("the profile is edited, and the dark theme chosen stays after a reload", async ({ page }) => {
   const uid = await register(page, "Casey Baker", freshEmail("casey"), "lemon tart 7");
+  // With neither website nor bio, the counts keep the block's inset under the picture.
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
+  await expect.poll(() => underPicture(page, /Followers/)).toBe(56);
   await openSettings(page);
   await settledOn(page, "Profile & Settings");
+  expect(await offCentre(page, "Profile & Settings")).toBeLessThanOrEqual(1);
   await page.screenshot({ path: "test-results/settings-light.png" });
   await expectAccessible(page, "settings");
 
   await page.getByRole("button", { name: /Edit Profile Info/ }).click();
   await settledOn(page, "Edit Profile");
+  // Centred on the bar, though "Save" is wider than the back button.
+  expect(await offCentre(page, "Edit Profile")).toBeLessThanOrEqual(1);
   const username = page.getByRole("textbox", { name: "Username" });
   await expect(username).toHaveValue("Casey-Baker");
   await username.fill("casey bakes");
@@ -81,6 +105,8 @@ test("the profile is edited, and the dark theme chosen stays after a reload", as
   const profileTab = page.locator('[data-tab="Profile"]');
   await expect(profileTab.getByText(`@${handle}`)).toBeVisible();
   await expect(profileTab.getByText("Bakes bread on Sundays")).toBeVisible();
+  expect(await underPicture(page, "Bakes bread on Sundays")).toBe(32);
+  await page.screenshot({ path: "test-results/profile-own-bio.png" });
   await openSettings(page);
 
   await page.getByRole("button", { name: /Theme/ }).click();

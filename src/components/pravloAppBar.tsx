@@ -59,12 +59,16 @@ export function PravloAppBar(appBar: AppBarDescription) {
           minHeight: { xs: toolbarHeight, sm: toolbarHeight },
           px: "4px",
           position: "relative",
+          // The title is centred on the bar, not between unequal sides; a side wider
+          // than its half pushes it over only as far as it must.
+          display: "grid",
+          gridTemplateColumns: "minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)",
+          alignItems: "center",
         }}
       >
         <Box sx={{ minWidth: 48, display: "flex", alignItems: "center" }}>{leading}</Box>
         <Box
           sx={{
-            flex: 1,
             minWidth: 0,
             display: "flex",
             justifyContent: "center",

@@ -71,18 +71,17 @@ export function ViewProfileHeader({ user, isCurrentUser }: ViewProfileHeaderProp
         </Typography>
       </Box>
       <Box sx={{ height: 16 }} />
-      {(hasWebsite || hasBio) && (
-        <Box sx={{ p: "16px", pt: 0, display: "flex", flexDirection: "column" }}>
-          {hasWebsite && <UserWebSiteButton user={user} />}
-          {hasWebsite && hasBio && <Box sx={{ height: 4 }} />}
-          {hasBio && (
-            <Typography sx={{ fontSize: 15, fontWeight: 400, whiteSpace: "pre-line" }}>
-              {user.bio}
-            </Typography>
-          )}
-          <Box sx={{ height: 8 }} />
-        </Box>
-      )}
+      {/* The block keeps its inset with neither line, so the counts stand as far below. */}
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
+        {hasWebsite && <UserWebSiteButton user={user} />}
+        {hasWebsite && hasBio && <Box sx={{ height: 4 }} />}
+        {hasBio && (
+          <Typography sx={{ fontSize: 15, fontWeight: 400, whiteSpace: "pre-line" }}>
+            {user.bio}
+          </Typography>
+        )}
+        {(hasWebsite || hasBio) && <Box sx={{ height: 8 }} />}
+      </Box>
       <Box sx={{ height: 8 }} />
       <Box
         sx={{
