@@ -3,6 +3,7 @@ import {
   PlatformError,
   type DocumentData,
   type DocumentStore,
+  type DocumentValue,
   type QuerySnapshot,
 } from "../documentStore";
 import { Timestamp } from "../timestamp";
@@ -149,17 +150,35 @@ describe("paths", () => {
   });
 });
 
+/** A database holding `rows` in storage, opened anew: its reads go to IndexedDB. */
+async function storedDb(
+  rows: readonly [string[], DocumentData][],
+  uid: string | null = null,
+): Promise<EmbeddedDatabase> {
+  const name = `stored-${Math.random()}`;
+  const first = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+  await first.open();
+  const batch = first.admin.batch();
+  for (const [path, data] of rows) batch.set(first.admin.doc(...path), data);
+  await batch.commit();
+  first.close();
+  const db = new EmbeddedDatabase({ getUid: () => uid, idbName: name });
+  await db.open();
+  return db;
+}
+
 describe("queries", () => {
-  async function seeded(): Promise<EmbeddedDatabase> {
+  const rows: [string, DocumentData][] = [
+    ["a", { uid: "x", n: 3 }],
+    ["b", { uid: "x", n: 1 }],
+    ["c", { uid: "y", n: 2 }],
+    ["d", { uid: "x" }],
+    ["e", { uid: "x", n: 2, kind: "k" }],
+    ["f", { n: 5 }],
+  ];
+  async function seeded(stored: boolean): Promise<EmbeddedDatabase> {
+    if (stored) return storedDb(rows.map(([id, data]) => [["things", id], data]));
     const db = memoryDb();
-    const rows: [string, DocumentData][] = [
-      ["a", { uid: "x", n: 3 }],
-      ["b", { uid: "x", n: 1 }],
-      ["c", { uid: "y", n: 2 }],
-      ["d", { uid: "x" }],
-      ["e", { uid: "x", n: 2, kind: "k" }],
-      ["f", { n: 5 }],
-    ];
     for (const [id, data] of rows) await db.admin.doc("things", id).set(data);
     return db;
   }
@@ -188,35 +207,63 @@ describe("queries", () => {
     ["start-after past the end", (c) => c.orderBy("n").startAfter(99).get(), []],
     ["number 1 equals 1.0, not '1'", (c) => c.where("n", "==", 1.0).get(), ["b"]],
   ];
-  it.each(table)("%s", async (_name, run, expected) => {
-    const db = await seeded();
-    expect(ids(await run(db.admin.collection("things")))).toEqual(expected);
-  });
+  describe.each([
+    ["in memory", false],
+    ["in storage", true],
+  ])("%s", (_where, stored) => {
+    it.each(table)("%s", async (_name, run, expected) => {
+      const db = await seeded(stored);
+      expect(ids(await run(db.admin.collection("things")))).toEqual(expected);
+      db.close();
+    });
 
-  it("keeps its indexes true through later writes", async () => {
-    const db = await seeded();
-    const q = () => db.admin.collection("things").where("uid", "==", "x").orderBy("n").get();
-    expect(ids(await q())).toEqual(["b", "e", "a"]);
-    await db.admin.doc("things", "b").update({ n: 10 });
-    await db.admin.doc("things", "a").set({ uid: "y", n: 3 });
-    await db.admin.doc("things", "d").set({ n: 0 }, { merge: true });
-    await db.admin.doc("things", "e").delete();
-    expect(ids(await q())).toEqual(["d", "b"]);
-  });
+    it("keeps its indexes true through later writes, stored or not yet", async () => {
+      const db = await seeded(stored);
+      const q = () => db.admin.collection("things").where("uid", "==", "x").orderBy("n").get();
+      expect(ids(await q())).toEqual(["b", "e", "a"]);
+      await db.admin.doc("things", "b").update({ n: 10 });
+      await db.admin.doc("things", "a").set({ uid: "y", n: 3 });
+      await db.admin.doc("things", "d").set({ n: 0 }, { merge: true });
+      void db.admin.doc("things", "e").delete();
+      // Read before the delete is stored: the query sees it all the same.
+      expect(ids(await q())).toEqual(["d", "b"]);
+      void db.admin.doc("things", "g").set({ uid: "x", n: 0.5 });
+      expect(ids(await q())).toEqual(["d", "g", "b"]);
+      db.close();
+    });
 
-  it("orders mixed types as the cloud does", async () => {
-    const db = memoryDb();
-    const values = { s: "a", t: new Timestamp(1, 0), n: 5, b: true, z: null, l: [1], m: { a: 1 } };
-    for (const [id, v] of Object.entries(values)) await db.admin.doc("c", id).set({ v });
-    expect(ids(await db.admin.collection("c").orderBy("v").get())).toEqual([
-      "z",
-      "b",
-      "n",
-      "t",
-      "s",
-      "l",
-      "m",
-    ]);
+    it("orders mixed types as the cloud does, long texts, lists and maps included", async () => {
+      const long = "b".repeat(500);
+      const values: [string, DocumentValue][] = [
+        ["s", "a"],
+        ["t", new Timestamp(1, 0)],
+        ["n", 5],
+        ["nan", NaN],
+        ["b", true],
+        ["z", null],
+        ["l", [1]],
+        ["l2", [1, "x"]],
+        ["m", { a: 1 }],
+        ["m2", { a: 1, b: null }],
+        ["long", long],
+        ["longer", `${long}c`],
+        ["c", "c"],
+      ];
+      const db = stored ? await storedDb(values.map(([id, v]) => [["c", id], { v }])) : memoryDb();
+      if (!stored) for (const [id, v] of values) await db.admin.doc("c", id).set({ v });
+      const order = ["z", "b", "nan", "n", "t", "s", "long", "longer", "c", "l", "l2", "m", "m2"];
+      expect(ids(await db.admin.collection("c").orderBy("v").get())).toEqual(order);
+      expect(ids(await db.admin.collection("c").orderBy("v", "desc").limit(4).get())).toEqual(
+        order.slice(-4).reverse(),
+      );
+      expect(
+        ids(await db.admin.collection("c").orderBy("v").startAfter("a").limit(3).get()),
+      ).toEqual(["long", "longer", "c"]);
+      expect(ids(await db.admin.collection("c").where("v", "==", long).get())).toEqual(["long"]);
+      expect(ids(await db.admin.collection("c").where("v", "==", { a: 1 }).get())).toEqual(["m"]);
+      expect(ids(await db.admin.collection("c").where("v", "==", NaN).get())).toEqual(["nan"]);
+      db.close();
+    });
   });
 
   it.each([
@@ -477,19 +524,79 @@ describe("stored documents on demand", () => {
     return { db, reads, restore: () => getAll.mockRestore() };
   }
 
-  it("opens without reading a document, then reads a collection once and only its own", async () => {
-    const { db, reads, restore } = await reopened();
+  it("opens without reading a document, and a query reads its page, not its collection", async () => {
+    const rows: [string[], DocumentData][] = [];
+    for (let i = 0; i < 60; i++) rows.push([["big", `d${i}`], { n: i, even: i % 2 === 0 }]);
+    const db = await storedDb(rows);
+    expect(db.residentCount).toBe(0);
+    const getAll = vi.spyOn(IDBIndex.prototype, "getAll");
     try {
-      expect(reads).toEqual([]);
-      expect((await db.admin.doc("c", "a").get()).data()).toEqual({ n: 1, k: "x" });
-      expect(reads).toEqual([]);
-      const all = await db.admin.collection("c").where("k", "==", "x").orderBy("n").get();
-      expect(ids(all)).toEqual(["a", "b"]);
-      expect(ids(await db.admin.collection("c", "a", "sub").get())).toEqual(["x"]);
-      await db.admin.collection("c").get();
-      expect(reads).toEqual(["c", "c/a/sub"]);
+      const big = db.admin.collection("big");
+      const first = await big.orderBy("n", "desc").limit(5).get();
+      expect(first.docs.map((d) => d.data()!.n)).toEqual([59, 58, 57, 56, 55]);
+      const second = await big.orderBy("n", "desc").startAfter(55).limit(5).get();
+      expect(second.docs.map((d) => d.data()!.n)).toEqual([54, 53, 52, 51, 50]);
+      expect(ids(await big.orderBy("n").limit(3).get())).toEqual(["d0", "d1", "d2"]);
+      // Ascending pages come in one request, as many as asked for.
+      expect(getAll.mock.calls.filter((c) => c[1] !== undefined).map((c) => c[1])).toEqual([3]);
+      // Only what was returned was decoded.
+      expect(db.residentCount).toBe(13);
     } finally {
-      restore();
+      getAll.mockRestore();
+      db.close();
+    }
+  });
+
+  it("keeps a bounded number of documents in memory however many are read", async () => {
+    const rows: [string[], DocumentData][] = [];
+    for (let i = 0; i < 1600; i++) rows.push([["big", `d${String(i).padStart(4, "0")}`], { n: i }]);
+    const db = await storedDb(rows);
+    let page = await db.admin.collection("big").orderBy("n").limit(200).get();
+    let seen = page.size;
+    while (!page.empty) {
+      const last = page.docs[page.size - 1].data()!.n as number;
+      page = await db.admin.collection("big").orderBy("n").startAfter(last).limit(200).get();
+      seen += page.size;
+    }
+    expect(seen).toBe(1600);
+    expect(db.residentCount).toBeLessThanOrEqual(1000);
+    expect((await db.admin.collection("big").get()).size).toBe(1600);
+    expect(db.residentCount).toBeLessThanOrEqual(1000);
+    expect(await db.countOf("big")).toBe(1600);
+    db.close();
+  });
+
+  it("updates a live page by its changes and reads storage only when it runs short", async () => {
+    const rows: [string[], DocumentData][] = [];
+    for (let i = 1; i <= 5; i++) rows.push([["feed", `p${i}`], { at: i, likes: 0 }]);
+    const db = await storedDb(rows);
+    const seen: string[][] = [];
+    db.admin
+      .collection("feed")
+      .orderBy("at", "desc")
+      .limit(3)
+      .onSnapshot((s) => seen.push(ids(s)));
+    await vi.waitFor(() => expect(seen).toEqual([["p5", "p4", "p3"]]));
+    const reads = vi.spyOn(IDBIndex.prototype, "openCursor");
+    try {
+      await db.admin.doc("feed", "p4").update({ likes: 1 });
+      await db.admin.doc("feed", "p6").set({ at: 6 });
+      await db.admin.doc("feed", "p0").set({ at: 0 });
+      await tick();
+      expect(seen.slice(1)).toEqual([
+        ["p5", "p4", "p3"],
+        ["p6", "p5", "p4"],
+      ]);
+      expect(reads).not.toHaveBeenCalled();
+      // Two leave the page: what follows it comes from storage.
+      const batch = db.admin.batch();
+      batch.delete(db.admin.doc("feed", "p6"));
+      batch.update(db.admin.doc("feed", "p5"), { at: -1 });
+      await batch.commit();
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(["p4", "p3", "p2"]));
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
       db.close();
     }
   });
@@ -556,6 +663,34 @@ describe("stored documents on demand", () => {
     }
   });
 
+  it("indexes what the version before the field index stored, and reads it as before", async () => {
+    const name = `v3-${Math.random()}`;
+    const { openDB } = await import("idb");
+    const old = await openDB(name, 3, {
+      upgrade(database) {
+        database.createObjectStore("docs");
+        database.createObjectStore("pendingSteps");
+      },
+    });
+    await old.put("docs", { uid: "x", at: { $ts: [20, 0] }, $$odd: 1 }, ["posts", "a"]);
+    await old.put("docs", { uid: "x", at: { $ts: [10, 0] } }, ["posts", "b"]);
+    await old.put("docs", { uid: "y", at: { $ts: [30, 0] } }, ["posts", "c"]);
+    await old.put("pendingSteps", { name: "count", key: "a", depth: 0 }, "count\u0000a");
+    old.close();
+    const db = new EmbeddedDatabase({ getUid: () => null, idbName: name });
+    await db.open();
+    const mine = await db.admin
+      .collection("posts")
+      .where("uid", "==", "x")
+      .orderBy("at", "desc")
+      .get();
+    expect(ids(mine)).toEqual(["a", "b"]);
+    expect(mine.docs[0].data()).toEqual({ uid: "x", at: new Timestamp(20, 0), $odd: 1 });
+    expect(ids(await db.admin.collection("posts").orderBy("at").limit(1).get())).toEqual(["b"]);
+    expect(db.pendingSteps()).toEqual(["count a"]);
+    db.close();
+  });
+
   it("reads what an earlier version stored under whole paths", async () => {
     const name = `old-${Math.random()}`;
     const { openDB } = await import("idb");
@@ -571,6 +706,7 @@ describe("stored documents on demand", () => {
     const db = new EmbeddedDatabase({ getUid: () => null, idbName: name });
     await db.open();
     expect(ids(await db.admin.collection("c").get())).toEqual(["a"]);
+    expect(ids(await db.admin.collection("c").where("n", "==", 1).get())).toEqual(["a"]);
     expect(await db.peek("c", "a", "sub", "x")).toEqual({ n: 2 });
     db.close();
   });

@@ -21,11 +21,12 @@ import { checkSegment, checkSegments } from "../paths";
 import type { CommittedChange, StepOutcome, Trigger, TriggerHost } from "./commits";
 import { QueryIndex, shapeKey, type Filter, type QueryShape, type StoredDoc } from "./queryIndex";
 import { allowed, type RuleLookup, type RuleOperation } from "./rules";
+import { readIds, readRows, type StoredRow } from "./storedQueries";
+import { decodeRecord, encodeRecord, ENTRIES, FIELD_INDEX } from "./storedRecords";
 import {
   compareStrings,
+  compareValues,
   copyMap,
-  decodeMap,
-  encodeMap,
   getField,
   importMap,
   importValue,
@@ -63,18 +64,18 @@ const STORE_NAME = "docs";
 const PATH_KEYED_STORE = "documents";
 /** Server-side steps not yet finished: small, read whole at start. */
 const STEPS_STORE = "pendingSteps";
-const DB_VERSION = 6;
+/** 7: records carry their field keys, and the field index over them answers queries. */
+const DB_VERSION = 7;
+/** Documents kept decoded in memory, besides the changes not yet stored. */
+const CACHE_LIMIT = 1000;
 
 /**
- * Thrown by the synchronous reads when what they need is still only in IndexedDB; the async
- * entry points catch it, load that collection or document, and run again.
+ * Thrown by the synchronous reads when a document they need is still only in IndexedDB; the async
+ * entry points catch it, load that document, and run again.
  */
 class NotResident extends Error {
-  constructor(
-    readonly collectionPath: string,
-    readonly path?: string,
-  ) {
-    super(`Not loaded yet: ${path ?? collectionPath}`);
+  constructor(readonly path: string) {
+    super(`Not loaded yet: ${path}`);
   }
 }
 
@@ -84,10 +85,20 @@ function storageKey(collectionPath: string, id: string): [string, string] {
   return [collectionPath, id];
 }
 
+type Upgrade = IDBPTransaction<unknown, string[], "versionchange">;
+
+/** A stored record with its field keys; one that can't be read stays as it is. */
+function withEntries(collectionPath: string, value: unknown): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  try {
+    return encodeRecord(collectionPath, decodeRecord(value as Record<string, unknown>));
+  } catch {
+    return value;
+  }
+}
+
 /** Moves documents kept under their whole path into the [collection, id] store. */
-async function migratePathKeyed(
-  transaction: IDBPTransaction<unknown, string[], "versionchange">,
-): Promise<void> {
+async function migratePathKeyed(transaction: Upgrade): Promise<void> {
   const old = transaction.objectStore(PATH_KEYED_STORE);
   const target = transaction.objectStore(STORE_NAME);
   const [keys, values] = await Promise.all([old.getAllKeys(), old.getAll()]);
@@ -96,9 +107,23 @@ async function migratePathKeyed(
     if (typeof key !== "string") continue;
     const segments = key.split("/");
     if (segments.length % 2 !== 0 || !segments.every((x) => x.length > 0)) continue;
-    void target.put(values[i], storageKey(parentPath(segments), segments[segments.length - 1]));
+    const collectionPath = parentPath(segments);
+    void target.put(
+      withEntries(collectionPath, values[i]),
+      storageKey(collectionPath, segments[segments.length - 1]),
+    );
   }
   transaction.db.deleteObjectStore(PATH_KEYED_STORE);
+}
+
+/** Gives every record stored before the field index its field keys, once. */
+async function addEntries(transaction: Upgrade): Promise<void> {
+  let cursor = await transaction.objectStore(STORE_NAME).openCursor();
+  while (cursor) {
+    const collectionPath = (cursor.primaryKey as [string, string])[0];
+    void cursor.update(withEntries(collectionPath, cursor.value));
+    cursor = await cursor.continue();
+  }
 }
 
 interface StoredStep {
@@ -169,6 +194,10 @@ interface QueryListener {
   active: boolean;
   started: boolean;
   last: StoredDoc[] | null;
+  /** The result filled its limit: documents past its last one may exist in storage. */
+  full: boolean;
+  /** Its page is being read again: that read brings every change made meanwhile. */
+  refilling: boolean;
 }
 
 interface AppliedChange {
@@ -233,17 +262,21 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private readonly wantPersistence: boolean;
   private readonly upgradeSteps: readonly UpgradeStep[];
 
-  // Documents come from IndexedDB on demand: a whole collection the first time it is queried,
-  // one document the first time it is read or written, so opening costs nothing per document.
-  private readonly docs = new Map<string, StoredDoc>();
+  // With documents stored, queries read their page from IndexedDB through the field index, and
+  // `docs` caches the documents last read or written (null: known absent), at most CACHE_LIMIT of
+  // them besides the changes not yet stored, which stay until storage has them. Without storage
+  // (or with nothing stored at open) memory holds every document, with `collections` and `indexes`.
+  private readonly docs = new Map<string, StoredDoc | null>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
-  /** Collections whose documents are all in memory. */
-  private readonly loaded = new Set<string>();
-  /** Documents in memory (or known absent) although their collection is not loaded. */
-  private readonly known = new Set<string>();
   private readonly loads = new Map<string, Promise<void>>();
   /** Nothing was stored when this tab took the data: memory holds every document there is. */
   private nothingStored = false;
+  /** Paths changed but not yet known stored, by collection: reads lay them over what storage gives. */
+  private readonly unstored = new Map<string, Set<string>>();
+  private readonly unstoredPaths = new Set<string>();
+  /** Stored versions to take out of `unstored` once no read that began before their storing runs. */
+  private storedSince: [string, StoredDoc | null][] = [];
+  private readsRunning = 0;
   /** Counts memory resets (a take-over): loads begun before one are dropped. */
   private generation = 0;
   /** What waits for documents to load (see `inOrder`). */
@@ -397,10 +430,15 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       db = await openDB(this.idbName, DB_VERSION, {
         upgrade(database, oldVersion, _newVersion, transaction) {
           if (oldVersion < 2) database.createObjectStore(STEPS_STORE);
-          if (oldVersion < 3) {
-            database.createObjectStore(STORE_NAME);
-            if (oldVersion >= 1) void migratePathKeyed(transaction);
-          }
+          const docs =
+            oldVersion < 3
+              ? database.createObjectStore(STORE_NAME)
+              : transaction.objectStore(STORE_NAME);
+          // Whatever version a store comes from, it gets the field index once.
+          const unindexed = !docs.indexNames.contains(FIELD_INDEX);
+          if (unindexed) docs.createIndex(FIELD_INDEX, ENTRIES, { multiEntry: true });
+          if (oldVersion >= 1 && oldVersion < 3) void migratePathKeyed(transaction);
+          else if (oldVersion >= 3 && unindexed) void addEntries(transaction);
           // A new store has nothing to upgrade.
           if (oldVersion === 0) return;
           for (const { version, name, key } of upgradeSteps) {
@@ -424,41 +462,80 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     }
   }
 
-  /** Takes one stored document into memory, unless memory knows it already (a newer write). */
-  private restoreOne(collectionPath: string, id: unknown, value: unknown): void {
-    if (typeof id !== "string" || typeof value !== "object" || value === null) return;
-    const path = `${collectionPath}/${id}`;
-    if (this.loaded.has(collectionPath) || this.known.has(path)) return;
+  /** A stored record as a document; undefined (and a warning) when it can't be read. */
+  private decodeStored(path: string, id: string, value: unknown): StoredDoc | undefined {
+    if (typeof value !== "object" || value === null) return undefined;
     const segments = path.split("/");
-    if (segments.length % 2 !== 0 || !segments.every((s) => s.length > 0)) return;
+    if (segments.length % 2 !== 0 || !segments.every((s) => s.length > 0)) return undefined;
     try {
-      const data = decodeMap(value as Record<string, unknown>);
-      this.applyDoc(path, segments, collectionPath, undefined, { id, path, segments, data });
+      return { id, path, segments, data: decodeRecord(value as Record<string, unknown>) };
     } catch (e) {
       console.warn(`Skipped an unreadable stored document ${path}`, e);
+      return undefined;
     }
   }
 
   // ---- bringing stored documents into memory ----
 
-  private isResident(collectionPath: string, path?: string): boolean {
-    return (
-      this.idb === undefined ||
-      this.nothingStored ||
-      this.loaded.has(collectionPath) ||
-      (path !== undefined && this.known.has(path))
-    );
+  /** Memory holds every document: there is no storage, or nothing was stored at open. */
+  private get allInMemory(): boolean {
+    return this.idb === undefined || this.nothingStored;
+  }
+
+  private isResident(path: string): boolean {
+    return this.allInMemory || this.docs.has(path);
   }
 
   /** A document as memory has it; throws NotResident when memory can't say yet. */
-  private residentDoc(path: string, collectionPath: string): StoredDoc | undefined {
-    if (!this.isResident(collectionPath, path)) throw new NotResident(collectionPath, path);
-    return this.docs.get(path);
+  private residentDoc(path: string): StoredDoc | undefined {
+    if (!this.isResident(path)) throw new NotResident(path);
+    return this.docs.get(path) ?? undefined;
   }
 
-  private residentChildren(collectionPath: string): Map<string, StoredDoc> | undefined {
-    if (!this.isResident(collectionPath)) throw new NotResident(collectionPath);
-    return this.collections.get(collectionPath);
+  /** Puts a document (or its absence) in the cache as the most recently used. */
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.docs.delete(path);
+    this.docs.set(path, doc);
+  }
+
+  /** Drops the least recently used documents past the limit; changes not yet stored stay. */
+  private trimCache(): void {
+    if (this.allInMemory || this.docs.size <= CACHE_LIMIT + this.unstoredPaths.size) return;
+    const keep = (CACHE_LIMIT * 3) / 4;
+    for (const path of this.docs.keys()) {
+      if (this.docs.size <= keep + this.unstoredPaths.size) break;
+      if (!this.unstoredPaths.has(path)) this.docs.delete(path);
+    }
+  }
+
+  private markUnstored(path: string, collectionPath: string): void {
+    this.unstoredPaths.add(path);
+    let set = this.unstored.get(collectionPath);
+    if (!set) {
+      set = new Set();
+      this.unstored.set(collectionPath, set);
+    }
+    set.add(path);
+  }
+
+  /** Storage has these versions now; reads running may have begun before, so they wait for them. */
+  private noteStored(changes: readonly AppliedChange[]): void {
+    for (const c of changes) this.storedSince.push([c.path, c.after ?? null]);
+    this.pruneStored();
+  }
+
+  private pruneStored(): void {
+    if (this.readsRunning > 0 || this.storedSince.length === 0) return;
+    for (const [path, version] of this.storedSince) {
+      // A newer change of the path waits for its own storing.
+      if ((this.docs.get(path) ?? null) !== version || !this.unstoredPaths.has(path)) continue;
+      this.unstoredPaths.delete(path);
+      const collectionPath = parentPath(path.split("/"));
+      const set = this.unstored.get(collectionPath);
+      set?.delete(path);
+      if (set?.size === 0) this.unstored.delete(collectionPath);
+    }
+    this.storedSince = [];
   }
 
   private loadFailed(e: unknown): PlatformError {
@@ -466,40 +543,15 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     return new PlatformError("unavailable", `Stored documents could not be read: ${String(e)}`);
   }
 
-  /** Loads a collection (or, with `path`, one document of it) unless it is in memory. */
-  private load(collectionPath: string, path?: string): Promise<void> {
-    if (this.isResident(collectionPath, path)) return Promise.resolve();
-    const key = path ?? `${collectionPath}/`;
-    let loading = this.loads.get(key);
+  /** Loads one document unless memory has it. */
+  private load(path: string): Promise<void> {
+    if (this.isResident(path)) return Promise.resolve();
+    let loading = this.loads.get(path);
     if (!loading) {
-      loading = (path ? this.loadDocs([path]) : this.loadCollection(collectionPath)).finally(() =>
-        this.loads.delete(key),
-      );
-      this.loads.set(key, loading);
+      loading = this.loadDocs([path]).finally(() => this.loads.delete(path));
+      this.loads.set(path, loading);
     }
     return loading;
-  }
-
-  private async loadCollection(collectionPath: string): Promise<void> {
-    const db = this.idb!;
-    const generation = this.generation;
-    let keys: IDBValidKey[];
-    let values: unknown[];
-    try {
-      const range = IDBKeyRange.bound([collectionPath], [collectionPath, []]);
-      const tx = db.transaction(STORE_NAME, "readonly");
-      [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
-    } catch (e) {
-      throw this.loadFailed(e);
-    }
-    if (generation !== this.generation || this.loaded.has(collectionPath)) return;
-    for (let i = 0; i < keys.length; i++)
-      this.restoreOne(collectionPath, (keys[i] as unknown[])[1], values[i]);
-    this.loaded.add(collectionPath);
-    for (const path of this.known) {
-      if (path.startsWith(collectionPath) && parentPath(path.split("/")) === collectionPath)
-        this.known.delete(path);
-    }
   }
 
   /** Loads the documents named, in one IndexedDB transaction. */
@@ -521,25 +573,20 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     }
     if (generation !== this.generation) return;
     wanted.forEach((w, i) => {
-      if (this.isResident(w.collectionPath, w.path)) return;
-      if (values[i] !== undefined) this.restoreOne(w.collectionPath, w.id, values[i]);
-      this.known.add(w.path);
+      if (this.isResident(w.path)) return;
+      this.remember(w.path, this.decodeStored(w.path, w.id, values[i]) ?? null);
     });
+    this.trimCache();
   }
 
-  /** Brings in what a NotResident asked for. */
-  private loadFor(missing: NotResident): Promise<void> {
-    return this.load(missing.collectionPath, missing.path);
-  }
-
-  private async loadUntilResident(collectionPath: string, path?: string): Promise<void> {
-    while (!this.isResident(collectionPath, path)) await this.load(collectionPath, path);
+  private async loadUntilResident(path: string): Promise<void> {
+    while (!this.isResident(path)) await this.load(path);
   }
 
   /**
    * Runs `apply` once what it needs is in memory, in the order of the calls, reads, commits and
    * listener starts alike: loads run side by side, their effects one after another, so a read
-   * sees every write made before it and none after. At once when nothing waits and all is there.
+   * sees every write made before it. At once when nothing waits and all is there.
    */
   private inOrder<T>(needs: () => Promise<void>, apply: () => T): Promise<T> {
     this.queued++;
@@ -552,9 +599,9 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
         try {
           return apply();
         } catch (e) {
-          // A rule's lookup wanted a collection not loaded yet.
+          // A rule's look-up wanted a document not loaded yet.
           if (!(e instanceof NotResident)) throw e;
-          await this.loadFor(e);
+          await this.load(e.path);
         }
       }
     });
@@ -563,24 +610,26 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     return done;
   }
 
-  /** Like `inOrder` for one collection or document, skipping the queue when it can. */
-  private whenResident<T>(
-    collectionPath: string,
-    path: string | undefined,
-    apply: () => T,
-  ): Promise<T> {
-    if (this.tab === "active" && this.queued === 0 && this.isResident(collectionPath, path))
+  /** Like `inOrder` for one document, skipping the queue when it can. */
+  private whenResident<T>(path: string, apply: () => T): Promise<T> {
+    if (this.tab === "active" && this.queued === 0 && this.isResident(path))
       return attempt(() => Promise.resolve(apply()));
-    return this.inOrder(() => this.loadUntilResident(collectionPath, path), apply);
+    return this.inOrder(() => this.loadUntilResident(path), apply);
+  }
+
+  /** Starts a read after every write made before it has applied; at once when none waits. */
+  private whenApplied(start: () => void): Promise<void> {
+    if (this.tab === "active" && this.queued === 0) {
+      start();
+      return Promise.resolve();
+    }
+    return this.inOrder(() => Promise.resolve(), start);
   }
 
   /** The documents a commit writes, loaded together where memory lacks them. */
   private async loadWritten(ops: readonly WriteOp[]): Promise<void> {
     const missing = new Set<string>();
-    for (const op of ops) {
-      const collectionPath = parentPath(op.segments);
-      if (!this.isResident(collectionPath, op.path)) missing.add(op.path);
-    }
+    for (const op of ops) if (!this.isResident(op.path)) missing.add(op.path);
     if (missing.size > 0) await this.loadDocs([...missing]);
   }
 
@@ -614,8 +663,9 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     this.docs.clear();
     this.collections.clear();
     this.indexes.clear();
-    this.loaded.clear();
-    this.known.clear();
+    this.unstored.clear();
+    this.unstoredPaths.clear();
+    this.storedSince = [];
     for (const [id, step] of this.steps) if (!step.running) this.steps.delete(id);
   }
 
@@ -669,7 +719,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       for (const c of writes) {
         const key = storageKey(c.collectionPath, c.segments[c.segments.length - 1]);
         const request = c.after
-          ? documents.put(encodeMap(c.after.data), key)
+          ? documents.put(encodeRecord(c.collectionPath, c.after.data), key)
           : documents.delete(key);
         request.catch(() => undefined); // the transaction's own failure reports it
       }
@@ -677,10 +727,13 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
         const request = step ? pending.put(step, id) : pending.delete(id);
         request.catch(() => undefined);
       }
-      return tx.done.catch((e: unknown) => {
-        if (this.tab === "active") this.markStorageUnavailable(e);
-        throw failed(e);
-      });
+      return tx.done.then(
+        () => this.noteStored(writes),
+        (e: unknown) => {
+          if (this.tab === "active") this.markStorageUnavailable(e);
+          throw failed(e);
+        },
+      );
     } catch (e) {
       if (this.tab === "active") this.markStorageUnavailable(e);
       return Promise.reject(failed(e));
@@ -718,6 +771,13 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** Resolves once no step is running or waiting to run (steps that wait on an upload aside). */
   async settled(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  }
+
+  /** How many documents memory holds decoded (tests). */
+  get residentCount(): number {
+    let n = 0;
+    for (const doc of this.docs.values()) if (doc) n++;
+    return n;
   }
 
   /** The steps not yet finished, as "name key" (tests). */
@@ -827,10 +887,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** Nothing at all is stored (a first start). */
   async isEmpty(): Promise<boolean> {
     await this.whenActive();
-    if (this.docs.size > 0) return false;
-    if (!this.idb || this.nothingStored) return true;
+    for (const doc of this.docs.values()) if (doc) return false;
+    if (this.allInMemory) return true;
     try {
-      return (await this.idb.getAllKeys(STORE_NAME, undefined, 1)).length === 0;
+      return (await this.idb!.getAllKeys(STORE_NAME, undefined, 1)).length === 0;
     } catch (e) {
       throw this.loadFailed(e);
     }
@@ -847,7 +907,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   /** The current data of a document (a copy), without rules. */
   peek(...segments: string[]): Promise<DocumentData | undefined> {
     const path = segments.join("/");
-    return this.whenResident(parentPath(segments), path, () => {
+    return this.whenResident(path, () => {
       const stored = this.docs.get(path);
       return stored ? copyMap(stored.data) : undefined;
     });
@@ -859,22 +919,49 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
    */
   cached(...segments: string[]): DocumentData | null | undefined {
     const path = segments.join("/");
-    if (!this.isResident(parentPath(segments), path)) return undefined;
+    if (!this.isResident(path)) return undefined;
     return this.docs.get(path)?.data ?? null;
   }
 
-  /** The document ids of a collection, without rules. */
+  /** The document ids of a collection, without rules, reading no document. */
   idsOf(...collection: string[]): Promise<string[]> {
-    const path = collection.join("/");
-    return this.whenResident(path, undefined, () => [
-      ...(this.collections.get(path)?.keys() ?? []),
-    ]);
+    const collectionPath = collection.join("/");
+    return new Promise<string[]>((resolve, reject) => {
+      this.whenApplied(() => {
+        if (this.allInMemory) {
+          resolve([...(this.collections.get(collectionPath)?.keys() ?? [])]);
+          return;
+        }
+        this.readsRunning++;
+        readIds(this.idb!, STORE_NAME, collectionPath).then(
+          (stored) => {
+            const ids = new Set(stored);
+            for (const path of this.unstored.get(collectionPath) ?? []) {
+              const id = path.slice(collectionPath.length + 1);
+              if (this.docs.get(path)) ids.add(id);
+              else ids.delete(id);
+            }
+            this.readDone();
+            resolve([...ids].sort(compareStrings));
+          },
+          (e: unknown) => {
+            this.readDone();
+            reject(this.loadFailed(e));
+          },
+        );
+      }).catch(reject);
+    });
   }
 
   /** The number of documents in a collection. */
-  countOf(...collection: string[]): Promise<number> {
-    const path = collection.join("/");
-    return this.whenResident(path, undefined, () => this.collections.get(path)?.size ?? 0);
+  async countOf(...collection: string[]): Promise<number> {
+    return (await this.idsOf(...collection)).length;
+  }
+
+  private readDone(): void {
+    this.readsRunning--;
+    this.pruneStored();
+    this.trimCache();
   }
 
   // ---- reads ----
@@ -891,17 +978,104 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     const collection = segments.slice(0, -1);
     this.checkRead(collection, checked);
     const path = segments.join("/");
-    return this.whenResident(collection.join("/"), path, () => this.docs.get(path));
+    return this.whenResident(path, () => {
+      const doc = this.docs.get(path);
+      if (doc !== undefined && !this.allInMemory) this.remember(path, doc);
+      return doc ?? undefined;
+    });
   }
 
   async readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
     await this.whenActive();
     this.checkRead(spec.collection, checked);
-    return this.whenResident(
-      spec.collectionPath,
-      undefined,
-      () => new QuerySnapshotImpl(this.runQuery(spec)),
-    );
+    return new Promise<QuerySnapshot>((resolve, reject) => {
+      this.whenApplied(() =>
+        this.readPage(spec, (docs) => resolve(new QuerySnapshotImpl(docs)), reject),
+      ).catch(reject);
+    });
+  }
+
+  /**
+   * Hands `deliver` the query's result: from memory when it holds everything, else the page read
+   * from storage with the changes not yet stored laid over it. `deliver` runs as the read ends,
+   * before any later change can apply, so listeners miss none.
+   */
+  private readPage(
+    spec: QuerySpec,
+    deliver: (docs: StoredDoc[]) => void,
+    fail: (e: PlatformError) => void,
+  ): void {
+    if (this.allInMemory) {
+      deliver(this.runQuery(spec));
+      return;
+    }
+    const filters = normaliseFilters(spec.filters);
+    if (filters === null) {
+      deliver([]);
+      return;
+    }
+    const db = this.idb!;
+    const generation = this.generation;
+    const query = { ...spec, filters };
+    const read = (count: number | undefined): void => {
+      // Changes not yet stored may push as many stored documents off the page.
+      const margin = this.unstored.get(spec.collectionPath)?.size ?? 0;
+      this.readsRunning++;
+      readRows(db, STORE_NAME, query, count === undefined ? undefined : count + margin).then(
+        ({ rows, complete }) => {
+          let docs: StoredDoc[];
+          try {
+            docs = this.pageOf(spec, filters, rows, generation === this.generation);
+          } catch (e) {
+            this.readDone();
+            return fail(new PlatformError("internal", String(e)));
+          }
+          if (spec.limit !== undefined && docs.length < spec.limit && !complete) {
+            this.readDone();
+            return read(count! * 2 + margin);
+          }
+          if (spec.limit !== undefined && docs.length > spec.limit) docs.length = spec.limit;
+          try {
+            deliver(docs);
+          } finally {
+            this.readDone();
+          }
+        },
+        (e: unknown) => {
+          this.readDone();
+          fail(this.loadFailed(e));
+        },
+      );
+    };
+    read(spec.limit);
+  }
+
+  /** The stored rows that match, with the changes not yet stored laid over them, in order. */
+  private pageOf(
+    spec: QuerySpec,
+    filters: readonly Filter[],
+    rows: readonly StoredRow[],
+    cache: boolean,
+  ): StoredDoc[] {
+    const collectionPath = spec.collectionPath;
+    const unstored = this.unstored.get(collectionPath);
+    const out: StoredDoc[] = [];
+    for (const row of rows) {
+      const path = `${collectionPath}/${row.id}`;
+      if (unstored?.has(path)) continue;
+      // What memory has is the newest version; others are decoded only now.
+      let doc = this.docs.get(path);
+      if (doc === undefined) {
+        doc = this.decodeStored(path, row.id, row.value) ?? null;
+        if (cache) this.remember(path, doc);
+      }
+      if (doc && matchesQuery(doc, spec, filters)) out.push(doc);
+    }
+    for (const path of unstored ?? []) {
+      const doc = this.docs.get(path);
+      if (doc && matchesQuery(doc, spec, filters)) out.push(doc);
+    }
+    return out.sort(queryOrder(spec));
   }
 
   private checkRead(collection: readonly string[], checked: boolean): void {
@@ -923,14 +1097,14 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     let index = byShape.get(key);
     if (!index) {
       index = new QueryIndex(shape);
-      index.build(this.residentChildren(collectionPath)?.values() ?? []);
+      index.build(this.collections.get(collectionPath)?.values() ?? []);
       byShape.set(key, index);
     }
     return index;
   }
 
+  /** A query on memory holding every document. */
   private runQuery(spec: QuerySpec): StoredDoc[] {
-    if (!this.isResident(spec.collectionPath)) throw new NotResident(spec.collectionPath);
     const filters = normaliseFilters(spec.filters);
     if (filters === null) return [];
     const index = this.indexFor(spec.collectionPath, {
@@ -974,9 +1148,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private commitNow(ops: readonly WriteOp[], checked: boolean, depth: number): Promise<void> {
     const overlay = new Map<string, { op: WriteOp; doc: StoredDoc | undefined }>();
     for (const op of ops) {
-      const current = overlay.has(op.path)
-        ? overlay.get(op.path)!.doc
-        : this.residentDoc(op.path, parentPath(op.segments));
+      const current = overlay.has(op.path) ? overlay.get(op.path)!.doc : this.residentDoc(op.path);
       let data: DocumentData | undefined;
       switch (op.kind) {
         case "set":
@@ -1005,11 +1177,11 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
         const path = segments.join("/");
         const written = overlay.get(path);
         if (written) return written.doc?.data;
-        return this.residentDoc(path, parentPath(segments))?.data;
+        return this.residentDoc(path)?.data;
       },
     };
     for (const [path, { op, doc }] of overlay) {
-      const before = this.docs.get(path);
+      const before = this.docs.get(path) ?? undefined;
       if (checked) {
         const operation: RuleOperation =
           doc === undefined ? "delete" : before ? "update" : "create";
@@ -1035,6 +1207,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     const planned = this.planSteps(shared, depth);
     const stored = this.persist(changes, planned);
     this.notifyLive(changes);
+    this.trimCache();
     this.runCommitListeners(shared);
     if (planned.size > 0) this.runAfter(stored, [...planned.keys()]);
     return stored;
@@ -1058,8 +1231,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     before: StoredDoc | undefined,
     after: StoredDoc | undefined,
   ): void {
+    if (!this.allInMemory) {
+      this.remember(path, after ?? null);
+      this.markUnstored(path, collectionPath);
+      return;
+    }
     const id = segments[segments.length - 1];
-    if (this.idb && !this.loaded.has(collectionPath)) this.known.add(path);
     let children = this.collections.get(collectionPath);
     if (after) {
       this.docs.set(path, after);
@@ -1132,8 +1309,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       // Another write touched what the transaction read: run it again on fresh data.
       const unchanged = () =>
         [...tx.reads].every(
-          ([path, seen]) =>
-            this.isResident(parentPath(path.split("/")), path) && this.docs.get(path) === seen,
+          ([path, seen]) => this.isResident(path) && (this.docs.get(path) ?? undefined) === seen,
         );
       const applied = await this.inOrder(
         () => this.loadWritten(tx.ops),
@@ -1214,6 +1390,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       active: true,
       started: false,
       last: null,
+      full: false,
+      refilling: false,
     };
     let set = this.queryListeners.get(spec.collectionPath);
     if (!set) {
@@ -1231,30 +1409,43 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   }
 
   /**
-   * Sends a listener its first snapshot once its data is in memory (at once when it is);
-   * commits refresh it from then on. In a blocked tab it waits: a take-over starts every listener.
+   * Sends a listener its first snapshot once its document is in memory or its query's page is read
+   * (at once when it can); commits update it from then on. In a blocked tab it waits: a take-over
+   * starts every listener.
    */
   private startListener(listener: DocListener | QueryListener, force: boolean): void {
-    const isQuery = "spec" in listener;
-    const collection = isQuery ? listener.spec.collection : listener.segments.slice(0, -1);
-    const collectionPath = isQuery ? listener.spec.collectionPath : parentPath(listener.segments);
-    const path = isQuery ? undefined : listener.path;
-    const begin = (): void => {
-      if (!listener.active) return;
-      listener.started = true;
-      if (isQuery) this.refreshQuery(listener, force);
-      else this.refreshDoc(listener, force);
-    };
     if (this.tab !== "active") {
       void this.open().then(() => this.tab === "active" && this.startListener(listener, force));
       return;
     }
-    if (this.queued === 0 && this.isResident(collectionPath, path)) return begin();
-    // What it may not read is not loaded for it.
-    if (!this.readAllowed(listener, collection)) return;
-    this.whenResident(collectionPath, path, begin).catch((e: unknown) => {
+    const fail = (e: unknown) => {
       if (listener.active) this.failListener(listener, e);
-    });
+    };
+    if ("spec" in listener) {
+      // What it may not read is not read for it.
+      if (!this.readAllowed(listener, listener.spec.collection)) return;
+      this.whenApplied(() => {
+        if (!listener.active) return;
+        this.readPage(
+          listener.spec,
+          (docs) => {
+            if (!listener.active) return;
+            listener.started = true;
+            this.showResult(listener, docs, force);
+          },
+          fail,
+        );
+      }).catch(fail);
+      return;
+    }
+    const begin = (): void => {
+      if (!listener.active) return;
+      listener.started = true;
+      this.refreshDoc(listener, force);
+    };
+    if (this.queued === 0 && this.isResident(listener.path)) return begin();
+    if (!this.readAllowed(listener, listener.segments.slice(0, -1))) return;
+    this.whenResident(listener.path, begin).catch(fail);
   }
 
   private failListener(listener: DocListener | QueryListener, e: unknown): void {
@@ -1282,7 +1473,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   private refreshDoc(listener: DocListener, force: boolean): void {
     if (!this.readAllowed(listener, listener.segments.slice(0, -1))) return;
-    const current = this.docs.get(listener.path);
+    const current = this.docs.get(listener.path) ?? undefined;
     if (!force && listener.last === current) return;
     listener.last = current;
     const snapshot = new DocSnapshotImpl(listener.path, listener.segments, current);
@@ -1291,10 +1482,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     });
   }
 
-  private refreshQuery(listener: QueryListener, force: boolean): void {
-    if (!this.readAllowed(listener, listener.spec.collection)) return;
-    const result = this.runQuery(listener.spec);
+  /** Sends the query's result unless it is the one sent last. */
+  private showResult(listener: QueryListener, result: StoredDoc[], force: boolean): void {
     const last = listener.last;
+    listener.full = listener.spec.limit !== undefined && result.length >= listener.spec.limit;
     if (!force && last && last.length === result.length && last.every((d, i) => d === result[i]))
       return;
     listener.last = result;
@@ -1304,19 +1495,92 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     });
   }
 
+  /**
+   * Lays a commit's changes over a listener's last result. A limited result that lost documents
+   * and can't tell what follows its last one reads its page again; nothing else is read.
+   */
+  private updateQuery(listener: QueryListener, changes: readonly AppliedChange[]): void {
+    if (!this.readAllowed(listener, listener.spec.collection)) return;
+    const spec = listener.spec;
+    const filters = normaliseFilters(spec.filters);
+    if (filters === null) return;
+    const order = queryOrder(spec);
+    const last = listener.last ?? [];
+    // Past the last document of a full result, storage may hold others memory doesn't know.
+    const boundary = listener.full ? last[last.length - 1] : undefined;
+    let next: StoredDoc[] | undefined;
+    for (const c of changes) {
+      const at = (next ?? last).findIndex((d) => d.path === c.path);
+      const fits = c.after !== undefined && matchesQuery(c.after, spec, filters);
+      if (at < 0 && !fits) continue;
+      next ??= last.slice();
+      if (at >= 0) next.splice(at, 1);
+      if (fits) {
+        let lo = 0;
+        let hi = next.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >>> 1;
+          if (order(next[mid], c.after!) < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        next.splice(lo, 0, c.after!);
+      }
+    }
+    if (!next) return;
+    const limit = spec.limit;
+    if (boundary && limit !== undefined) {
+      let known = 0;
+      while (known < next.length && order(next[known], boundary) <= 0) known++;
+      if (known < limit) {
+        this.refill(listener);
+        return;
+      }
+    }
+    if (limit !== undefined && next.length > limit) next.length = limit;
+    this.showResult(listener, next, false);
+  }
+
+  private refill(listener: QueryListener): void {
+    listener.refilling = true;
+    this.readPage(
+      listener.spec,
+      (docs) => {
+        listener.refilling = false;
+        if (listener.active) this.showResult(listener, docs, false);
+      },
+      (e) => {
+        listener.refilling = false;
+        if (listener.active) this.failListener(listener, e);
+      },
+    );
+  }
+
   private notifyLive(changes: readonly AppliedChange[]): void {
-    const dirty = new Set<QueryListener>();
+    const touched = new Map<QueryListener, AppliedChange[]>();
     for (const c of changes) {
       const docSet = this.docListeners.get(c.path);
       if (docSet) for (const l of [...docSet]) if (l.started) this.refreshDoc(l, false);
       const querySet = this.queryListeners.get(c.collectionPath);
       if (!querySet) continue;
       for (const l of querySet) {
-        if (!l.started) continue;
-        if (matches(c.before, l.spec.filters) || matches(c.after, l.spec.filters)) dirty.add(l);
+        // A page being read brings this change with it.
+        if (!l.started || l.refilling) continue;
+        if (matches(c.before, l.spec.filters) || matches(c.after, l.spec.filters)) {
+          const list = touched.get(l);
+          if (list) list.push(c);
+          else touched.set(l, [c]);
+        }
       }
     }
-    for (const l of dirty) this.refreshQuery(l, false);
+    for (const [l, list] of touched) {
+      if (this.allInMemory) this.refreshQuery(l);
+      else this.updateQuery(l, list);
+    }
+  }
+
+  private refreshQuery(listener: QueryListener): void {
+    if (!this.readAllowed(listener, listener.spec.collection)) return;
+    this.showResult(listener, this.runQuery(listener.spec), false);
   }
 
   /** After a take-over memory starts empty: every listener loads its data again. */
@@ -1325,7 +1589,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       ...[...this.docListeners.values()].flatMap((set) => [...set]),
       ...[...this.queryListeners.values()].flatMap((set) => [...set]),
     ];
-    for (const l of all) l.started = false;
+    for (const l of all) {
+      l.started = false;
+      if ("spec" in l) l.refilling = false;
+    }
     for (const l of all) this.startListener(l, false);
   }
 }
@@ -1337,6 +1604,29 @@ function matches(doc: StoredDoc | undefined, filters: readonly Filter[]): boolea
     if (value === undefined || valueKey(value) !== valueKey(f.value)) return false;
   }
   return true;
+}
+
+/** Whether a document belongs to a query's result: its filters, its order field, its start. */
+function matchesQuery(doc: StoredDoc, spec: QuerySpec, filters: readonly Filter[]): boolean {
+  if (!matches(doc, filters)) return false;
+  if (spec.orderField === null && spec.startAfter === undefined) return true;
+  const value = spec.orderField === null ? doc.id : getField(doc.data, spec.orderField);
+  if (value === undefined) return false;
+  if (spec.startAfter === undefined) return true;
+  const c = compareValues(value, spec.startAfter);
+  return spec.direction === "asc" ? c > 0 : c < 0;
+}
+
+/** A query's order: its field, then the id, both turned for "desc". */
+function queryOrder(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
+  const field = spec.orderField;
+  const sign = spec.direction === "asc" ? 1 : -1;
+  return (a, b) => {
+    const c =
+      (field === null ? 0 : compareValues(getField(a.data, field)!, getField(b.data, field)!)) ||
+      compareStrings(a.id, b.id);
+    return sign * c;
+  };
 }
 
 /** Filters sorted by field with repeats folded; null when two filters on one field can't both hold. */
