@@ -6,6 +6,14 @@ async function signInAs(page: Page, who: string): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
   await page.evaluate((id) => window.__pravlo!.signInAs(id), who);
+  // The sample world's server steps (feeds, counters) finish first: profiles read once show
+  // what they found.
+  await page.waitForFunction(
+    async () => (await window.__pravlo!.doc("recipes/sampleRecipeOvernightOats")) !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => window.__pravlo!.settled());
   await page.reload();
   // The first start writes the sample world; give it room on a loaded machine.
   await expect(page.getByRole("button", { name: "Profile", exact: true })).toBeVisible({
