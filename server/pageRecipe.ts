@@ -1,7 +1,8 @@
 /**
  * A recipe that no structured data describes, read from the page's HTML: the ingredient list and
- * the steps under their headings ("Ingredients", "Zutaten", "Method", ...), or inside a recipe
- * card plugin's boxes. Without both lists found this way the page is not taken for a recipe.
+ * the steps under their headings ("Ingredients", "Zutaten", "Method", ...), or inside the boxes
+ * of a recipe card plugin or of the site's own markup. Without both lists found this way, or
+ * without the structured data's word that the page is a recipe, the page is not taken for one.
  */
 import { checkDeadline } from "./deadline.ts";
 import { blockText, foldSpaces, textOf, type Element } from "./html.ts";
@@ -13,7 +14,8 @@ type JsonObject = { [key: string]: Json };
 
 /** A run of the page as the reader sees it, in document order. */
 type Block =
-  // h1-h6 are levels 1-6; a paragraph all in bold is 7; a plugin's group name is 8
+  // h1-h6 are levels 1-6; a paragraph in bold or a line naming a list is 7; a plugin's group
+  // name is 8; the text of a list item holding a list is 9
   | { kind: "heading"; level: number; text: string }
   // a list item, a table row or a plugin's line
   | { kind: "item"; text: string; linked: boolean }
