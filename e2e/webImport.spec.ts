@@ -32,10 +32,20 @@ function recipePage(origin: string): string {
   return `<!doctype html><html><head><script type="application/ld+json">${JSON.stringify(recipe)}</script></head><body></body></html>`;
 }
 
+// A page with no structured data: the recipe is only in its headings and lists.
+const htmlOnlyPage = `<!doctype html><html><head><title>Plum Cake | Loopback Bakes</title><meta property="og:image" content="/pic.png"></head>
+<body><h1>Plum Cake</h1><p>Late summer, in one tin.</p>
+<h2>Ingredients</h2><h3>For the base</h3><ul><li>200 g flour</li><li>100 g butter</li></ul>
+<h3>Topping:</h3><ul><li>8 plums</li></ul>
+<h2>Method</h2><ol><li>1. Rub the butter into the flour.</li><li>2. Press into a tin, top with the plums and bake.</li></ol>
+</body></html>`;
+
 test.beforeAll(async () => {
   site = createServer((req, res) => {
     if (req.url === "/pic.png") {
       res.writeHead(200, { "Content-Type": "image/png" }).end(png);
+    } else if (req.url === "/plum-cake") {
+      res.writeHead(200, { "Content-Type": "text/html" }).end(htmlOnlyPage);
     } else if (req.url === "/soup") {
       res.writeHead(200, { "Content-Type": "text/html" }).end(recipePage(siteUrl));
     } else {
@@ -106,6 +116,28 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   expect(stored?.data["ingredients"]).toHaveLength(3);
   expect(stored?.data["directions"]).toHaveLength(2);
   expect(stored?.data["images"]).toHaveLength(1);
+});
+
+test("imports a page whose recipe is only in its headings and lists", async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
+  await page.getByRole("button", { name: "Add recipe" }).click();
+  await page.getByText("Add recipe from the web").click();
+  await page.getByLabel("Web Address").fill(`${siteUrl}/plum-cake`);
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(page.getByLabel("Title")).toHaveValue("Plum Cake", { timeout: 20_000 });
+  const next = () => page.getByRole("button", { name: "Next", exact: true }).last().click();
+  await next();
+  await next();
+  await expect(page.getByText("For the base")).toBeVisible();
+  await expect(page.getByText("plums", { exact: true })).toBeVisible();
+  await expectAccessible(page);
+  await next();
+  // The steps' own numbers are dropped: the app numbers them.
+  await expect(page.getByText("Rub the butter into the flour.", { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath("directions.png") });
+  await expectAccessible(page);
 });
 
 const expectAccessible = (page: Page) => expectAccessibleIn(page);
