@@ -49,17 +49,24 @@ export function installDocumentTriggers(db: EmbeddedDatabase): Unsubscribe {
     db.registerTrigger({
       name: AUTHOR_BOOKMARK_STEP,
       plan: planAuthorBookmark,
-      run: (key, { store }) => keepAuthorBookmark(store, key),
+      run: async (key, { store }) => {
+        const [uid, recipeId, extra] = key.split("/");
+        if (extra === undefined && isValidSegment(uid) && isValidSegment(recipeId))
+          await keepAuthorBookmarks(store, [{ recipeId, uid }]);
+      },
     }),
     db.registerTrigger({
       name: AUTHOR_BOOKMARKS_UPGRADE,
       // Recorded by the database's upgrade only, never by a document change.
       plan: () => undefined,
       run: async (_key, { store }) => {
-        for (const recipeId of await db.idsOf("recipes")) {
-          const author = (await db.peek("recipes", recipeId))?.authorUid;
-          if (isValidSegment(author)) await keepAuthorBookmark(store, `${author}/${recipeId}`);
-        }
+        const ids = (await db.idsOf("recipes")).filter(isValidSegment);
+        // In slices: one transaction per recipe would hold the start's reads up for long.
+        for (let i = 0; i < ids.length; i += UPGRADE_SLICE)
+          await keepAuthorBookmarks(
+            store,
+            ids.slice(i, i + UPGRADE_SLICE).map((recipeId) => ({ recipeId })),
+          );
       },
     }),
   ];
@@ -155,6 +162,7 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
 // ---- authors' bookmarks ----
 
 const BOOKMARK_KEYS = ["recipeId", "bookmarkedTimestamp", "collectionIds", "isAuthor"];
+const UPGRADE_SLICE = 200;
 
 function planAuthorBookmark(change: CommittedChange): string[] | undefined {
   const s = change.segments;
@@ -190,24 +198,35 @@ export function authorBookmarkOf(
   };
 }
 
-/** Writes, refreshes or removes one author's bookmark of one recipe, as the recipe is now. */
-async function keepAuthorBookmark(store: DocumentStore, key: string): Promise<void> {
-  const [uid, recipeId, extra] = key.split("/");
-  if (extra !== undefined || !isValidSegment(uid) || !isValidSegment(recipeId)) return;
-  const recipeRef = store.doc("recipes", recipeId);
-  const bookmarkRef = store.doc("users", uid, "bookmarks", recipeId);
+/**
+ * Writes, refreshes or removes authors' bookmarks as the recipes are now, in one transaction:
+ * of `uid` where given, else of the recipe's own author.
+ */
+async function keepAuthorBookmarks(
+  store: DocumentStore,
+  wanted: readonly { readonly recipeId: string; readonly uid?: string }[],
+): Promise<void> {
   await store.runTransaction(async (tx) => {
-    const [recipe, bookmark] = await Promise.all([
-      tx.get(recipeRef).then((s) => s.data()),
-      tx.get(bookmarkRef).then((s) => s.data()),
-    ]);
-    if (!recipe || recipe.authorUid !== uid) {
-      // Only the author's own bookmark goes; other bookmarks of the recipe stay.
-      if (bookmark?.isAuthor === true) tx.delete(bookmarkRef);
-      return;
-    }
-    const next = authorBookmarkOf(recipeId, recipe, bookmark);
-    if (!sameData(bookmark, next)) tx.set(bookmarkRef, next);
+    const recipes = await Promise.all(
+      wanted.map(({ recipeId }) => tx.get(store.doc("recipes", recipeId)).then((s) => s.data())),
+    );
+    const targets = wanted.flatMap(({ recipeId, uid }, i) => {
+      const author = uid ?? recipes[i]?.authorUid;
+      if (!isValidSegment(author)) return [];
+      const ref = store.doc("users", author, "bookmarks", recipeId);
+      return [{ recipeId, author, recipe: recipes[i], ref }];
+    });
+    const bookmarks = await Promise.all(targets.map((t) => tx.get(t.ref).then((s) => s.data())));
+    targets.forEach(({ recipeId, author, recipe, ref }, i) => {
+      const bookmark = bookmarks[i];
+      if (!recipe || recipe.authorUid !== author) {
+        // Only the author's own bookmark goes; other bookmarks of the recipe stay.
+        if (bookmark?.isAuthor === true) tx.delete(ref);
+        return;
+      }
+      const next = authorBookmarkOf(recipeId, recipe, bookmark);
+      if (!sameData(bookmark, next)) tx.set(ref, next);
+    });
   });
 }
 
