@@ -1,6 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
-import { addIngredient, addStep, pick, top } from "./editorHelpers";
+import { signInNewCook, top, writeRecipe } from "./editorHelpers";
 
 // The page goes at a chosen moment after "Save Recipe" or "Share": from then on nothing more
 // reaches the disk, as when the page is closed or the phone kills the app. Reopened, the work the
@@ -58,6 +58,14 @@ async function openSignedIn(page: Page, email: string) {
   await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
 }
 
+/** The stored recipe of that title, past the rules. */
+function storedRecipe(page: Page, title: string) {
+  return page.evaluate(
+    async (t) => (await window.__pravlo!.collection("recipes")).find((r) => r.data["title"] === t),
+    title,
+  );
+}
+
 /** Closes the page once the rule has frozen it, and opens the app again in a new one. */
 async function closeAndReopen(page: Page): Promise<Page> {
   await page.waitForFunction(() => window.__frozen === true, undefined, { timeout: 20_000 });
@@ -84,25 +92,18 @@ for (const [moment, rule] of recipeCloses) {
   }) => {
     test.setTimeout(90_000);
     await openSignedIn(page, cook);
-    await page.getByRole("button", { name: "Add recipe" }).click();
-    await page.getByText("Create a new recipe").click();
-    await page.getByLabel("Title").fill("Closing Time Soup");
-    await top(page, "Next").click();
-    await pick(page, "Add image", "#c0392b");
-    await top(page, "Next").click();
-    await addIngredient(page, "leeks");
-    await top(page, "Next").click();
-    await addStep(page, "Sweat the leeks.", "#27ae60");
-    await top(page, "Preview").click();
+    await writeRecipe(page, {
+      title: "Closing Time Soup",
+      photo: "#c0392b",
+      ingredient: "leeks",
+      step: "Sweat the leeks.",
+      stepPhoto: "#27ae60",
+    });
     await page.evaluate((r) => (window.__freezeAfter = r), rule);
     await page.getByRole("button", { name: "Save Recipe" }).click();
 
     const again = await closeAndReopen(page);
-    const stored = await again.evaluate(async () =>
-      (await window.__pravlo!.collection("recipes")).find(
-        (r) => r.data["title"] === "Closing Time Soup",
-      ),
-    );
+    const stored = await storedRecipe(again, "Closing Time Soup");
     expect(stored).toBeDefined();
     const image = (stored!.data["images"] as { imageUrl: string; imageUrls: object }[])[0];
     const step = (stored!.data["directions"] as { imageUrl?: string }[])[0];
@@ -190,24 +191,15 @@ for (const delay of KILL_DELAYS) {
     test.setTimeout(240_000);
     const uid = `killcook${delay}`;
     let page = first;
-    await page.goto("/");
-    await page.waitForFunction(() => window.__pravlo !== undefined);
-    await page.evaluate(async (id) => {
-      await window.__pravlo!.createAccount({ email: `${id}@example.com`, uid: id });
-      await window.__pravlo!.signInAs(`${id}@example.com`);
-    }, uid);
+    await signInNewCook(page, uid);
     for (let trial = 1; trial <= TRIALS; trial++) {
-      await page.reload();
-      await page.getByRole("button", { name: "Add recipe" }).click({ timeout: 20_000 });
-      await page.getByText("Create a new recipe").click();
-      await page.getByLabel("Title").fill(`Last Minute Broth ${trial}`);
-      await top(page, "Next").click();
-      await pick(page, "Add image", "#d35400");
-      await top(page, "Next").click();
-      await addIngredient(page, "bones");
-      await top(page, "Next").click();
-      await addStep(page, "Roast the bones.", "#16a085");
-      await top(page, "Preview").click();
+      await writeRecipe(page, {
+        title: `Last Minute Broth ${trial}`,
+        photo: "#d35400",
+        ingredient: "bones",
+        step: "Roast the bones.",
+        stepPhoto: "#16a085",
+      });
       await page.getByRole("button", { name: "Save Recipe" }).click();
       if (delay > 0) await page.waitForTimeout(delay);
       await page.close();
@@ -226,26 +218,19 @@ test("a recipe whose photos never reached storage opens with them shown as faile
 }, info) => {
   test.setTimeout(90_000);
   await openSignedIn(page, cook);
-  await page.getByRole("button", { name: "Add recipe" }).click();
-  await page.getByText("Create a new recipe").click();
-  await page.getByLabel("Title").fill("Vanished Photo Pie");
-  await top(page, "Next").click();
-  await pick(page, "Add image", "#2c3e50");
-  await top(page, "Next").click();
-  await addIngredient(page, "apples");
-  await top(page, "Next").click();
-  await addStep(page, "Bake the pie.", "#f39c12");
-  await top(page, "Preview").click();
+  await writeRecipe(page, {
+    title: "Vanished Photo Pie",
+    photo: "#2c3e50",
+    ingredient: "apples",
+    step: "Bake the pie.",
+    stepPhoto: "#f39c12",
+  });
   // The page goes once the recipe is stored, before any upload.
   await page.evaluate(() => (window.__freezeAfter = { store: "docs", key: "^recipes/[^/]+$" }));
   await page.getByRole("button", { name: "Save Recipe" }).click();
 
   const again = await closeAndReopen(page);
-  const stored = await again.evaluate(async () =>
-    (await window.__pravlo!.collection("recipes")).find(
-      (r) => r.data["title"] === "Vanished Photo Pie",
-    ),
-  );
+  const stored = await storedRecipe(again, "Vanished Photo Pie");
   expect(stored).toBeDefined();
   await again.goto(`/recipe?recipeId=${stored!.id}`);
   // Everything typed is there; both photos show they can't be had, not an empty box.
@@ -263,20 +248,14 @@ test("a recipe the page closed on right after its save, and again after its rena
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(() => window.__pravlo!.createAccount({ email: "hasty@example.com" }));
-  await openSignedIn(page, "hasty@example.com");
-  await page.getByRole("button", { name: "Add recipe" }).click();
-  await page.getByText("Create a new recipe").click();
-  await page.getByLabel("Title").fill("Hasty Pea Soup");
-  await top(page, "Next").click();
-  await pick(page, "Add image", "#27ae60");
-  await top(page, "Next").click();
-  await addIngredient(page, "peas");
-  await top(page, "Next").click();
-  await addStep(page, "Blend the peas.");
-  await top(page, "Preview").click();
+  await page.context().addInitScript(installFreeze);
+  await signInNewCook(page, "hasty");
+  await writeRecipe(page, {
+    title: "Hasty Pea Soup",
+    photo: "#27ae60",
+    ingredient: "peas",
+    step: "Blend the peas.",
+  });
   // Nothing after the recipe itself reaches the disk: the bookmark is left to the next start.
   const afterRecipe = { store: "docs", key: "^recipes/[^/]+$" };
   await page.evaluate((r) => (window.__freezeAfter = r), afterRecipe);

@@ -68,3 +68,32 @@ export async function addStep(page: Page, text: string, color?: string) {
   await top(page, "Save").click();
   await expect(page.getByLabel("Instructions")).toHaveCount(0);
 }
+
+/** Types a recipe in from the add button up to its preview: one photo, one ingredient, one step. */
+export async function writeRecipe(
+  page: Page,
+  recipe: { title: string; photo: string; ingredient: string; step: string; stepPhoto?: string },
+) {
+  await page.getByRole("button", { name: "Add recipe" }).click({ timeout: 20_000 });
+  await page.getByText("Create a new recipe").click();
+  await page.getByLabel("Title").fill(recipe.title);
+  await top(page, "Next").click();
+  await pick(page, "Add image", recipe.photo);
+  await top(page, "Next").click();
+  await addIngredient(page, recipe.ingredient);
+  await top(page, "Next").click();
+  await addStep(page, recipe.step, recipe.stepPhoto);
+  await top(page, "Preview").click();
+}
+
+/** Makes an account and signs it in, the app started again on its own. */
+export async function signInNewCook(page: Page, uid: string) {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__pravlo !== undefined);
+  await page.evaluate(async (id) => {
+    await window.__pravlo!.createAccount({ email: `${id}@example.com`, uid: id });
+    await window.__pravlo!.signInAs(`${id}@example.com`);
+  }, uid);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
+}

@@ -2,35 +2,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
-import { addIngredient, addStep, pick, top } from "./editorHelpers";
+import { signInNewCook, top, writeRecipe } from "./editorHelpers";
 
 // A cook's own recipes are kept with the cookbook: after the app starts again they are still
 // under "All recipes", made by hand or imported, renamed or deleted.
-
-async function signIn(page: Page, uid: string) {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async (id) => {
-    await window.__pravlo!.createAccount({ email: `${id}@example.com`, uid: id });
-    await window.__pravlo!.signInAs(`${id}@example.com`);
-  }, uid);
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
-}
-
-/** A recipe typed in from the add button, up to its preview. */
-async function writeRecipe(page: Page, title: string) {
-  await page.getByRole("button", { name: "Add recipe" }).click();
-  await page.getByText("Create a new recipe").click();
-  await page.getByLabel("Title").fill(title);
-  await top(page, "Next").click();
-  await pick(page, "Add image", "#8e44ad");
-  await top(page, "Next").click();
-  await addIngredient(page, "pearl barley");
-  await top(page, "Next").click();
-  await addStep(page, "Simmer the barley until tender.");
-  await top(page, "Preview").click();
-}
 
 /** The app started again, on the Recipes tab. */
 async function reopenRecipesTab(page: Page) {
@@ -48,8 +23,13 @@ test("a recipe made by hand stays under All recipes after each start: saved, ren
   page,
 }, info) => {
   test.setTimeout(120_000);
-  await signIn(page, "owncook1");
-  await writeRecipe(page, "Riverside Barley Soup");
+  await signInNewCook(page, "owncook1");
+  await writeRecipe(page, {
+    title: "Riverside Barley Soup",
+    photo: "#8e44ad",
+    ingredient: "pearl barley",
+    step: "Simmer the barley until tender.",
+  });
   await page.getByRole("button", { name: "Save Recipe" }).click();
   await expect(page.getByText("Recipe saved!")).toBeVisible({ timeout: 20_000 });
 
@@ -120,7 +100,7 @@ test.afterAll(async () => {
 
 test("an imported recipe stays under All recipes after the app starts again", async ({ page }) => {
   test.setTimeout(90_000);
-  await signIn(page, "owncook2");
+  await signInNewCook(page, "owncook2");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await page.getByLabel("Web Address").fill(`${siteUrl}/chowder`);

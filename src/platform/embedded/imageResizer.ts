@@ -107,7 +107,7 @@ const IMAGE_COLLECTIONS = ["recipes", "users"] as const;
  * How long after a start a step looks again for an upload it found missing: the last write of a
  * page that closed may land after the next page first looked.
  */
-export const RECHECK_AFTER_MS = 1500;
+const RECHECK_AFTER_MS = 1500;
 
 /**
  * The server side of uploads: resized copies at 375, 750 and 1080 wide (never upscaled), and

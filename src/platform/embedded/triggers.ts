@@ -1,7 +1,6 @@
 import type { DocumentData, DocumentStore, DocumentValue, Unsubscribe } from "../documentStore";
 import { isValidSegment } from "../paths";
 import { Timestamp } from "../timestamp";
-import type { CommittedChange } from "./commits";
 import type { DocumentChange, EmbeddedDatabase } from "./database";
 import { isMapValue, valueKey } from "./values";
 
@@ -164,7 +163,7 @@ async function copyPost(db: EmbeddedDatabase, store: DocumentStore, postId: stri
 const BOOKMARK_KEYS = ["recipeId", "bookmarkedTimestamp", "collectionIds", "isAuthor"];
 const UPGRADE_SLICE = 200;
 
-function planAuthorBookmark(change: CommittedChange): string[] | undefined {
+function planAuthorBookmark(change: DocumentChange): string[] | undefined {
   const s = change.segments;
   if (s.length !== 2 || s[0] !== "recipes" || !isValidSegment(s[1])) return undefined;
   // The author before and after: one that is no longer the author loses the bookmark.
@@ -178,7 +177,7 @@ function planAuthorBookmark(change: CommittedChange): string[] | undefined {
  * keys, which a first save sets (saved at the recipe's creation, in no collection) and later
  * saves keep as stored.
  */
-export function authorBookmarkOf(
+function authorBookmarkOf(
   recipeId: string,
   recipe: DocumentData,
   stored: DocumentData | undefined,
