@@ -1,25 +1,18 @@
-import Button from "@mui/material/Button";
+import type { ReactNode } from "react";
 import { PlaceHolderMessage } from "./placeHolderMessage";
-import { primaryTextColour } from "../utilities/themes";
 
 export interface ErrorMessageProps {
-  /** Offers "Try Again" where nothing else (such as a pull to refresh) asks again. */
-  readonly onRetry?: () => void;
+  /** A way to ask again, under the message, where nothing else (such as a pull) does. */
+  readonly action?: ReactNode;
 }
 
 /** What a list shows when it failed to load. */
-export function ErrorMessage({ onRetry }: ErrorMessageProps = {}) {
+export function ErrorMessage({ action }: ErrorMessageProps = {}) {
   return (
     <PlaceHolderMessage
       title="Something went wrong"
       message="Make sure you are connected to the internet and try again."
-      action={
-        onRetry && (
-          <Button onClick={onRetry} sx={{ color: primaryTextColour, textTransform: "none" }}>
-            Try Again
-          </Button>
-        )
-      }
+      action={action}
     />
   );
 }

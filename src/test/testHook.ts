@@ -89,11 +89,7 @@ function splitPath(path: string): string[] {
 export function installTestHook(backend: EmbeddedBackend): void {
   const { database, auth, analytics, crashReporter, messaging, links, resizer } = backend;
   const failing = new Set<string>();
-  // Installed before the app takes the platform, so every read of the app goes through it.
-  (backend.platform as { documentStore: DocumentStore }).documentStore = withFailingReads(
-    backend.platform.documentStore,
-    failing,
-  );
+  let failingInstalled = false;
   window.__pravlo = {
     doc: async (path) => (await database.admin.doc(...splitPath(path)).get()).data() ?? null,
     writeDocs: async (writes) => {
@@ -148,6 +144,12 @@ export function installTestHook(backend: EmbeddedBackend): void {
       } while (resizer.busy);
     },
     failReads: (paths) => {
+      // Put in on first use only; the app takes the store from the platform at each call.
+      if (!failingInstalled) {
+        const platform = backend.platform as { documentStore: DocumentStore };
+        platform.documentStore = withFailingReads(platform.documentStore, failing);
+        failingInstalled = true;
+      }
       failing.clear();
       for (const path of paths) failing.add(path);
     },

@@ -50,6 +50,7 @@ import {
 import { selectEditRecipeCollectionsState } from "../state/editRecipeCollectionsState/editRecipeCollections_selector";
 import { selectCurrentUserBookmarkedRecipes } from "../state/bookmarkedRecipes_selector";
 import { AddCollectionListTile } from "./collectionTiles";
+import { primaryTextColour } from "../../../utilities/themes";
 import { collectionNameError, fieldLabelSx } from "./collectionForms";
 
 export const RemoveBookmarkOptions = { delete: "delete", cancel: "cancel" } as const;
@@ -131,7 +132,13 @@ export function EditRecipeCollection({ recipeId, isAuthor }: EditRecipeCollectio
       {pravloAppBarBuilder({ leading: <NavButtonBack icon={<Close />} />, actions })}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {failed ? (
-          <ErrorMessage onRetry={retry} />
+          <ErrorMessage
+            action={
+              <Button onClick={retry} sx={{ color: primaryTextColour, textTransform: "none" }}>
+                Try Again
+              </Button>
+            }
+          />
         ) : !ready ? (
           <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
             <CircularProgress thickness={4} aria-label="Loading collections" />
