@@ -15,18 +15,6 @@ async function picture(page: Page, color: string): Promise<Buffer> {
   return Buffer.from(data.split(",")[1], "base64");
 }
 
-/** Starts the app signed in as a new cook, with the add button there to start the editor. */
-export async function signInCook(page: Page, cook: { email: string; uid: string }) {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async ({ email, uid }) => {
-    await window.__pravlo!.createAccount({ email, uid });
-    await window.__pravlo!.signInAs(email);
-  }, cook);
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Add recipe" })).toBeVisible({ timeout: 20_000 });
-}
-
 /** Picks a picture from the gallery and keeps the cropper's choice. */
 export async function pick(page: Page, button: string, color: string) {
   const chooser = page.waitForEvent("filechooser");

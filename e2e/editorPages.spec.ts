@@ -1,12 +1,12 @@
 import { test, expect, type Locator, type Page } from "./test";
 import { expectAccessible } from "./axe";
-import { signInCook, top } from "./editorHelpers";
+import { signInNewCook, top } from "./editorHelpers";
 
 // The editor's pages as a phone shows them: the title page's wheels, the unit wheel, the steps
 // list and the preview.
 
 /** A recipe of the signed-in cook with the sample cake's images, a long list and an imported unit. */
-async function writeRecipe(page: Page, id: string) {
+async function storeRecipe(page: Page, id: string) {
   await page.evaluate(async (id) => {
     const hook = window.__pravlo!;
     const cake = (await hook.doc("recipes/sampleRecipeLemonCake"))!;
@@ -61,7 +61,7 @@ function scrollToEnds(page: Page) {
 }
 
 test("the title page opens one wheel at a time", async ({ page }, info) => {
-  await signInCook(page, { email: "pages@example.com", uid: "pages1" });
+  await signInNewCook(page, "pages1");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Create a new recipe").click();
   const time = page.getByRole("button", { name: /^Total Time/ });
@@ -93,8 +93,8 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   page,
 }, info) => {
   test.setTimeout(90_000);
-  await signInCook(page, { email: "pages@example.com", uid: "pages1" });
-  await writeRecipe(page, "garlicBread");
+  await signInNewCook(page, "pages1");
+  await storeRecipe(page, "garlicBread");
   await page.goto("/recipe?recipeId=garlicBread");
   await page.getByRole("button", { name: "Menu" }).click({ timeout: 15_000 });
   await page.getByRole("button", { name: "Edit Recipe" }).click();

@@ -1,5 +1,5 @@
 import { test, expect } from "./test";
-import { addIngredient, addStep, pick, signInCook, top } from "./editorHelpers";
+import { addIngredient, addStep, pick, signInNewCook, top } from "./editorHelpers";
 
 // The whole editor in the app: a new recipe from nothing, saved, found, edited and deleted.
 
@@ -9,7 +9,7 @@ test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ p
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
-  await signInCook(page, { email: "chef@example.com", uid: "chef1" });
+  await signInNewCook(page, "chef1");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Create a new recipe").click();
   await page.getByLabel("Title").fill("Harbour Fish Stew");

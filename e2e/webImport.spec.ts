@@ -1,6 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
-import { signInCook } from "./editorHelpers";
+import { signInNewCook } from "./editorHelpers";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -66,7 +66,7 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
-  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
+  await signInNewCook(page, "importer1");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
@@ -120,7 +120,7 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
 
 test("imports a page whose recipe is only in its headings and lists", async ({ page }, info) => {
   test.setTimeout(90_000);
-  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
+  await signInNewCook(page, "importer1");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await page.getByLabel("Web Address").fill(`${siteUrl}/plum-cake`);
@@ -147,7 +147,7 @@ test("says in its own words when the page can't be reached or the phone is offli
   context,
 }, info) => {
   test.setTimeout(90_000);
-  await signInCook(page, { email: "importer@example.com", uid: "importer1" });
+  await signInNewCook(page, "importer1");
   await page.getByRole("button", { name: "Add recipe" }).click();
   await page.getByText("Add recipe from the web").click();
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
