@@ -4,25 +4,26 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { serverFunctionsPlugin } from "./server/functionsPlugin.ts";
 import { preloadChunks } from "./scripts/preloadChunks.ts";
+import { startChunkGroups } from "./scripts/startChunks.ts";
+
+const startBackend = "src/platform/embedded/backend.ts";
+// The screens a start shows first: the registration signed out, the Home tab signed in.
+const startScreens = {
+  register: "src/features/auth/register.tsx",
+  home: "src/features/home/home.tsx",
+};
 
 export default defineConfig({
   plugins: [
     react(),
     serverFunctionsPlugin(),
-    // What the start waits for besides the entry: first the back end, then every tab's first
-    // page (all are built at start-up) and, on a first start, the registration screen and the
-    // sample world. Later starts find them all in the service worker's cache.
-    preloadChunks(
-      ["src/platform/embedded/backend.ts"],
-      [
-        "src/features/home/home.tsx",
-        "src/features/feed/feed.tsx",
-        "src/features/collections/collectionsScaffold.tsx",
-        "src/features/viewProfile/viewProfileNoAuth.tsx",
-        "src/features/auth/register.tsx",
-        "src/app/sampleWorld/sampleWorld.ts",
-      ],
-    ),
+    // What a start waits for besides the entry: the back end and its first screen; a first
+    // start also writes the sample world. Later starts find them in the service worker's cache.
+    preloadChunks([startBackend], {
+      first: [startScreens.register, "src/app/sampleWorld/sampleWorld.ts"],
+      register: [startScreens.register],
+      home: [startScreens.home],
+    }),
     VitePWA({
       registerType: "autoUpdate",
       // Registered once the page has loaded, without holding up the first render.
@@ -72,6 +73,11 @@ export default defineConfig({
     // The browsers the app runs on preload modules themselves.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // A start fetches the entry, the back end and its first screen's chunk; the rest follows.
+      output: {
+        codeSplitting: startChunkGroups("src/main.tsx", { backend: startBackend, ...startScreens }),
+      },
+      preserveEntrySignatures: "allow-extension",
       // Emotion requires this pure CommonJS helper for a wrapper the app never uses; without
       // side effects declared, its require alone kept it in the first load.
       treeshake: {

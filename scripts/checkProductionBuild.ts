@@ -3,7 +3,7 @@
 // loaded before the first screen stays within its budget.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { firstLoad } from "./firstLoad";
+import { firstLoads } from "./firstLoad.ts";
 
 const dist = process.argv[2] ?? "dist";
 const traces = ["__pravlo", "signInAs", "installTestHook", "VITE_TEST_HOOK"];
@@ -39,13 +39,22 @@ if (!/rel="apple-touch-icon"/.test(page)) {
   process.exit(1);
 }
 
-// What a phone on a slow link downloads before it can draw the first screen.
-const firstLoadBudgetKb = 150;
-const entry = firstLoad(dist);
-console.log(
-  `${dist}: first load ${entry.kb.toFixed(1)} KB gzip of JavaScript (${entry.files.join(", ")})`,
-);
-if (entry.kb > firstLoadBudgetKb) {
-  console.error(`${dist}: the first load is over its budget of ${firstLoadBudgetKb} KB`);
-  process.exit(1);
+// What a phone fetches before its first screen is usable, on every kind of start: a start
+// signed out over a slow link (a first start also writes the sample world), or signed in with
+// the service worker holding the code.
+const budgets: Record<string, { kb: number; files: number }> = {
+  first: { kb: 220, files: 8 },
+  register: { kb: 215, files: 8 },
+  home: { kb: 245, files: 8 },
+};
+let over = false;
+for (const load of firstLoads(dist)) {
+  const budget = budgets[load.start] ?? budgets.first;
+  const line = `${dist}: a ${load.start} start loads ${load.kb.toFixed(1)} KB gzip of JavaScript in ${load.files.length} files (${load.files.join(", ")})`;
+  if (load.kb <= budget.kb && load.files.length <= budget.files) console.log(line);
+  else {
+    console.error(`${line}: over its budget of ${budget.kb} KB in ${budget.files} files`);
+    over = true;
+  }
 }
+if (over) process.exit(1);

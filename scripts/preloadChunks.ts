@@ -1,13 +1,19 @@
 import type { Plugin, Rollup } from "vite";
+import { startScreenKey } from "../src/utilities/firstScreen.ts";
+
+/** The id of the element in index.html listing each start's chunks, which the build check reads. */
+export const startChunksId = "start-chunks";
 
 /**
- * Starts fetching the chunks of the given modules (and what they import) while the entry
- * loads, instead of after it has run. `first` are fetched alongside the entry; `later` at low
- * priority and after the splash's first frame, so that on a slow link they don't take bandwidth
- * from the entry and `first`, which the start needs before them. A small inline script adds the
- * preload links, so they stay out of the entry.
+ * Fetches the chunks a start needs while the entry loads, instead of after it has run: `always`
+ * for every start (the back end), and those of one entry of `screens`: the first screen the app
+ * noted at its last start under `startScreenKey`, else (a first start) the first entry. Nothing
+ * else is preloaded: the rest loads once the first screen is usable.
  */
-export function preloadChunks(first: readonly string[], later: readonly string[] = []): Plugin {
+export function preloadChunks(
+  always: readonly string[],
+  screens: Readonly<Record<string, readonly string[]>>,
+): Plugin {
   let base = "/";
   return {
     name: "pravlo-preload-chunks",
@@ -37,26 +43,44 @@ export function preloadChunks(first: readonly string[], later: readonly string[]
         };
         const entry = reach([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
         const chunksOf = (modules: readonly string[]) =>
-          reach(
-            [...chunks.values()]
-              .filter((c) => c.facadeModuleId && modules.some((m) => c.facadeModuleId!.endsWith(m)))
-              .map((c) => c.fileName),
-          );
-        const urgent = [...chunksOf(first)].filter((f) => !entry.has(f));
-        const low = [...chunksOf(later)].filter((f) => !entry.has(f) && !urgent.includes(f));
-        if (urgent.length + low.length === 0) return;
-        const list = (files: string[]) => JSON.stringify(files.map((f) => base + f));
+          [
+            ...reach(
+              [...chunks.values()]
+                .filter((c) => c.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
+                .map((c) => c.fileName),
+            ),
+          ].filter((f) => !entry.has(f));
+        const common = chunksOf(always);
+        const byScreen = Object.fromEntries(
+          Object.entries(screens).map(([name, modules]) => [
+            name,
+            chunksOf(modules)
+              .filter((f) => !common.includes(f))
+              .map((f) => base + f),
+          ]),
+        );
+        const [fallback] = Object.keys(screens);
+        const links = common.map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: base + f },
+          injectTo: "head" as const,
+        }));
         const script =
-          `{ const preload = (files, priority) => { for (const href of files) {` +
-          `const link = document.createElement("link");` +
-          `link.rel = "modulepreload"; link.crossOrigin = ""; link.href = href;` +
-          `link.fetchPriority = priority; document.head.appendChild(link); } };` +
-          `preload(${list(urgent)}, "auto");` +
-          // Adding the rest costs more than drawing the splash; it waits for the splash's
-          // frame (or a moment, in a page that draws none).
-          `let later = () => { later = () => {}; preload(${list(low)}, "low"); };` +
-          `requestAnimationFrame(() => setTimeout(() => later())); setTimeout(() => later(), 200); }`;
-        return [{ tag: "script", children: script, injectTo: "head" }];
+          `{ const starts = JSON.parse(document.getElementById(${JSON.stringify(startChunksId)}).textContent);` +
+          ` let screen; try { screen = localStorage.getItem(${JSON.stringify(startScreenKey)}); } catch {}` +
+          ` for (const href of starts[screen] ?? starts[${JSON.stringify(fallback)}]) {` +
+          ` const link = document.createElement("link"); link.rel = "modulepreload";` +
+          ` link.crossOrigin = ""; link.href = href; document.head.appendChild(link); } }`;
+        return [
+          ...links,
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: startChunksId },
+            children: JSON.stringify(byScreen),
+            injectTo: "head",
+          },
+          { tag: "script", children: script, injectTo: "head" },
+        ];
       },
     },
   };

@@ -11,6 +11,7 @@ import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
 import { nextTask } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
+import { noteStartScreen } from "./utilities/firstScreen";
 
 function installCrashReporting(): void {
   window.addEventListener("error", (event) =>
@@ -50,9 +51,12 @@ export async function main(): Promise<void> {
     installAppTestHook(store);
   }
 
-  // Their code was fetched alongside the back end; loaded now, the first build draws them
-  // without placeholders, and as a transition React builds it in short slices.
-  await loadStartScreens(getPlatform().auth.currentUser !== null);
+  // The first screen's code was fetched alongside the back end (index.html preloads what the
+  // last start noted); loaded now, the first build draws it without a placeholder, and as a
+  // transition React builds it in short slices.
+  const signedIn = getPlatform().auth.currentUser !== null;
+  noteStartScreen(signedIn ? "home" : "register");
+  await loadStartScreens(signedIn);
   startTransition(() => root.render(<PravloApp store={store} session={getLocalDataSession()} />));
 }
 

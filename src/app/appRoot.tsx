@@ -13,6 +13,7 @@ import { afterFirstFrame, useUiContext } from "../toolkit";
 import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationViews";
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
+import { afterFirstScreen, firstScreenIsUsable } from "../utilities/firstScreen";
 import { showBanner } from "./bannerHost";
 
 const prefetchDelayMs = 3000;
@@ -36,8 +37,8 @@ export function AppRoot() {
     if (started.current) return;
     started.current = true;
     afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
-    // The other screens' code, once the first screen has settled.
-    afterFirstFrame(() => setTimeout(prefetchScreens, prefetchDelayMs));
+    // The other screens' code, once the first screen is usable and the hidden tabs are built.
+    afterFirstScreen(() => setTimeout(prefetchScreens, prefetchDelayMs));
 
     // Shared links: the launch link 1 second after start, then as they come.
     // The one place the root screen starts the links.
@@ -54,12 +55,17 @@ export function AppRoot() {
       user = platform.auth.currentUser;
     } catch (e) {
       reportViewError(e, "current user");
+      firstScreenIsUsable();
       return;
     }
     // Before the first paint: the registration slides up from the first frame on, before the
     // tabs beneath have anything to show.
-    if (user === null) void context.rootNavigator?.push(registerRoute());
-    else store.dispatch(new LoginAction(user.uid, context));
+    if (user === null) {
+      const route = registerRoute();
+      void context.rootNavigator?.push(route);
+      // Usable once it has slid up.
+      afterFirstFrame(() => setTimeout(firstScreenIsUsable, route.transition.durationMs));
+    } else store.dispatch(new LoginAction(user.uid, context));
   }, [store, context]);
 
   return <TabNavigationRoot />;

@@ -18,7 +18,9 @@ import {
   TabNavigationRoot,
 } from "./navigationViews";
 
-/** The frame, once its hidden tabs are built too (one per task after the first frame). */
+const builtTabs = () => navigationViews.filter((view) => view.navigatorKey.current).length;
+
+/** The frame, once its hidden tabs are built too (in idle moments after the first screen). */
 async function renderFrame(store: Store<AppState> = createTestStore()) {
   const keyboard = fakeKeyboardInsetSource();
   render(
@@ -28,7 +30,7 @@ async function renderFrame(store: Store<AppState> = createTestStore()) {
       </KeyboardInsetProvider>
     </StoreProvider>,
   );
-  await act(() => settle(navigationViews.length + 1));
+  await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
   return { store, keyboard };
 }
 
@@ -48,7 +50,7 @@ afterEach(() => {
 });
 
 describe("TabNavigationRoot", () => {
-  it("builds the shown tab with the frame and each hidden one in a task after it", async () => {
+  it("builds the shown tab with the frame and the hidden ones once it is drawn", async () => {
     render(
       <StoreProvider store={createTestStore()}>
         <KeyboardInsetProvider source={fakeKeyboardInsetSource()}>
@@ -56,11 +58,9 @@ describe("TabNavigationRoot", () => {
         </KeyboardInsetProvider>
       </StoreProvider>,
     );
-    const built = () => navigationViews.filter((view) => view.navigatorKey.current).length;
-    expect(built()).toBe(1);
+    expect(builtTabs()).toBe(1);
     expect(navigationViews[0].navigatorKey.current).toBeDefined();
-    await act(() => settle(navigationViews.length + 1));
-    expect(built()).toBe(navigationViews.length);
+    await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
   });
 
   it("mounts all five tabs and shows only the selected one", async () => {

@@ -26,11 +26,13 @@ import { StoreConnector, useStore, type Store } from "../store";
 import {
   Scaffold,
   ScrollController,
-  nextTask,
+  afterFirstFrame,
   useKeyboardVisible,
   useSelectedTabNavigator,
+  whenIdle,
 } from "../toolkit";
 import { reportViewError } from "./crashReporting";
+import { afterFirstScreen, firstScreenIsUsable, tabsCoveredAtStart } from "./firstScreen";
 
 export const homeNavigationView = new NavigationView(
   ({ navigatorKey }) => <NavigatorPage navigatorKey={navigatorKey} child={<HomeScreen />} />,
@@ -147,26 +149,50 @@ class TabErrorBoundary extends Component<{ children: ReactNode }, { failed: bool
 }
 
 /**
- * Which tabs are built: the shown one with the frame, then each hidden one in a task of its
- * own right after, so the start draws in several short tasks rather than one long one. A tab
- * once built stays built.
+ * Which tabs are built: the shown one with the frame (or, under the registration of a first
+ * start, once that is usable), then, once the first screen is usable, each hidden one in an
+ * idle moment of its own, so nothing the user can't see holds up what they can. A tab once
+ * built stays built, and a tab shown is built at once.
  */
 function useBuiltTabs(index: number): readonly boolean[] {
+  const [covered, setCovered] = useState(tabsCoveredAtStart);
+  const [ready, setReady] = useState(false);
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
-    navigationViews.map((_, i) => i === index),
+    navigationViews.map((_, i) => i === index && !covered),
   );
-  const next = built.findIndex((isBuilt, i) => !isBuilt && i !== index);
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        setCovered(false);
+        setReady(true);
+      }),
+    [],
+  );
+  // Without a start that says when (a frame on its own), the first screen is usable once drawn.
+  useEffect(() => {
+    if (covered) return;
+    let cancelled = false;
+    const cancelFrame = afterFirstFrame(() => whenIdle(() => !cancelled && firstScreenIsUsable()));
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
+  }, [covered]);
+  // A tab shown is built from this render on, and stays built when another is shown.
+  if (!covered && !built[index]) setBuilt((old) => old.map((isBuilt, i) => isBuilt || i === index));
+  const shown = covered ? built : built.map((isBuilt, i) => isBuilt || i === index);
+  const next = ready ? shown.findIndex((isBuilt) => !isBuilt) : -1;
   useEffect(() => {
     if (next < 0) return;
     let cancelled = false;
-    void nextTask().then(() => {
+    whenIdle(() => {
       if (!cancelled) setBuilt((old) => old.map((isBuilt, i) => isBuilt || i === next));
     });
     return () => {
       cancelled = true;
     };
   }, [next]);
-  return built[index] ? built : built.map((isBuilt, i) => isBuilt || i === index);
+  return shown;
 }
 
 /** One tab's layer; drawn again only when it is shown, hidden or first built. */
@@ -190,6 +216,8 @@ const TabLayer = memo(function TabLayer({
         inset: 0,
         isolation: "isolate",
         visibility: shown ? "inherit" : "hidden",
+        // A hidden tab keeps its state and scroll places but takes no layout or paint.
+        contentVisibility: shown ? "visible" : "hidden",
       }}
     >
       {built && (

@@ -1,4 +1,4 @@
-import { lazyScreen, type LazyScreen } from "./lazyScreen";
+import { lazyScreen } from "./lazyScreen";
 
 /*
  * The app's screens, each in a chunk of its own that loads when the screen is first shown or,
@@ -107,16 +107,10 @@ export const DeleteAccountScreen = lazyScreen(() =>
 );
 
 /**
- * Loads the code of the screens a start shows at once: every tab's first page and, with nobody
- * signed in, the registration. A chunk that fails to load is left to the screen's own loading.
+ * Loads the code of the screen a start shows first: the Home tab, or with nobody signed in the
+ * registration over it. The other tabs load once that is usable. A chunk that fails to load is
+ * left to the screen's own loading.
  */
 export function loadStartScreens(signedIn: boolean): Promise<unknown> {
-  const screens: readonly LazyScreen<never>[] = [
-    HomeScreen,
-    FeedScreen,
-    CollectionsScaffoldScreen,
-    signedIn ? ViewProfileScreen : ViewProfileNoAuthScreen,
-    ...(signedIn ? [] : [RegisterScreen]),
-  ];
-  return Promise.all(screens.map((screen) => screen.prefetch()));
+  return (signedIn ? HomeScreen : RegisterScreen).prefetch();
 }
