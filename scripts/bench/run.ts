@@ -9,6 +9,7 @@ const benches: string[] = [
   "lighthouse",
   "recipeList",
   "startAndTaps",
+  "scale",
 ];
 
 const only = process.argv.slice(2);
