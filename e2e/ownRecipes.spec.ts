@@ -7,8 +7,9 @@ import { signInNewCook, top, writeRecipe } from "./editorHelpers";
 // A cook's own recipes are kept with the cookbook: after the app starts again they are still
 // under "All recipes", made by hand or imported, renamed or deleted.
 
-/** The app started again, on the Recipes tab. */
+/** The app started again, on the Recipes tab, once what the last press wrote is stored. */
 async function reopenRecipesTab(page: Page) {
+  await page.evaluate(() => window.__pravlo!.settled());
   await page.goto("/");
   await page.getByRole("button", { name: "Recipes" }).click({ timeout: 20_000 });
 }
