@@ -1,14 +1,26 @@
 import { test, expect, type Page } from "./test";
+import AxeBuilder from "@axe-core/playwright";
 import { expectAccessible } from "./axe";
 
 // The main screens at phone size in both themes: no serious or critical accessibility
 // violation, and one main landmark on each.
+
+/** Moderate in axe's eyes, but a screen reader's user meets them on every screen. */
+async function expectLandmarksInPlace(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(["landmark-banner-is-top-level", "landmark-no-duplicate-banner"])
+    .analyze();
+  expect(
+    violations.map((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`)).flat(),
+  ).toEqual([]);
+}
 
 async function check(page: Page, what: string, options: { modal?: boolean } = {}) {
   await test.step(what, async () => {
     // Let transitions settle: axe reads colours mid-fade otherwise.
     await page.waitForTimeout(700);
     await expectAccessible(page);
+    await expectLandmarksInPlace(page);
     // Under a modal sheet the page is inert: the sheet is what is announced.
     if (options.modal) return;
     const mains = await page.evaluate(
@@ -63,7 +75,7 @@ for (const scheme of ["light", "dark"] as const) {
     await page.getByText("Create a new recipe").click();
     await expect(page.getByRole("heading", { name: "Add Recipe" })).toBeVisible();
     await check(page, "editor");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
     await expect(page.getByRole("heading", { name: "Add Recipe" })).toBeHidden();
 
     await page.getByRole("button", { name: "Add recipe" }).click();
@@ -72,3 +84,25 @@ for (const scheme of ["light", "dark"] as const) {
     await check(page, "import");
   });
 }
+
+test.describe("with a mouse", () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test("a hovered text button on the log-in screen keeps its contrast", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("textbox", { name: "Name" })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    for (const name of ["Sign up", "Forgot Password", "Skip"]) {
+      const button = page.getByRole("button", { name, exact: true });
+      await button.hover();
+      await page.waitForTimeout(400);
+      await button.evaluate((el) => el.setAttribute("data-hovered", ""));
+      const { violations } = await new AxeBuilder({ page })
+        .withRules(["color-contrast"])
+        .include("[data-hovered]")
+        .analyze();
+      expect(violations, name).toEqual([]);
+      await button.evaluate((el) => el.removeAttribute("data-hovered"));
+    }
+  });
+});

@@ -100,7 +100,7 @@ test("the profile is edited, and the dark theme chosen stays after a reload", as
   const profile = await page.evaluate((id) => window.__pravlo!.doc(`users/${id}`), uid);
   expect(profile).toMatchObject({ username: handle, bio: "Bakes bread on Sundays" });
   // The profile beneath shows them once the settings are closed.
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Close" }).click();
   await expect(page.getByRole("heading", { name: "Profile & Settings" })).toBeHidden();
   const profileTab = page.locator('[data-tab="Profile"]');
   await expect(profileTab.getByText(`@${handle}`)).toBeVisible();

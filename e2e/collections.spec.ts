@@ -58,9 +58,15 @@ async function fileRecipe(page: Page, recipeId: string) {
 
 async function newCollection(page: Page, name: string) {
   await page.getByRole("button", { name: "New Collection" }).click();
-  await page.getByRole("textbox", { name: "New Collection" }).fill(name);
-  await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
+  const dialog = page.getByRole("dialog", { name: "New Collection" });
+  await dialog.getByRole("textbox", { name: "New Collection" }).fill(name);
+  await dialog.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/** The cross of a screen that slid up over the page: announced as what it does. */
+async function expectCloseButton(page: Page) {
+  await expect(page.getByRole("button", { name: "Close" }).last()).toBeVisible();
 }
 
 async function openRecipesTab(page: Page) {
@@ -82,6 +88,11 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   // Two recipes into a new collection named with blanks around it.
   await fileRecipe(page, "sampleRecipeMushroomPasta");
   await expect(page.getByText("Create your first collection")).toBeVisible();
+  await expectCloseButton(page);
+  await page.getByRole("button", { name: "New Collection" }).click();
+  await expect(page.getByRole("dialog", { name: "New Collection" })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Cancel" }).click();
   await newCollection(page, "  Weeknight  ");
   await expect(page.getByRole("checkbox", { name: "Weeknight" })).toHaveAttribute(
     "aria-checked",
@@ -142,6 +153,14 @@ test("recipes filed into collections, browsed, searched, renamed, reordered and 
   await title.fill("  Dinners ");
   await page.screenshot({ path: "test-results/collection-edit.png" });
   await expectAccessible(page);
+  await expectCloseButton(page);
+  await page.getByRole("button", { name: "Choose cover photo" }).click();
+  await expect(page.getByRole("heading", { name: "Choose Cover Photo" })).toBeVisible();
+  await expectCloseButton(page);
+  await page.screenshot({ path: "test-results/collection-choose-cover.png" });
+  await expectAccessible(page);
+  await page.getByRole("button", { name: "Close" }).last().click();
+  await expect(page.getByRole("heading", { name: "Choose Cover Photo" })).toHaveCount(0);
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Edit Collection" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Dinners" })).toBeVisible();

@@ -116,7 +116,7 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   await expect(amount).toHaveAccessibleName("Amount 3 cup(s)");
   await unit.evaluate((el) => (el.scrollTop = 0));
   await expect(amount).toHaveAccessibleName("Amount 3 cloves");
-  await top(page, "Back").click();
+  await top(page, "Close").click();
   await expect(page.getByLabel("Name")).toHaveCount(0);
   await top(page, "Next").click();
 

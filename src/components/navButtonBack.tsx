@@ -15,7 +15,7 @@ function runsOnIOS(): boolean {
 }
 
 export interface NavButtonBackProps {
-  /** Replaces the platform's back icon (the editor's pages pass a close icon). */
+  /** Replaces the platform's back icon with a close icon (a cross): the button is then "Close". */
   readonly icon?: ReactElement;
 }
 
@@ -27,7 +27,7 @@ export function NavButtonBack({ icon }: NavButtonBackProps) {
     icon ?? (ios ? <ArrowBackIosNew sx={{ fontSize: 28 }} /> : <ArrowBack sx={{ fontSize: 24 }} />);
   return (
     <IconButton
-      aria-label="Back"
+      aria-label={icon ? "Close" : "Back"}
       color="inherit"
       sx={{ p: "8px", ...(icon && { "& .MuiSvgIcon-root": { fontSize: 24 } }) }}
       onClick={() => {

@@ -94,7 +94,10 @@ export function DialogFrame({
       onClose={() => {
         if (dismissible) dismiss();
       }}
-      slotProps={{ transition: { onEntered, onExited } }}
+      slotProps={{
+        transition: { onEntered, onExited },
+        ...(options.label !== undefined && { paper: { "aria-label": options.label } }),
+      }}
     >
       {children}
     </Dialog>

@@ -46,6 +46,8 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
 export interface DialogOptions {
   /** False keeps taps outside from closing it. */
   readonly dismissible?: boolean;
+  /** Names a dialog that has no title of its own. */
+  readonly label?: string;
   readonly settings?: RouteSettings;
 }
 

@@ -236,13 +236,11 @@ const RouteSlot = memo(function RouteSlot({
     inset: 0,
     visibility: hidden ? "hidden" : undefined,
   };
+  // A main element rather than a role: a page's own header inside it is then no banner
+  // nested in a landmark.
+  const Slot = isMain ? "main" : "div";
   return (
-    <div
-      style={style}
-      inert={!isCurrent}
-      role={isMain ? "main" : undefined}
-      data-route={route.settings.name}
-    >
+    <Slot style={style} inert={!isCurrent} data-route={route.settings.name}>
       <RouteContext.Provider value={info}>
         <CoveredContext.Provider value={coveredAround || covered}>
           {route.renderFrame({
@@ -257,7 +255,7 @@ const RouteSlot = memo(function RouteSlot({
           })}
         </CoveredContext.Provider>
       </RouteContext.Provider>
-    </div>
+    </Slot>
   );
 });
 

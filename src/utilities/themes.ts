@@ -114,7 +114,14 @@ export function themeBuilder(i: ThemeInputs): Theme {
           ? { styleOverrides: { root: { backgroundImage: "none" } } }
           : {},
       // Labels show as written ("Okay", "Use here"), not in capitals.
-      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: "none" },
+          // A pointer's hover tints a text button's ground, on which the primary text would fall
+          // just under AA; the deeper shade keeps it there.
+          text: { "&.MuiButton-colorPrimary:hover": { color: i.accentVariant } },
+        },
+      },
       MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
       MuiTab: {
         styleOverrides: {

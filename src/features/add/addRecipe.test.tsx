@@ -169,19 +169,19 @@ describe("AddRecipe", () => {
     const closed = () => waitFor(() => expect(h.navigator.current!.routes).toHaveLength(1));
 
     await openWizard();
-    fireEvent.click(button("Back"));
+    fireEvent.click(button("Close"));
     await closed();
     expect(screen.queryByText("Discard changes?")).toBeNull();
 
     await openWizard();
     fireEvent.change(screen.getByLabelText("Title"), { target: { value: "Soup with leeks" } });
-    fireEvent.click(button("Back"));
+    fireEvent.click(button("Close"));
     fireEvent.click(await screen.findByRole("button", { name: "Keep editing" }));
     await waitFor(() => expect(screen.queryByText("Discard changes?")).toBeNull());
     expect(screen.getByLabelText("Title")).toHaveValue("Soup with leeks");
     // A change handed to the working copy counts as well.
     await goTo("images");
-    fireEvent.click(button("Back"));
+    fireEvent.click(button("Close"));
     fireEvent.click(await screen.findByRole("button", { name: "Discard" }));
     await closed();
   });

@@ -165,7 +165,7 @@ describe("ingredient pages", () => {
     const h = await renderEditor(<AddIngredients />, { recipe });
     fireEvent.click(screen.getByText("salt"));
     await userEvent.type(await screen.findByLabelText("Name"), "peter");
-    fireEvent.click(button("Back"));
+    fireEvent.click(button("Close"));
     await waitFor(() => expect(screen.queryByLabelText("Name")).toBeNull());
     expect(h.store.state.editRecipeState.recipe!.ingredients[0].name).toBe("salt");
   });

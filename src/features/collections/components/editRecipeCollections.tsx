@@ -225,9 +225,13 @@ export function _showAddCollectionDialog(
   store: Store<AppState>,
   recipeId: string,
 ): Promise<unknown> {
-  return showDialog(context, ({ navigator }) => (
-    <NewCollectionForm store={store} recipeId={recipeId} navigator={navigator} />
-  ));
+  return showDialog(
+    context,
+    ({ navigator }) => (
+      <NewCollectionForm store={store} recipeId={recipeId} navigator={navigator} />
+    ),
+    { label: "New Collection" },
+  );
 }
 
 function NewCollectionForm({
