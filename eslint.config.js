@@ -75,6 +75,34 @@ export default tseslint.config(
     },
   },
   {
+    // Shared code knows no feature: what a shared view or cache needs of one lives in
+    // common/state. Only the route table gathers the features' screens.
+    files: [
+      "src/common/**/*.{ts,tsx}",
+      "src/components/**/*.{ts,tsx}",
+      "src/services/**/*.{ts,tsx}",
+      "src/utilities/**/*.{ts,tsx}",
+    ],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/common/router/screens.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/platform/embedded", "**/platform/embedded/**"],
+              message: "Use the platform's interfaces (src/platform) instead.",
+            },
+            {
+              regex: "^(\\.\\./)+features(/|$)",
+              message: "Shared code imports no feature; move what it needs down to common/state.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The libraries know nothing of the app.
     files: ["src/toolkit/**/*.{ts,tsx}", "src/store/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],

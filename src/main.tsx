@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { type AppState } from "./common/models/appState";
 import { initialAppState } from "./app/appSlices";
 import { appReducer } from "./common/state/appState_reducer";
-import { appEffects } from "./common/state/effects";
+import { appEffects } from "./app/appEffects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
 import { loadStartScreens } from "./common/router/screens";

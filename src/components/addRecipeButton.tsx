@@ -6,7 +6,7 @@ import { AddRecipeScreen, AddRecipeUrlScreen } from "../common/router/screens";
 import {
   SetCurrentRecipeAction,
   SetEditRecipeMode,
-} from "../features/add/state/editRecipeState_actions";
+} from "../common/state/add/editRecipeState_actions";
 import { analyticsService } from "../services/analyticsService";
 import { AuthService } from "../services/authService";
 import { useStore, type Store } from "../store";

@@ -5,11 +5,11 @@ import { useMemo } from "react";
 import type { AppState } from "../common/models/appState";
 import { EditRecipeCollectionScreen } from "../common/router/screens";
 import { selectCurrentUserId } from "../common/state/users/user_selectors";
-import { BookmarkRecipeForCurrentUserAction } from "../features/collections/state/bookmarkedRecipes_actions";
+import { BookmarkRecipeForCurrentUserAction } from "../common/state/collections/bookmarkedRecipes_actions";
 import {
   SelectIsBookmarked,
   selectIsBookmarked,
-} from "../features/collections/state/bookmarkedRecipes_selector";
+} from "../common/state/collections/bookmarkedRecipes_selector";
 import { analyticsService } from "../services/analyticsService";
 import { AuthService } from "../services/authService";
 import { useStore, useStoreSelector } from "../store";

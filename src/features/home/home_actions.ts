@@ -1,3 +1,4 @@
+import { EntitiesReceivedAction } from "../../common/state/entities_actions";
 import { StoreAction } from "../../store/types";
 import type { Recipe } from "../../common/models/recipe";
 import type { PartialRecipeSection } from "../../common/models/recipeSection";
@@ -9,12 +10,16 @@ export class FetchHomeSectionsAction extends StoreAction {}
 export class RefreshHomeSectionsAction extends StoreAction {}
 
 /** The featured sections, with the recipes they show (unreadable ones left out). */
-export class FetchHomeSectionsSuccessAction extends StoreAction {
+export class FetchHomeSectionsSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly recipes: readonly Recipe[],
     readonly partialRecipeSections: readonly PartialRecipeSection[],
   ) {
     super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
   }
 }
 

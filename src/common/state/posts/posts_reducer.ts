@@ -1,13 +1,6 @@
 import { createReducer, On } from "../../../store/reducer";
-import {
-  AppendNewsFeedPostsSuccessAction,
-  FetchNewsFeedPostsSuccessAction,
-} from "../../../features/feed/state/newsFeed_actions";
-import {
-  AppendUserPostsSuccessAction,
-  FetchUserPostsSuccessAction,
-} from "../../../features/viewProfile/state/viewProfile_actions";
 import type { Post } from "../../models/post";
+import { EntitiesReceivedAction } from "../entities_actions";
 import { CreatePostAction, DeletePostAction, FetchPostSuccessAction } from "./posts_actions";
 
 type Posts = ReadonlyMap<string, Post>;
@@ -21,8 +14,9 @@ export function appendPosts(posts: Posts, added: Iterable<Post>): Posts {
   return copy;
 }
 
-function _onPage(posts: Posts, action: { posts: readonly Post[] }): Posts {
-  return appendPosts(posts, action.posts);
+function _onEntitiesReceived(posts: Posts, action: EntitiesReceivedAction): Posts {
+  const received = action.receivedPosts;
+  return received === undefined ? posts : appendPosts(posts, received);
 }
 
 function _onFetchPostSuccess(posts: Posts, action: FetchPostSuccessAction): Posts {
@@ -40,10 +34,7 @@ function _onDeletePost(posts: Posts, action: DeletePostAction): Posts {
 }
 
 export const postsReducer = createReducer<Posts>([
-  new On(FetchNewsFeedPostsSuccessAction, _onPage),
-  new On(AppendNewsFeedPostsSuccessAction, _onPage),
-  new On(FetchUserPostsSuccessAction, _onPage),
-  new On(AppendUserPostsSuccessAction, _onPage),
+  new On(EntitiesReceivedAction, _onEntitiesReceived),
   new On(FetchPostSuccessAction, _onFetchPostSuccess),
   new On(CreatePostAction, _onCreatePost),
   new On(DeletePostAction, _onDeletePost),

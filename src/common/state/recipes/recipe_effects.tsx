@@ -10,7 +10,7 @@ import {
 } from "../../../toolkit";
 import type { AppState } from "../../models/appState";
 import { EditRecipeMode } from "../../models/editRecipeState";
-import { selectEditRecipeState } from "../../../features/add/state/editRecipe_selectors";
+import { selectEditRecipeState } from "../add/editRecipe_selectors";
 import { selectCurrentUserId } from "../users/user_selectors";
 import {
   DeleteRecipeAction,

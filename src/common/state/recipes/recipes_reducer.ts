@@ -1,16 +1,6 @@
 import { createReducer, On } from "../../../store/reducer";
-import { FetchCollectionsForUserSuccessAction } from "../../../features/collections/state/collections_actions";
-import {
-  AppendNewsFeedPostsSuccessAction,
-  FetchNewsFeedPostsSuccessAction,
-} from "../../../features/feed/state/newsFeed_actions";
-import { FetchHomeSectionsSuccessAction } from "../../../features/home/home_actions";
-import { FetchRecentlyViewedRecipesSuccessAction } from "../../../features/home/state/recentlyViewedRecipes_actions";
-import {
-  AppendUserPostsSuccessAction,
-  FetchUserPostsSuccessAction,
-} from "../../../features/viewProfile/state/viewProfile_actions";
 import type { Recipe } from "../../models/recipe";
+import { EntitiesReceivedAction } from "../entities_actions";
 import { FetchPostSuccessAction } from "../posts/posts_actions";
 import { DeleteRecipeAction, FetchRecipeSuccessAction, SaveRecipeAction } from "./recipe_actions";
 
@@ -42,25 +32,15 @@ function _removeRecipe(recipes: Recipes, action: DeleteRecipeAction): Recipes {
   return copy;
 }
 
-type WithRecipes = { readonly recipes: Iterable<Recipe> };
-const _appendPage = (recipes: Recipes, action: WithRecipes): Recipes =>
-  appendRecipes(recipes, action.recipes);
+function _onEntitiesReceived(recipes: Recipes, action: EntitiesReceivedAction): Recipes {
+  const received = action.receivedRecipes;
+  return received === undefined ? recipes : appendRecipes(recipes, received);
+}
 
 export const recipesReducer = createReducer<Recipes>([
   new On(FetchRecipeSuccessAction, (recipes, a) => _maybeUpdate(recipes, a.recipe)),
   new On(FetchPostSuccessAction, (recipes, a) => _maybeUpdate(recipes, a.recipe)),
   new On(DeleteRecipeAction, _removeRecipe),
-  new On(FetchHomeSectionsSuccessAction, _appendPage),
-  new On(FetchRecentlyViewedRecipesSuccessAction, _appendPage),
-  new On(FetchCollectionsForUserSuccessAction, (recipes, a) =>
-    appendRecipes(
-      recipes,
-      a.bookmarkedRecipes.map((b) => b.recipe),
-    ),
-  ),
-  new On(FetchNewsFeedPostsSuccessAction, _appendPage),
-  new On(AppendNewsFeedPostsSuccessAction, _appendPage),
-  new On(FetchUserPostsSuccessAction, _appendPage),
-  new On(AppendUserPostsSuccessAction, _appendPage),
+  new On(EntitiesReceivedAction, _onEntitiesReceived),
   new On(SaveRecipeAction, (recipes, a) => updateRecipe(recipes, a.recipe)),
 ]);

@@ -2,9 +2,9 @@ import { filter, map, mergeMap, switchMap, tap, withLatestFrom, type Observable 
 import { PlatformError } from "../../../platform";
 import { callSafely, ofType, type Effect } from "../../../store";
 import type { AppState } from "../../models/appState";
-import { FetchCollectionsForCurrentUserAction } from "../../../features/collections/state/collections_actions";
-import { FetchNewsFeedPostsAction } from "../../../features/feed/state/newsFeed_actions";
-import { FetchRecentlyViewedRecipesAction } from "../../../features/home/state/recentlyViewedRecipes_actions";
+import { FetchCollectionsForCurrentUserAction } from "../collections/collections_actions";
+import { FetchNewsFeedPostsAction } from "../feed/newsFeed_actions";
+import { FetchRecentlyViewedRecipesAction } from "../home/recentlyViewedRecipes_actions";
 import { imagePickerService } from "../../../services/imagePickerService";
 import { notificationService } from "../../../services/notificationService";
 import { uiContextOf } from "../../../toolkit";

@@ -1,17 +1,6 @@
 import { createReducer, On } from "../../../store/reducer";
-import {
-  AppendNewsFeedPostsSuccessAction,
-  FetchNewsFeedPostsSuccessAction,
-} from "../../../features/feed/state/newsFeed_actions";
-import {
-  AppendUserFollowersSuccessAction,
-  FetchUserFollowersSuccessAction,
-} from "../../../features/viewProfile/viewFollowers/viewFollowers_actions";
-import {
-  AppendUserFolloweesSuccessAction,
-  FetchUserFolloweesSuccessAction,
-} from "../../../features/viewProfile/viewFollowing/viewFollowing_actions";
 import { FileImage, ImageReference } from "../../models/imageReference";
+import { EntitiesReceivedAction } from "../entities_actions";
 import { FetchPostSuccessAction } from "../posts/posts_actions";
 import type { User } from "../../models/user";
 import {
@@ -130,18 +119,15 @@ function _deleteProfilePicture(users: Users, action: DeleteProfilePictureAction)
   return copy;
 }
 
-type UsersPage = { readonly users: Iterable<User> };
-const _addPageUsers = (users: Users, action: UsersPage): Users => addUsers(users, action.users);
+function _onEntitiesReceived(users: Users, action: EntitiesReceivedAction): Users {
+  const received = action.receivedUsers;
+  return received === undefined ? users : addUsers(users, received);
+}
 
 export const usersReducer = createReducer<Users>([
   new On(FetchUserSuccessAction, (users, a) => putUser(users, a.user)),
   new On(UpdateUserAction, (users, a) => putUser(users, a.user)),
-  new On(FetchNewsFeedPostsSuccessAction, _addPageUsers),
-  new On(AppendNewsFeedPostsSuccessAction, _addPageUsers),
-  new On(FetchUserFollowersSuccessAction, _addPageUsers),
-  new On(AppendUserFollowersSuccessAction, _addPageUsers),
-  new On(FetchUserFolloweesSuccessAction, _addPageUsers),
-  new On(AppendUserFolloweesSuccessAction, _addPageUsers),
+  new On(EntitiesReceivedAction, _onEntitiesReceived),
   new On(FetchPostSuccessAction, (users, a) => putUser(users, a.user)),
   new On(FollowUserAction, _followUser),
   new On(UnFollowUserAction, _unFollowUser),

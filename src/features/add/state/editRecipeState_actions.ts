@@ -1,23 +1,12 @@
 import { StoreAction } from "../../../store/types";
 import type { Direction } from "../../../common/models/direction";
-import type { EditRecipeMode } from "../../../common/models/editRecipeState";
 import type { ImageReference } from "../../../common/models/imageReference";
 import type { Ingredient } from "../../../common/models/ingredient";
-import type { Recipe } from "../../../common/models/recipe";
 import type { TotalTime } from "../../../common/models/totalTime";
-
-/** Opens the editor on a recipe; also empties the list of images to delete. */
-export class SetCurrentRecipeAction extends StoreAction {
-  constructor(readonly recipe: Recipe) {
-    super();
-  }
-}
-
-export class SetEditRecipeMode extends StoreAction {
-  constructor(readonly mode: EditRecipeMode) {
-    super();
-  }
-}
+export {
+  SetCurrentRecipeAction,
+  SetEditRecipeMode,
+} from "../../../common/state/add/editRecipeState_actions";
 
 export class SetCurrentRecipeTitleAction extends StoreAction {
   constructor(readonly title: string) {

@@ -1,7 +1,6 @@
-import { createSelector, createSelector1 } from "../../../store/selectors";
-import type { AppState } from "../../../common/models/appState";
-
-export const selectEditRecipeState = createSelector((state: AppState) => state.editRecipeState);
+import { createSelector1 } from "../../../store/selectors";
+import { selectEditRecipeState } from "../../../common/state/add/editRecipe_selectors";
+export { selectEditRecipeState } from "../../../common/state/add/editRecipe_selectors";
 
 export const selectEditRecipeStateCurrentRecipe = createSelector1(
   selectEditRecipeState,

@@ -1,16 +1,7 @@
 import { StoreAction } from "../../../store/types";
 import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import type { UiContext } from "../../../toolkit/uiContext";
-
-/** Bookmark a recipe for the signed-in user; `context` is the pressed button's place. */
-export class BookmarkRecipeForCurrentUserAction extends StoreAction {
-  constructor(
-    readonly recipeId: string,
-    readonly context: UiContext,
-  ) {
-    super();
-  }
-}
+export { BookmarkRecipeForCurrentUserAction } from "../../../common/state/collections/bookmarkedRecipes_actions";
 
 /** Put a new bookmark in, write it, then confirm on the context's screen. */
 export class BookmarkRecipeAction extends StoreAction {

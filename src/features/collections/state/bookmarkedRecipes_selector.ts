@@ -1,26 +1,6 @@
-import type { AppState } from "../../../common/models/appState";
-import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
-import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
-import { createSelector, createSelector1, createSelector2 } from "../../../store/selectors";
-
-/** Props of `selectIsBookmarked`; no equality of its own. */
-export class SelectIsBookmarked {
-  constructor(readonly recipeId: string) {}
-}
-
-export const selectUserBookmarkedRecipes = createSelector(
-  (state: AppState) => state.userBookmarkedRecipes,
-);
-
-/** The signed-in user's bookmarks; undefined when signed out or not loaded yet. */
-export const selectCurrentUserBookmarkedRecipes = createSelector2(
+export {
+  SelectIsBookmarked,
   selectUserBookmarkedRecipes,
-  selectCurrentUserId,
-  (all, uid): ReadonlyMap<string, BookmarkedRecipe> | undefined =>
-    uid === undefined ? undefined : all.get(uid),
-);
-
-export const selectIsBookmarked = createSelector1(
-  (state: AppState, _props: SelectIsBookmarked) => selectCurrentUserBookmarkedRecipes(state),
-  (bookmarks, props: SelectIsBookmarked): boolean => bookmarks?.has(props.recipeId) ?? false,
-);
+  selectCurrentUserBookmarkedRecipes,
+  selectIsBookmarked,
+} from "../../../common/state/collections/bookmarkedRecipes_selector";

@@ -1,9 +1,9 @@
+import type { Recipe } from "../../../common/models/recipe";
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import type { Collection } from "../../../common/models/collection";
-
-/** Load the signed-in user's collections and bookmarks. */
-export class FetchCollectionsForCurrentUserAction extends StoreAction {}
+export { FetchCollectionsForCurrentUserAction } from "../../../common/state/collections/collections_actions";
 
 /** Load one user's collections and bookmarks. */
 export class FetchCollectionsForUserAction extends StoreAction {
@@ -20,13 +20,17 @@ export class RefreshCollectionsForUserAction extends StoreAction {
 }
 
 /** Both reads of one user succeeded. */
-export class FetchCollectionsForUserSuccessAction extends StoreAction {
+export class FetchCollectionsForUserSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly collections: readonly Collection[],
     readonly bookmarkedRecipes: readonly BookmarkedRecipe[],
   ) {
     super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.bookmarkedRecipes.map((b) => b.recipe);
   }
 }
 

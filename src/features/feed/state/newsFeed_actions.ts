@@ -1,10 +1,9 @@
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
 import type { User } from "../../../common/models/user";
-
-/** Loads the newest page of the signed-in user's news feed. */
-export class FetchNewsFeedPostsAction extends StoreAction {}
+export { FetchNewsFeedPostsAction } from "../../../common/state/feed/newsFeed_actions";
 
 /** Loads the newest page again while the loaded list stays on screen. */
 export class RefreshNewsFeedPostsAction extends StoreAction {}
@@ -13,7 +12,7 @@ export class RefreshNewsFeedPostsAction extends StoreAction {}
 export class AppendNewsFeedPostsAction extends StoreAction {}
 
 /** The newest page of the news feed (a first load or a refresh). */
-export class FetchNewsFeedPostsSuccessAction extends StoreAction {
+export class FetchNewsFeedPostsSuccessAction extends EntitiesReceivedAction {
   constructor(
     /** The recipes that could be read, in the order of the posts. */
     readonly recipes: readonly Recipe[],
@@ -24,18 +23,42 @@ export class FetchNewsFeedPostsSuccessAction extends StoreAction {
   ) {
     super();
   }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
+  }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
+  }
+
+  override get receivedPosts(): Iterable<Post> {
+    return this.posts;
+  }
 }
 
 export class FetchNewsFeedPostsFailAction extends StoreAction {}
 
 /** A further, older page of the news feed. */
-export class AppendNewsFeedPostsSuccessAction extends StoreAction {
+export class AppendNewsFeedPostsSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly recipes: readonly Recipe[],
     readonly users: readonly User[],
     readonly posts: readonly Post[],
   ) {
     super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
+  }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
+  }
+
+  override get receivedPosts(): Iterable<Post> {
+    return this.posts;
   }
 }
 

@@ -1,10 +1,9 @@
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Recipe } from "../../../common/models/recipe";
+export { FetchRecentlyViewedRecipesAction } from "../../../common/state/home/recentlyViewedRecipes_actions";
 
-/** Reads the signed-in user's latest openings back; sent at every sign-in. */
-export class FetchRecentlyViewedRecipesAction extends StoreAction {}
-
-export class FetchRecentlyViewedRecipesSuccessAction extends StoreAction {
+export class FetchRecentlyViewedRecipesSuccessAction extends EntitiesReceivedAction {
   /**
    * `recipes`: newest opening first; recipes that could not be read are left out.
    * `openedWhileReading`: ids opened after the read began, newest first, whose writes
@@ -15,6 +14,10 @@ export class FetchRecentlyViewedRecipesSuccessAction extends StoreAction {
     readonly openedWhileReading: readonly string[] = [],
   ) {
     super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
   }
 }
 

@@ -1,3 +1,4 @@
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
@@ -24,7 +25,7 @@ export class AppendUserPostsAction extends StoreAction {
 }
 
 /** The first page of a user's posts, newest first, with their recipes. */
-export class FetchUserPostsSuccessAction extends StoreAction {
+export class FetchUserPostsSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly recipes: readonly Recipe[],
@@ -32,16 +33,32 @@ export class FetchUserPostsSuccessAction extends StoreAction {
   ) {
     super();
   }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
+  }
+
+  override get receivedPosts(): Iterable<Post> {
+    return this.posts;
+  }
 }
 
 /** The next page of a user's posts, with their recipes. */
-export class AppendUserPostsSuccessAction extends StoreAction {
+export class AppendUserPostsSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly recipes: readonly Recipe[],
     readonly posts: readonly Post[],
   ) {
     super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
+  }
+
+  override get receivedPosts(): Iterable<Post> {
+    return this.posts;
   }
 }
 

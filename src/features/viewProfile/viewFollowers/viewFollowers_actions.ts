@@ -1,3 +1,4 @@
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Follower } from "../../../common/models/follower";
 import type { User } from "../../../common/models/user";
@@ -24,7 +25,7 @@ export class AppendUserFollowersAction extends StoreAction {
 }
 
 /** The first page of a user's followers, with their profiles. */
-export class FetchUserFollowersSuccessAction extends StoreAction {
+export class FetchUserFollowersSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly followers: readonly Follower[],
@@ -32,16 +33,24 @@ export class FetchUserFollowersSuccessAction extends StoreAction {
   ) {
     super();
   }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
+  }
 }
 
 /** The next page of a user's followers, with their profiles. */
-export class AppendUserFollowersSuccessAction extends StoreAction {
+export class AppendUserFollowersSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly followers: readonly Follower[],
     readonly users: readonly User[],
   ) {
     super();
+  }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
   }
 }
 

@@ -1,3 +1,4 @@
+import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Followee } from "../../../common/models/followee";
 import type { User } from "../../../common/models/user";
@@ -24,7 +25,7 @@ export class AppendUserFolloweesAction extends StoreAction {
 }
 
 /** The first page of a user's followees, with their profiles. */
-export class FetchUserFolloweesSuccessAction extends StoreAction {
+export class FetchUserFolloweesSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly followees: readonly Followee[],
@@ -32,16 +33,24 @@ export class FetchUserFolloweesSuccessAction extends StoreAction {
   ) {
     super();
   }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
+  }
 }
 
 /** The next page of a user's followees, with their profiles. */
-export class AppendUserFolloweesSuccessAction extends StoreAction {
+export class AppendUserFolloweesSuccessAction extends EntitiesReceivedAction {
   constructor(
     readonly userId: string,
     readonly followees: readonly Followee[],
     readonly users: readonly User[],
   ) {
     super();
+  }
+
+  override get receivedUsers(): Iterable<User> {
+    return this.users;
   }
 }
 

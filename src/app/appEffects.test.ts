@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { appEffects } from "./effects";
-import { postEffects } from "./posts/posts_effects";
-import { recipeEffects } from "./recipes/recipe_effects";
-import { preferencesEffects } from "./preferences/preferences_effects";
-import { mainTabIndexEffects } from "./tabIndex/mainTabIndex_effects";
-import { userEffects } from "./users/user_effects";
+import { appEffects } from "./appEffects";
+import { postEffects } from "../common/state/posts/posts_effects";
+import { recipeEffects } from "../common/state/recipes/recipe_effects";
+import { preferencesEffects } from "../common/state/preferences/preferences_effects";
+import { mainTabIndexEffects } from "../common/state/tabIndex/mainTabIndex_effects";
+import { userEffects } from "../common/state/users/user_effects";
 
 describe("appEffects", () => {
   it("joins the lists in start-up order: users, recipes and posts first, the tab index before preferences, preferences last", () => {

@@ -1,0 +1,44 @@
+import type { Effect } from "../store";
+import type { AppState } from "../common/models/appState";
+import { bookmarkedRecipeEffects } from "../features/collections/state/bookmarkedRecipes_effects";
+import { collectionsEffects } from "../features/collections/state/collections_effects";
+import { newsFeedEffects } from "../features/feed/state/newsFeed_effects";
+import { homeEffects } from "../features/home/home_effects";
+import { editRecipeCollectionEffects } from "../features/collections/state/editRecipeCollectionsState/editRecipeCollections_effects";
+import { reorderCollectionsEffects } from "../features/collections/state/reorderCollectionsState/reorderCollections_effects";
+import { recentlyViewedRecipeEffects } from "../features/home/state/recentlyViewedRecipes_effects";
+import { postEffects } from "../common/state/posts/posts_effects";
+import { preferencesEffects } from "../common/state/preferences/preferences_effects";
+import { mainTabIndexEffects } from "../common/state/tabIndex/mainTabIndex_effects";
+import { recipeEffects, setRecipeSaveFeedback } from "../common/state/recipes/recipe_effects";
+import { appRecipeSaveFeedback } from "../common/state/recipes/recipeSaveFeedback";
+import { userEffects } from "../common/state/users/user_effects";
+import { viewProfileEffects } from "../features/viewProfile/state/viewProfile_effects";
+import { usersFollowersEffects } from "../features/viewProfile/viewFollowers/viewFollowers_effects";
+import { usersFolloweesEffects } from "../features/viewProfile/viewFollowing/viewFollowing_effects";
+
+/*
+ * Every feature's effects, joined in the order the store subscribes them (and
+ * so the order in which they hear each action).
+ */
+
+export function appEffects(): Effect<AppState>[] {
+  setRecipeSaveFeedback(appRecipeSaveFeedback);
+  return [
+    ...userEffects,
+    ...recipeEffects,
+    ...postEffects,
+    ...homeEffects,
+    ...recentlyViewedRecipeEffects,
+    ...collectionsEffects,
+    ...newsFeedEffects,
+    ...viewProfileEffects,
+    ...editRecipeCollectionEffects,
+    ...bookmarkedRecipeEffects,
+    ...mainTabIndexEffects,
+    ...usersFollowersEffects,
+    ...usersFolloweesEffects,
+    ...reorderCollectionsEffects,
+    ...preferencesEffects,
+  ];
+}
