@@ -10,6 +10,11 @@ import { ShareButton } from "./shareButton";
 
 const maxWidth = 600;
 
+/** The card's height on a screen `screenWidth` wide, as its style works it out. */
+export function browseRecipeCardHeight(screenWidth: number): number {
+  return 1.4 * Math.min(screenWidth, maxWidth);
+}
+
 /** A whole-recipe card of a list: all images in a pager, bookmark, share and "VIEW RECIPE". */
 export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
   const open = useOpenRecipe(recipe.id);

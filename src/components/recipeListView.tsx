@@ -1,12 +1,22 @@
 import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef } from "react";
+import { memo, useCallback, useRef } from "react";
 import type { Recipe } from "../common/models/recipe";
-import { BrowseRecipeCard } from "./browseRecipeCard";
+import { useScreenSize } from "../utilities/useScreenSize";
+import { BrowseRecipeCard, browseRecipeCardHeight } from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
 
-// A card's height before it is measured: the pager and its caption at phone width.
-const estimatedCardHeight = 440;
+// The space below each card.
+const cardGap = 8;
+
+// Placed by the list, which moves each row itself as the list scrolls.
+const rowStyle = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  paddingBottom: cardGap,
+} as const;
 
 const RecipeListRow = memo(function RecipeListRow({ recipe }: { readonly recipe: Recipe }) {
   return <BrowseRecipeCard recipe={recipe} />;
@@ -15,27 +25,27 @@ const RecipeListRow = memo(function RecipeListRow({ recipe }: { readonly recipe:
 /** A scrolling list of recipe cards; only those near the viewport are built. */
 export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // A card's height is known before it is built, so a row measured later moves nothing.
+  const { width } = useScreenSize();
+  const rowHeight = Math.round(browseRecipeCardHeight(width) + cardGap);
+  // Keyed by id, so a card's pager page never passes to another recipe.
+  const getItemKey = useCallback((index: number) => recipes[index].id, [recipes]);
   const rows = useVirtualizer({
     count: recipes.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedCardHeight,
-    // Keyed by id, so a card's pager page never passes to another recipe.
-    getItemKey: (index) => recipes[index].id,
+    estimateSize: () => rowHeight,
+    getItemKey,
     overscan: 2,
+    // A scroll that shows no other card moves the cards it has without building the list again.
+    directDomUpdates: true,
   });
   return (
     <Box ref={scroller} sx={{ overflowY: "auto", height: "100%" }}>
-      <Box sx={{ position: "relative" }} style={{ height: rows.getTotalSize() }}>
+      <Box ref={rows.containerRef} sx={{ position: "relative" }}>
         {rows.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            ref={rows.measureElement}
-            data-index={row.index}
-            sx={{ position: "absolute", top: 0, left: 0, right: 0, pb: 1 }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
+          <div key={row.key} ref={rows.measureElement} data-index={row.index} style={rowStyle}>
             <RecipeListRow recipe={recipes[row.index]} />
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

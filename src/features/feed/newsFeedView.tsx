@@ -177,11 +177,12 @@ function PostList({ newsFeedPosts, scrollController }: NewsFeedListViewProps) {
     [scrollController],
   );
   const posts = newsFeedPosts.data;
+  const getItemKey = useCallback((index: number) => posts[index]?.postId ?? index, [posts]);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => element.current,
     estimateSize: estimatedCardHeight,
-    getItemKey: (index) => posts[index]?.postId ?? index,
+    getItemKey,
     overscan: 1,
     // Until the list is measured (and where it never is), a phone screen.
     initialRect: { width: 390, height: 844 },

@@ -35,7 +35,7 @@ import {
 } from "../../toolkit";
 import { LayoutUtils, type ScreenSize } from "../../utilities/layout";
 import { primaryTextColour } from "../../utilities/themes";
-import { useScreenSize } from "../viewRecipe/useScreenSize";
+import { useScreenSize } from "../../utilities/useScreenSize";
 import { FetchHomeSectionsAction, RefreshHomeSectionsAction } from "./home_actions";
 import { selectHomeRecipeSections, selectHomeRecipeSectionsStatus } from "./home_selectors";
 import { homeNavigationView } from "../../utilities/navigationViews";
@@ -184,6 +184,7 @@ function SectionList({
   // element's scroll offset in the first commit would lay the page out inside it.
   const [following, setFollowing] = useState(false);
   useEffect(() => setFollowing(true), []);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
   const rows = useVirtualizer({
     count: revealed ? sections.length : 0,
     getScrollElement: () => (following ? scroller.current : null),
@@ -192,7 +193,7 @@ function SectionList({
     // The screen bounds the list until the list follows its element, so the first build
     // already holds the sections that show.
     initialRect: { width: size.width, height: size.height },
-    getItemKey: (index) => keys[index],
+    getItemKey,
     overscan: 1,
     // The last section clears the add button that rises above the tab bar.
     paddingEnd: 32,

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useRef, useState, type FormEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from "react";
 import { ErrorMessage } from "../../components/errorMessage";
 import { NavButtonBack } from "../../components/navButtonBack";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
@@ -144,11 +144,12 @@ const estimatedRowHeight = 72;
 
 function UserIdList({ ids }: { readonly ids: readonly string[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((index: number) => ids[index], [ids]);
   const rows = useVirtualizer({
     count: ids.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => ids[index],
+    getItemKey,
     overscan: 4,
   });
   return (

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import type { User } from "../../common/models/user";
@@ -116,11 +116,12 @@ function FollowListList({
   const scroller = useRef<HTMLDivElement>(null);
   const users = state.data;
   const failed = state.status === AsyncStatus.failed;
+  const getItemKey = useCallback((index: number) => users[index].uid, [users]);
   const rows = useVirtualizer({
     count: failed ? 0 : users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => users[index].uid,
+    getItemKey,
     overscan: 4,
   });
   const items = rows.getVirtualItems();

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus } from "../../common/models/asyncState";
 import type { ViewModelPost } from "../../common/models/post";
@@ -84,11 +84,12 @@ function PostList({
   readonly onBuilt: (lastIndex: number) => void;
 }) {
   const { scroller, pagesTop } = useProfileScroll();
+  const getItemKey = useCallback((index: number) => posts[index].postId, [posts]);
   const rows = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => posts[index].postId,
+    getItemKey,
     scrollMargin: pagesTop,
     overscan: 2,
   });

@@ -15,7 +15,7 @@ import { LayoutUtils } from "../../utilities/layout";
 import { DirectionList } from "./directionList";
 import { openImageViewer } from "./openImageViewer";
 import { SourceUrlActionButton, SourceUrlSection } from "./sourceUrlSection";
-import { useScreenSize } from "./useScreenSize";
+import { useScreenSize } from "../../utilities/useScreenSize";
 import { ViewRecipeIngredients } from "./viewRecipeIngredients";
 import {
   ViewRecipeDescription,

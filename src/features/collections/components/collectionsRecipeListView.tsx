@@ -14,7 +14,15 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AsyncStatus } from "../../../common/models/asyncState";
 import type { CollectionViewModel } from "../../../common/models/collection";
@@ -37,7 +45,7 @@ import {
   type UiContext,
 } from "../../../toolkit";
 import { LayoutUtils } from "../../../utilities/layout";
-import { useScreenSize } from "../../viewRecipe/useScreenSize";
+import { useScreenSize } from "../../../utilities/useScreenSize";
 import { openEditCollection } from "../collectionScreens";
 import {
   DeleteCollectionForCurrentUserAction,
@@ -281,47 +289,61 @@ function CollectionBody({
 /** The scrolling region of a windowed layout and its list, as tall as every recipe in it. */
 function RecipesScroller({
   scroller,
+  list,
   height,
   children,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
-  height: number;
+  /** Where the windowing sizes the list itself, and moves its rows as it scrolls. */
+  list?: (node: HTMLElement | null) => void;
+  height?: number;
   children: ReactNode;
 }) {
   return (
     <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" aria-label="Recipes" sx={{ position: "relative" }} style={{ height }}>
+      <Box
+        ref={list}
+        role="list"
+        aria-label="Recipes"
+        sx={{ position: "relative" }}
+        style={height === undefined ? undefined : { height }}
+      >
         {children}
       </Box>
     </Box>
   );
 }
 
+// Placed by the windowing, which moves each row itself as the list scrolls.
+const rowStyle = { position: "absolute", top: 0, left: 0, right: 0 } as const;
+
 /** Rows of recipes, built only near the viewport. */
 function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize();
+  const getItemKey = useCallback((index: number) => recipes[index].id, [recipes]);
   const rows = useVirtualizer({
     count: recipes.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => (LayoutUtils.isTabletView(screen) ? 166 : 76),
-    getItemKey: (index) => recipes[index].id,
+    getItemKey,
     overscan: 4,
     initialRect: { width: screen.width, height: screen.height },
+    // A scroll that shows no other row moves the rows it has without building the list again.
+    directDomUpdates: true,
   });
   return (
-    <RecipesScroller scroller={scroller} height={rows.getTotalSize()}>
+    <RecipesScroller scroller={scroller} list={rows.containerRef}>
       {rows.getVirtualItems().map((row) => (
-        <Box
+        <div
           key={row.key}
           role="listitem"
           data-index={row.index}
           ref={rows.measureElement}
-          sx={{ position: "absolute", top: 0, left: 0, right: 0 }}
-          style={{ transform: `translateY(${row.start}px)` }}
+          style={rowStyle}
         >
           <RecipeListTile recipe={recipes[row.index]} />
-        </Box>
+        </div>
       ))}
     </RecipesScroller>
   );

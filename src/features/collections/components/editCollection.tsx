@@ -22,7 +22,7 @@ import { NavButtonBack } from "../../../components/navButtonBack";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { useStore, useStoreSelector } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
-import { useScreenSize } from "../../viewRecipe/useScreenSize";
+import { useScreenSize } from "../../../utilities/useScreenSize";
 import { openEditCollectionChooseCover } from "../collectionScreens";
 import { collectionNameError, fieldLabelSx } from "./collectionForms";
 import { UpdateCollectionForCurrentUserAction } from "../state/collections_actions";

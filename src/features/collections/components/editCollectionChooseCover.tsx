@@ -12,7 +12,7 @@ import { PlaceHolderMessage } from "../../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { useStore } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
-import { useScreenSize } from "../../viewRecipe/useScreenSize";
+import { useScreenSize } from "../../../utilities/useScreenSize";
 import { SetCoverPhotoRecipeIdAction } from "../state/editCollectionState/editCollection_actions";
 
 /** A grid of the collection's recipes; a tap makes one the cover. */

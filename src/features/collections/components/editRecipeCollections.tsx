@@ -13,7 +13,7 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AsyncStatus } from "../../../common/models/asyncState";
 import type { CollectionViewModel } from "../../../common/models/collection";
@@ -176,11 +176,12 @@ function CollectionChoices({ state }: { state: EditRecipeCollectionsState }) {
   const store = useStore<AppState>();
   const scroller = useRef<HTMLDivElement | null>(null);
   const { collections, selectedCollectionIds } = state;
+  const getItemKey = useCallback((index: number) => collections[index].collectionId, [collections]);
   const rows = useVirtualizer({
     count: collections.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 76,
-    getItemKey: (index) => collections[index].collectionId,
+    getItemKey,
     overscan: 6,
     initialRect: { width: 390, height: 844 },
   });

@@ -3,7 +3,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { CollectionViewModel } from "../../../common/models/collection";
 import { LayoutUtils, type ScreenSize } from "../../../utilities/layout";
-import { useScreenSize } from "../../viewRecipe/useScreenSize";
+import { useScreenSize } from "../../../utilities/useScreenSize";
 import { CollectionTile } from "./collectionTiles";
 
 const spacing = 8;

@@ -4,7 +4,15 @@ import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+} from "react";
 import type { Comment } from "../../../common/models/comment";
 import { MiniAppButton } from "../../../components/appButton";
 import { ErrorMessage } from "../../../components/errorMessage";
@@ -134,11 +142,12 @@ function CommentList({ postId, captionComment }: ViewCommentsProps) {
     () => (event.kind === "value" ? [captionComment, ...event.value] : []),
     [event, captionComment],
   );
+  const getItemKey = useCallback((index: number) => entries[index]?.commentId ?? index, [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 88,
-    getItemKey: (index) => entries[index]?.commentId ?? index,
+    getItemKey,
     overscan: 6,
     // Until the list is measured (and where it never is), a phone screen.
     initialRect: { width: 390, height: 844 },

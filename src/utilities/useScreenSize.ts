@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { ScreenSize } from "../../utilities/layout";
+import type { ScreenSize } from "./layout";
 
 function currentSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
