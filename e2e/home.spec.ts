@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
+import { touchDrag } from "./touch";
 
 const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 
@@ -44,6 +45,16 @@ test("the Home tab shows the featured sections as carousels, and View all lists 
   await expect(home.getByRole("heading", { name: "Baking Day", level: 1 })).toBeVisible();
   await page.screenshot({ path: "test-results/home-view-all.png" });
   await expectAccessible(page);
+  // The card of a recipe with two pictures swipes to its second; one with a single picture has no counter.
+  const loaf = home.getByRole("article", { name: "Weekend Sourdough Loaf" });
+  await loaf.scrollIntoViewIfNeeded();
+  await expect(loaf.getByText("1/2")).toBeVisible();
+  const cake = home.getByRole("article", { name: "Lemon Drizzle Cake" });
+  await expect(cake.getByText(/^\d\/\d$/)).toHaveCount(0);
+  const pictures = (await loaf.locator("img").first().boundingBox())!;
+  const y = pictures.y + Math.min(pictures.height, 200) / 2;
+  await touchDrag(page, { x: 340, y }, { x: 60, y }, { steps: 12, stepMs: 30 });
+  await expect(loaf.getByText("2/2")).toBeVisible();
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 

@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import EmblaCarousel from "embla-carousel";
 import { describe, expect, it, vi } from "vitest";
 import "../test/browserStubs";
 import { ImageReference, NetworkImage } from "../common/models/imageReference";
 import { ImagePreview, nextCounterPage } from "./imagePreview";
+
+vi.mock("embla-carousel", async (actual) => {
+  const embla = await actual<typeof import("embla-carousel")>();
+  return { ...embla, default: vi.fn(embla.default) };
+});
 
 const images = (n: number) =>
   Array.from(
@@ -86,5 +92,24 @@ describe("ImagePreview", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Image 3 of 4" }));
     expect(onTap).toHaveBeenCalledWith(list, 2);
+  });
+
+  it("makes a carousel only for several images, and only once one is touched", () => {
+    const made = vi.mocked(EmblaCarousel);
+    made.mockClear();
+    const { container, rerender } = render(
+      <ImagePreview images={images(1)} height={300} displayMultipleImages preferredSize={750} />,
+    );
+    fireEvent.pointerDown(container.querySelector("img")!);
+    expect(made).not.toHaveBeenCalled();
+    rerender(
+      <ImagePreview images={images(3)} height={300} displayMultipleImages preferredSize={750} />,
+    );
+    expect(made).not.toHaveBeenCalled();
+    const page = container.querySelector("img")!;
+    fireEvent.pointerDown(page);
+    fireEvent.touchStart(page);
+    fireEvent.pointerDown(page);
+    expect(made).toHaveBeenCalledTimes(1);
   });
 });

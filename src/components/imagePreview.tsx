@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from "embla-carousel";
+import { useEffect, useRef, useState } from "react";
 import type { ImageReference } from "../common/models/imageReference";
 import { CachedImage, ImageError } from "./cachedImage";
 
@@ -61,6 +61,14 @@ export function ImagePreview(props: ImagePreviewProps) {
   return <ImagePager {...props} placeholderPreferredSize={placeholderPreferredSize} />;
 }
 
+const pagerOptions: EmblaOptionsType = { align: "start", containScroll: false, skipSnaps: false };
+
+/**
+ * A pager of several images. It starts as a row showing its first page and becomes a carousel
+ * at the first touch, in time for that touch to drag it: a carousel measures itself when made,
+ * and the cards of a long list come and go by the dozen as it scrolls without being touched.
+ * One image is never a carousel.
+ */
 function ImagePager({
   images,
   height,
@@ -68,32 +76,38 @@ function ImagePager({
   preferredSize,
   placeholderPreferredSize,
 }: ImagePreviewProps) {
-  const [viewport, embla] = useEmblaCarousel({
-    align: "start",
-    containScroll: false,
-    skipSnaps: false,
-  });
+  const viewport = useRef<HTMLDivElement>(null);
+  const carousel = useRef<EmblaCarouselType | null>(null);
   const [currentPage, setCurrentPage] = useState(1);
   const count = images.length;
 
-  useEffect(() => {
-    if (!embla) return;
-    const onScroll = () => {
+  const wake = () => {
+    if (carousel.current !== null || viewport.current === null || count < 2) return;
+    const embla = EmblaCarousel(viewport.current, pagerOptions);
+    embla.on("scroll", () => {
       const last = embla.scrollSnapList().length - 1;
       if (last <= 0) return;
       const p = Math.max(0, Math.min(last, embla.scrollProgress() * last));
       setCurrentPage((page) => nextCounterPage(page, p));
-    };
-    embla.on("scroll", onScroll);
-    return () => {
-      embla.off("scroll", onScroll);
-    };
-  }, [embla]);
+    });
+    carousel.current = embla;
+  };
+  useEffect(
+    () => () => {
+      carousel.current?.destroy();
+      carousel.current = null;
+    },
+    [],
+  );
 
   // The pager keeps its page when the list changes; a shorter list clamps the counter.
   const shown = Math.min(Math.max(1, currentPage), count);
   return (
-    <Box sx={{ ...areaStyle(height), position: "relative" }}>
+    <Box
+      onPointerDownCapture={wake}
+      onTouchStartCapture={wake}
+      sx={{ ...areaStyle(height), position: "relative" }}
+    >
       <Box ref={viewport} sx={{ overflow: "hidden", height: "100%", touchAction: "pan-y" }}>
         <Box sx={{ display: "flex", height: "100%" }}>
           {images.map((image, i) => (
