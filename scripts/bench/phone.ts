@@ -50,11 +50,21 @@ export interface ScrollFigures {
   readonly frames: number;
   /** Style rules added while scrolling: sizes that change as rows come belong inline. */
   readonly rulesAdded: number;
+  /** Frames that took over 50 ms from one to the next. */
+  readonly slowFrames: number;
+}
+
+export interface ScrollOptions {
+  /** Stop after this many frames rather than at the end. */
+  readonly maxFrames?: number;
 }
 
 /** Scrolls `scroller` top to bottom a steady fling's worth per frame, counting DOM nodes and long tasks. */
-export function scrollThrough(scroller: Locator): Promise<ScrollFigures> {
-  return scroller.evaluate(async (el) => {
+export function scrollThrough(
+  scroller: Locator,
+  { maxFrames = 20_000 }: ScrollOptions = {},
+): Promise<ScrollFigures> {
+  return scroller.evaluate(async (el, maxFrames) => {
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -66,14 +76,18 @@ export function scrollThrough(scroller: Locator): Promise<ScrollFigures> {
     const rulesBefore = rules();
     let maxNodes = nodes();
     let frames = 0;
+    let slowFrames = 0;
     el.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
     // The end moves as rows are measured.
-    for (let frame = 0; frame < 20_000; frame++) {
+    for (let frame = 0; frame < maxFrames; frame++) {
       const end = el.scrollHeight - el.clientHeight;
       if (el.scrollTop >= end - 1) break;
       el.scrollTop = Math.min(end, el.scrollTop + 120);
-      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      if (now - last > 50) slowFrames++;
+      last = now;
       maxNodes = Math.max(maxNodes, nodes());
       frames++;
     }
@@ -86,10 +100,90 @@ export function scrollThrough(scroller: Locator): Promise<ScrollFigures> {
       longTasks: tasks.length,
       frames,
       rulesAdded: rules() - rulesBefore,
+      slowFrames,
     };
-  });
+  }, maxFrames);
 }
 
 export function describeScroll(figures: ScrollFigures): string {
-  return `${figures.frames} frames of scrolling; DOM nodes at most ${figures.maxNodes} while scrolling (${figures.restNodes} at rest); longest task ${figures.longest.toFixed(0)} ms (${figures.longTasks} over 50 ms); ${figures.rulesAdded} style rules added`;
+  return `${figures.frames} frames of scrolling; DOM nodes at most ${figures.maxNodes} while scrolling (${figures.restNodes} at rest); longest task ${figures.longest.toFixed(0)} ms (${figures.longTasks} over 50 ms); ${figures.slowFrames} frames over 50 ms; ${figures.rulesAdded} style rules added`;
+}
+
+export interface WheelFigures {
+  readonly frames: number;
+  /** Frames that took over 50 ms from one to the next. */
+  readonly slowFrames: number;
+  /** Within the long frames: script time, and the part of it spent on style and layout it forced. */
+  readonly scriptMs: number;
+  readonly forcedLayoutMs: number;
+}
+
+/**
+ * Scrolls `scroller` from the top with the mouse wheel, as a steady fling of `pxPerSecond`,
+ * for `frames` frames: scroll events come once a frame and the scroll ends only at the end,
+ * as on a phone. The long animation frames tell what their scripts did.
+ */
+export async function wheelThrough(
+  page: Page,
+  scroller: Locator,
+  { frames = 370, pxPerSecond = 7200 } = {},
+): Promise<WheelFigures> {
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 300));
+  });
+  const box = (await scroller.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const counted = scroller.evaluate(
+    (_, frames) =>
+      new Promise<WheelFigures>((resolve) => {
+        let scriptMs = 0;
+        let forcedLayoutMs = 0;
+        const observer = new PerformanceObserver((list) => {
+          type LongFrame = PerformanceEntry & {
+            scripts?: { duration: number; forcedStyleAndLayoutDuration: number }[];
+          };
+          for (const entry of list.getEntries() as LongFrame[]) {
+            for (const script of entry.scripts ?? []) {
+              scriptMs += script.duration;
+              forcedLayoutMs += script.forcedStyleAndLayoutDuration;
+            }
+          }
+        });
+        observer.observe({ type: "long-animation-frame" });
+        let slowFrames = 0;
+        let seen = 0;
+        let last = performance.now();
+        const tick = (now: number) => {
+          if (now - last > 50) slowFrames++;
+          last = now;
+          if (++seen < frames) return requestAnimationFrame(tick);
+          // The observer reports the last frames a moment later.
+          setTimeout(() => {
+            observer.disconnect();
+            resolve({ frames: seen, slowFrames, scriptMs, forcedLayoutMs });
+          }, 200);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+  let done = false;
+  void counted.finally(() => (done = true));
+  while (!done) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      yDistance: -pxPerSecond,
+      speed: pxPerSecond,
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+  }
+  await cdp.detach();
+  return counted;
+}
+
+export function describeWheel(figures: WheelFigures): string {
+  return `${figures.slowFrames} of ${figures.frames} frames over 50 ms (in them ${figures.scriptMs.toFixed(0)} ms of script, ${figures.forcedLayoutMs.toFixed(0)} ms of it forced style and layout)`;
 }
