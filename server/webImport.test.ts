@@ -3,11 +3,24 @@ import http from "node:http";
 import { readFileSync } from "node:fs";
 import { createGzip, gzipSync } from "node:zlib";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fetchImage, getRecipeFromUrl, type ImportOptions } from "./webImport.ts";
+import { ReaderPool } from "./readerPool.ts";
 import { functionsMiddleware } from "./functionsPlugin.ts";
 import { FunctionError, serverFunctions } from "./registry.ts";
 import { USER_AGENT } from "./guardedFetch.ts";
+
+// No test may lean on the machine's resolver: names go through a test's own `resolveHost`.
+const resolverAsked = vi.hoisted(() => [] as string[]);
+vi.mock("node:dns/promises", () => ({
+  lookup: (host: string) => {
+    resolverAsked.push(host);
+    return Promise.reject(new Error(`A test asked the resolver for ${host}`));
+  },
+}));
+afterEach(() => {
+  expect(resolverAsked.splice(0), "names sent to the resolver").toEqual([]);
+});
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
@@ -70,6 +83,10 @@ const server = http.createServer((req, res) => {
     case "/heavy":
       res.writeHead(200, { "Content-Type": "text/html" });
       return res.end("<div><p>a &amp; b</p></div>".repeat(150_000));
+    case "/hostile":
+      // Slow to read, and within the size limit.
+      res.writeHead(200, { "Content-Type": "text/html" });
+      return res.end("<div><p>x".repeat(500_000));
     case "/slow":
       res.writeHead(200, { "Content-Type": "text/html" });
       res.write("<html>");
@@ -446,6 +463,51 @@ describe("fetch refusals", () => {
     const started = Date.now();
     expect((await importPage(`${base}/long-time`)).title).toBe("Stew");
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it("reads pages off the event loop: eight hostile ones at once hold up neither a normal import nor the server", async () => {
+    const reader = new ReaderPool(new URL("./pageReadWorker.ts", import.meta.url), {
+      maxReads: 9,
+    });
+    const options = { ...local, reader };
+    const timed = async (work: () => Promise<unknown>) => {
+      const started = performance.now();
+      await work();
+      return performance.now() - started;
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const normal = () => importPage(`${base}/jsonld-plain.html`, options);
+    const ownPage = () => fetch(`${base}/missing`).then((r) => r.text());
+    try {
+      // Usual times, with the readers started.
+      await Promise.all(Array.from({ length: 9 }, normal));
+      const usual: number[] = [];
+      const usualPage: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        usual.push(await timed(normal));
+        usualPage.push(await timed(ownPage));
+      }
+      const started = Date.now();
+      const hostile = Array.from({ length: 8 }, () =>
+        codeOf(importPage(`${base}/hostile`, options)),
+      );
+      // All eight are being read (their pages arrive slower on a loaded machine).
+      await vi.waitFor(() => expect(reader.active).toBe(8), { timeout: 10_000, interval: 2 });
+      const beside = await timed(normal);
+      const page = await timed(ownPage);
+      const outcomes = await Promise.all(hostile);
+      expect(outcomes.every((c) => c === "not-found" || c === "deadline-exceeded")).toBe(true);
+      expect(
+        beside,
+        `usual ${median(usual).toFixed(0)} ms, beside ${beside.toFixed(0)} ms`,
+      ).toBeLessThan(median(usual) + 200);
+      expect(page, `usual ${median(usualPage).toFixed(0)} ms`).toBeLessThan(
+        median(usualPage) + 200,
+      );
+      expect(Date.now() - started).toBeLessThan(8_000);
+    } finally {
+      reader.close();
+    }
   });
 
   it("stops reading a page past the reading time limit", async () => {

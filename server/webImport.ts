@@ -1,8 +1,10 @@
 /** The web-import functions: read a recipe from a page, and pass an image's bytes to the app. */
 import { BinaryResult, FunctionError, serverFunctions } from "./registry.ts";
 import { guardedFetch, type FetchLimits, type HostResolver } from "./guardedFetch.ts";
-import { readRecipe, type RecipeMap } from "./recipeReader.ts";
-import { Deadline, runWithin } from "./deadline.ts";
+import type { RecipeMap } from "./recipeReader.ts";
+import { Deadline } from "./deadline.ts";
+import type { PageToRead } from "./pageReadWorker.ts";
+import { ReaderPool } from "./readerPool.ts";
 
 export interface ImportOptions {
   /** The whole request: fetching, decompressing and reading the page. */
@@ -14,6 +16,8 @@ export interface ImportOptions {
   maxRedirects?: number;
   allowLoopback?: boolean;
   resolveHost?: HostResolver;
+  /** Where pages are read; one shared pool by default. */
+  reader?: ReaderPool;
 }
 
 const MAX_ADDRESS_LENGTH = 2048;
@@ -59,22 +63,10 @@ function addressOf(data: unknown): string {
   return parsed.href;
 }
 
-function charsetOf(contentType: string, body: Buffer): string {
-  const header = /charset\s*=\s*["']?([\w.:-]+)/i.exec(contentType);
-  if (header) return header[1];
-  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) return "utf-8";
-  const head = body.subarray(0, 2048).toString("latin1");
-  const meta = /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(head);
-  return meta ? meta[1] : "utf-8";
-}
-
-function decodePage(contentType: string, body: Buffer): string {
-  try {
-    return new TextDecoder(charsetOf(contentType, body)).decode(body);
-  } catch {
-    return new TextDecoder("utf-8").decode(body);
-  }
-}
+// Pages are read in worker threads, a few at a time, each ended when it runs over its time.
+let sharedReader: ReaderPool | undefined;
+const pageReader = () =>
+  (sharedReader ??= new ReaderPool(new URL("./pageReadWorker.ts", import.meta.url)));
 
 export async function getRecipeFromUrl(
   data: unknown,
@@ -96,8 +88,19 @@ export async function getRecipeFromUrl(
   const type = page.contentType.split(";")[0].trim().toLowerCase();
   if (type && !/^(text\/html|application\/xhtml\+xml|text\/plain)$/.test(type))
     throw new FunctionError("not-found", "The address is not a web page");
-  const recipe = runWithin(deadline.within(options.readTimeoutMs ?? 2_000), () =>
-    readRecipe(decodePage(page.contentType, page.body), page.url),
+  const readDeadline = deadline.within(options.readTimeoutMs ?? 2_000);
+  // The worker gets its own copy of the bytes, moved rather than cloned.
+  const body = new Uint8Array(page.body);
+  const toRead: PageToRead = {
+    body,
+    contentType: page.contentType,
+    url: page.url.href,
+    ms: readDeadline.remainingMs(),
+  };
+  const recipe = await (options.reader ?? pageReader()).read<RecipeMap | null>(
+    toRead,
+    [body.buffer],
+    readDeadline,
   );
   if (!recipe) throw new FunctionError("not-found", "No recipe was found on that page");
   return recipe;
