@@ -1,17 +1,13 @@
 /** A worker thread that reads fetched pages for the web import (see readerPool.ts). */
-import { parentPort } from "node:worker_threads";
-import { Deadline, runWithin } from "./deadline.ts";
-import { readRecipe } from "./recipeReader.ts";
-import { FunctionError } from "./registry.ts";
-import type { ReadReply } from "./readerPool.ts";
-import type { RecipeMap } from "./recipeReader.ts";
+import { runWithin, type Deadline } from "./deadline.ts";
+import { serveReads } from "./readerPool.ts";
+import { readRecipe, type RecipeMap } from "./recipeReader.ts";
 
-/** One page to read: its bytes as fetched, their type, its final address, the time it may take. */
+/** One page to read: its bytes as fetched, their type and its final address. */
 export interface PageToRead {
   readonly body: Uint8Array;
   readonly contentType: string;
   readonly url: string;
-  readonly ms: number;
 }
 
 function charsetOf(contentType: string, body: Uint8Array): string {
@@ -33,17 +29,13 @@ function decodePage(contentType: string, body: Uint8Array): string {
   }
 }
 
-/** Reads one page; a recipe, or null when the page holds none. */
-export function readPage(page: PageToRead): ReadReply<RecipeMap | null> {
-  try {
-    const recipe = runWithin(Deadline.after(page.ms), () =>
+/** Reads one page: a recipe, or null when the page holds none. */
+export function readPage(page: PageToRead, deadline: Deadline): RecipeMap | null {
+  return (
+    runWithin(deadline, () =>
       readRecipe(decodePage(page.contentType, page.body), new URL(page.url)),
-    );
-    return { ok: true, value: recipe ?? null };
-  } catch (e) {
-    if (e instanceof FunctionError) return { ok: false, code: e.code, message: e.message };
-    return { ok: false, code: "internal", message: "The page could not be read" };
-  }
+    ) ?? null
+  );
 }
 
-parentPort?.on("message", (page: PageToRead) => parentPort!.postMessage(readPage(page)));
+serveReads(readPage);

@@ -10,7 +10,8 @@ const pool = new ReaderPool(new URL("./fixtures/busyReader.ts", import.meta.url)
 });
 afterAll(() => pool.close());
 
-const read = (task: BusyTask, ms = 5_000) => pool.read(task, [], Deadline.after(ms));
+const read = (task: BusyTask, ms = 5_000) =>
+  pool.read(task, [], { ms, deadline: Deadline.after(5_000) });
 
 async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
   try {
@@ -36,7 +37,9 @@ describe("the page readers", () => {
     const started = Date.now();
     const reads = [1, 2, 3].map((n) => read({ busyMs: 300, value: n }));
     // Queued behind two long reads with too little time: refused, never started.
-    const late = codeOf(read({ busyMs: 0, value: "late" }, 100));
+    const late = codeOf(
+      pool.read({ busyMs: 0, value: "late" }, [], { ms: 100, deadline: Deadline.after(100) }),
+    );
     expect(await late).toBe("deadline-exceeded");
     expect(await Promise.all(reads)).toEqual([1, 2, 3]);
     clearInterval(watch);

@@ -4,11 +4,11 @@
  * their turn within their own deadline), each ended outright when it runs past its time.
  */
 import { availableParallelism } from "node:os";
-import { Worker, type Transferable } from "node:worker_threads";
+import { parentPort, Worker, type Transferable } from "node:worker_threads";
 import { Deadline } from "./deadline.ts";
 import { FunctionError } from "./registry.ts";
 
-/** What a worker answers for one read. */
+/** What a worker answers for one task. */
 export type ReadReply<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly code: string; readonly message: string };
@@ -32,16 +32,47 @@ function bootstrap(entry: URL): string {
   return `import("tsx/esm/api").then(({ register }) => { register(); return import(${JSON.stringify(entry.href)}); });`;
 }
 
+/** What the pool sends a worker: the task and the milliseconds its reading may take. */
+interface Envelope {
+  readonly task: unknown;
+  readonly ms: number;
+}
+
+const READY = "ready";
+
+/**
+ * Called by a worker module: answers each task with `handle`'s result, which should stop by
+ * itself at `deadline` (past it, the pool ends the worker).
+ */
+export function serveReads<T>(handle: (task: never, deadline: Deadline) => T): void {
+  const port = parentPort;
+  if (!port) return;
+  port.on("message", ({ task, ms }: Envelope) => {
+    let reply: ReadReply<T>;
+    try {
+      reply = { ok: true, value: handle(task as never, Deadline.after(ms)) };
+    } catch (e) {
+      reply =
+        e instanceof FunctionError
+          ? { ok: false, code: e.code, message: e.message }
+          : { ok: false, code: "internal", message: "The page could not be read" };
+    }
+    port.postMessage(reply);
+  });
+  port.postMessage(READY);
+}
+
 export class ReaderPool {
   private readonly idle: Worker[] = [];
   private readonly waiting: (() => void)[] = [];
   private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private running = 0;
+  private starting = 0;
   private readonly maxReads: number;
   private readonly idleMs: number;
   private readonly graceMs: number;
 
-  /** `entry`: the worker module; it answers each message with a `ReadReply`. */
+  /** `entry`: the worker module, which calls `serveReads`. */
   constructor(
     private readonly entry: URL,
     options: ReaderPoolOptions = {},
@@ -57,17 +88,20 @@ export class ReaderPool {
     return this.running;
   }
 
-  /** Workers alive and waiting (tests). */
-  get idleWorkers(): number {
-    return this.idle.length;
-  }
-
-  /** Sends `message` to a worker and waits for its answer, at most until `deadline`. */
-  async read<T>(message: unknown, transfer: Transferable[], deadline: Deadline): Promise<T> {
-    await this.turn(deadline);
+  /**
+   * Has a worker do `task` and waits for its answer. Waiting for a turn and for a worker to start
+   * counts against `deadline`; the reading itself may take `ms` of what is left, no more.
+   */
+  async read<T>(
+    task: unknown,
+    transfer: Transferable[],
+    limits: { readonly ms: number; readonly deadline: Deadline },
+  ): Promise<T> {
+    await this.turn(limits.deadline);
     try {
-      const worker = this.take();
-      const reply = await this.ask<T>(worker, message, transfer, deadline);
+      const worker = await this.take(limits.deadline);
+      const ms = Math.min(limits.ms, limits.deadline.remainingMs());
+      const reply = await this.ask<T>(worker, { task, ms }, transfer);
       if (!reply.ok) throw new FunctionError(reply.code, reply.message);
       return reply.value;
     } finally {
@@ -101,21 +135,61 @@ export class ReaderPool {
     });
   }
 
-  /** An idle worker, or a new one; a spare is started so the next read finds one ready. */
-  private take(): Worker {
-    const worker = this.idle.pop() ?? this.spawn();
-    this.clearIdleTimer(worker);
-    if (this.idle.length === 0 && this.running < this.maxReads) this.rest(this.spawn());
-    return worker;
+  /** An idle worker, or a new one; a spare starts so that the next read finds one ready. */
+  private async take(deadline: Deadline): Promise<Worker> {
+    const ready = this.idle.pop();
+    if (ready) this.clearIdleTimer(ready);
+    if (this.idle.length === 0 && this.starting === 0 && this.running < this.maxReads)
+      this.spawn().then(
+        (spare) => this.rest(spare),
+        () => undefined,
+      );
+    if (ready) return ready;
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(tooLong()), deadline.remainingMs());
+    });
+    const starting = this.spawn();
+    try {
+      return await Promise.race([starting, late]);
+    } catch (e) {
+      // Started too late for this read: it waits for the next one.
+      starting.then(
+        (worker) => this.rest(worker),
+        () => undefined,
+      );
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  private spawn(): Worker {
+  /** A new worker, once its module has loaded. */
+  private spawn(): Promise<Worker> {
+    this.starting++;
     const worker = new Worker(bootstrap(this.entry), { eval: true });
     // Idle workers never keep the server from exiting.
     worker.unref();
     worker.on("error", (e) => console.error("A page reader failed", e));
     worker.on("exit", () => this.forget(worker));
-    return worker;
+    return new Promise<Worker>((resolve, reject) => {
+      const settle = () => {
+        this.starting--;
+        worker.off("message", onReady);
+        worker.off("exit", onExit);
+      };
+      const onReady = (message: unknown) => {
+        if (message !== READY) return;
+        settle();
+        resolve(worker);
+      };
+      const onExit = () => {
+        settle();
+        reject(new FunctionError("internal", "The page could not be read"));
+      };
+      worker.on("message", onReady);
+      worker.on("exit", onExit);
+    });
   }
 
   private rest(worker: Worker): void {
@@ -132,9 +206,8 @@ export class ReaderPool {
 
   private ask<T>(
     worker: Worker,
-    message: unknown,
+    envelope: Envelope,
     transfer: Transferable[],
-    deadline: Deadline,
   ): Promise<ReadReply<T>> {
     return new Promise((resolve, reject) => {
       const done = () => {
@@ -156,10 +229,10 @@ export class ReaderPool {
         done();
         this.end(worker);
         reject(tooLong());
-      }, deadline.remainingMs() + this.graceMs);
+      }, envelope.ms + this.graceMs);
       worker.on("message", onMessage);
       worker.on("exit", onExit);
-      worker.postMessage(message, transfer);
+      worker.postMessage(envelope, transfer);
     });
   }
 

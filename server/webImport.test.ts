@@ -493,17 +493,25 @@ describe("fetch refusals", () => {
       );
       // All eight are being read (their pages arrive slower on a loaded machine).
       await vi.waitFor(() => expect(reader.active).toBe(8), { timeout: 10_000, interval: 2 });
-      const beside = await timed(normal);
-      const page = await timed(ownPage);
+      // A few of each while the eight are read, so one pause of the collector doesn't decide.
+      const besides: number[] = [];
+      const pages: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        besides.push(await timed(normal));
+        pages.push(await timed(ownPage));
+      }
+      const [beside, page] = [median(besides), median(pages)];
+      expect(reader.active, "the eight were still being read").toBe(8);
       const outcomes = await Promise.all(hostile);
-      expect(outcomes.every((c) => c === "not-found" || c === "deadline-exceeded")).toBe(true);
+      expect(outcomes.filter((c) => c !== "not-found" && c !== "deadline-exceeded")).toEqual([]);
       expect(
         beside,
         `usual ${median(usual).toFixed(0)} ms, beside ${beside.toFixed(0)} ms`,
       ).toBeLessThan(median(usual) + 200);
-      expect(page, `usual ${median(usualPage).toFixed(0)} ms`).toBeLessThan(
-        median(usualPage) + 200,
-      );
+      expect(
+        page,
+        `usual ${median(usualPage).toFixed(0)} ms, beside ${page.toFixed(0)} ms`,
+      ).toBeLessThan(median(usualPage) + 200);
       expect(Date.now() - started).toBeLessThan(8_000);
     } finally {
       reader.close();

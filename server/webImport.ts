@@ -9,7 +9,7 @@ import { ReaderPool } from "./readerPool.ts";
 export interface ImportOptions {
   /** The whole request: fetching, decompressing and reading the page. */
   timeoutMs?: number;
-  /** Reading the fetched page, within what is left of `timeoutMs`. */
+  /** Reading the fetched page, within what is left of `timeoutMs` (a reader's start aside). */
   readTimeoutMs?: number;
   maxPageBytes?: number;
   maxImageBytes?: number;
@@ -88,19 +88,13 @@ export async function getRecipeFromUrl(
   const type = page.contentType.split(";")[0].trim().toLowerCase();
   if (type && !/^(text\/html|application\/xhtml\+xml|text\/plain)$/.test(type))
     throw new FunctionError("not-found", "The address is not a web page");
-  const readDeadline = deadline.within(options.readTimeoutMs ?? 2_000);
   // The worker gets its own copy of the bytes, moved rather than cloned.
   const body = new Uint8Array(page.body);
-  const toRead: PageToRead = {
-    body,
-    contentType: page.contentType,
-    url: page.url.href,
-    ms: readDeadline.remainingMs(),
-  };
+  const toRead: PageToRead = { body, contentType: page.contentType, url: page.url.href };
   const recipe = await (options.reader ?? pageReader()).read<RecipeMap | null>(
     toRead,
     [body.buffer],
-    readDeadline,
+    { ms: options.readTimeoutMs ?? 2_000, deadline },
   );
   if (!recipe) throw new FunctionError("not-found", "No recipe was found on that page");
   return recipe;
