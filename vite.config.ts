@@ -75,7 +75,7 @@ export default defineConfig({
     rolldownOptions: {
       // A start fetches the entry, the back end and its first screen's chunk; the rest follows.
       output: {
-        codeSplitting: startChunkGroups("src/main.tsx", { backend: startBackend, ...startScreens }),
+        codeSplitting: startChunkGroups({ backend: startBackend, ...startScreens }),
       },
       preserveEntrySignatures: "allow-extension",
       // Emotion requires this pure CommonJS helper for a wrapper the app never uses; without

@@ -43,8 +43,8 @@ if (!/rel="apple-touch-icon"/.test(page)) {
 // signed out over a slow link (a first start also writes the sample world), or signed in with
 // the service worker holding the code.
 const budgets: Record<string, { kb: number; files: number }> = {
-  first: { kb: 220, files: 8 },
-  register: { kb: 215, files: 8 },
+  first: { kb: 210, files: 8 },
+  register: { kb: 205, files: 8 },
   home: { kb: 245, files: 8 },
 };
 let over = false;

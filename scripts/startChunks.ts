@@ -1,13 +1,10 @@
 /**
- * Groups the code of the screens a start shows first, so each start fetches a few files instead
- * of one per module: `screens` maps a chunk name to the module of a first screen, and each
- * group takes what that screen imports statically and the entry doesn't. Code that two of them
- * share goes to the group "start". Everything else keeps the bundler's own splitting.
+ * Groups the code a start fetches, so it fetches a few files instead of one per module: the
+ * entry's own, and for each chunk name in `screens` what those modules (a first screen, the
+ * back end) import statically beyond the entry; what two of them share goes to "start".
+ * Everything else keeps the bundler's own splitting.
  */
-export function startChunkGroups(
-  entry: string,
-  screens: Readonly<Record<string, string | readonly string[]>>,
-) {
+export function startChunkGroups(screens: Readonly<Record<string, string | readonly string[]>>) {
   type Info = { importedIds: readonly string[] } | null;
   let groupOf: Map<string, string> | undefined;
 
@@ -24,8 +21,6 @@ export function startChunkGroups(
       return seen;
     };
     const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
-    const entryId = find(entry);
-    const entryReach = entryId ? reach(entryId) : new Set<string>();
     const owners = new Map<string, string[]>();
     for (const [name, modules] of Object.entries(screens)) {
       const reached = new Set<string>();
@@ -33,23 +28,22 @@ export function startChunkGroups(
         const id = find(module);
         if (id) for (const r of reach(id)) reached.add(r);
       }
-      for (const id of reached) {
-        if (entryReach.has(id)) continue;
-        owners.set(id, [...(owners.get(id) ?? []), name]);
-      }
+      for (const id of reached) owners.set(id, [...(owners.get(id) ?? []), name]);
     }
-    const groups = new Map(
-      [...owners].map(([id, names]) => [id, names.length > 1 ? "start" : names[0]]),
-    );
-    // Held together, or the bundler would split off what the entry shares with the groups.
-    for (const id of entryReach) groups.set(id, "app");
-    for (const id of ids) if (id.includes("rolldown/runtime")) groups.set(id, "app");
-    return groups;
+    return new Map([...owners].map(([id, names]) => [id, names.length > 1 ? "start" : names[0]]));
   };
 
   const candidates: string[] = [];
   return {
     groups: [
+      // What the entry loads, held together: else the bundler would split off what it shares
+      // with the groups below.
+      {
+        name: "app",
+        tags: ["$initial" as const],
+        includeDependenciesRecursively: false,
+        priority: 20,
+      },
       {
         name: (id: string, context: { getModuleInfo(id: string): Info }) => {
           groupOf ??= plan(candidates, (m) => context.getModuleInfo(m));

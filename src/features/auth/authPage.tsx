@@ -4,7 +4,10 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import TextField, { type TextFieldProps } from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
 import type { AppState } from "../../common/models/appState";
 import { PravloActionButton } from "../../components/appButton";
@@ -13,10 +16,13 @@ import type { AuthContext } from "../../services/authService";
 import type { Store } from "../../store";
 import {
   useCallback,
+  useId,
   useRef,
   useState,
   type FormEvent,
+  type InputHTMLAttributes,
   type KeyboardEvent,
+  type Ref,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -164,28 +170,76 @@ export function focusOnEnter(next: RefObject<HTMLInputElement | null>) {
   };
 }
 
-export type AuthFieldProps = Omit<TextFieldProps, "error" | "helperText" | "onChange"> & {
+export interface AuthFieldProps {
+  readonly label: string;
+  readonly name: string;
+  readonly type?: string;
+  readonly autoFocus?: boolean;
+  readonly disabled?: boolean;
+  readonly multiline?: boolean;
+  readonly minRows?: number;
   readonly value: string;
   readonly onChange: (value: string) => void;
   /** The validation message under the field; absent when it is valid. */
   readonly errorText: string | undefined;
   /** The shared-element tag of the field. */
   readonly heroTag?: string;
-};
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly onKeyDown?: (event: KeyboardEvent) => void;
+  readonly slotProps?: { readonly htmlInput?: InputHTMLAttributes<HTMLInputElement> };
+}
 
-export function AuthField({ value, onChange, errorText, heroTag, ...rest }: AuthFieldProps) {
+/**
+ * An outlined text field built from its parts: MUI's TextField brings its select menu and
+ * popover along, which the registration, the first screen of a first start, doesn't need.
+ */
+export function AuthField({
+  label,
+  name,
+  type,
+  autoFocus,
+  disabled,
+  multiline,
+  minRows,
+  value,
+  onChange,
+  errorText,
+  heroTag,
+  inputRef,
+  onKeyDown,
+  slotProps,
+}: AuthFieldProps) {
+  const id = useId();
+  const helperId = `${id}-helper-text`;
   return (
-    <TextField
+    <FormControl
       fullWidth
       data-hero-tag={heroTag}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
       error={errorText !== undefined}
-      // An empty helper would leave the field valid-looking but taller.
-      helperText={errorText}
+      disabled={disabled}
+      onKeyDown={onKeyDown}
       sx={{ "& .MuiInputLabel-root.Mui-focused:not(.Mui-error)": { color: primaryTextColour } }}
-      {...rest}
-    />
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        name={name}
+        type={type}
+        autoFocus={autoFocus}
+        multiline={multiline}
+        minRows={minRows}
+        label={label}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        inputRef={inputRef}
+        inputProps={{
+          ...slotProps?.htmlInput,
+          "aria-describedby": errorText !== undefined ? helperId : undefined,
+        }}
+      />
+      {/* An empty helper would leave the field valid-looking but taller. */}
+      {errorText !== undefined && <FormHelperText id={helperId}>{errorText}</FormHelperText>}
+    </FormControl>
   );
 }
 
