@@ -1025,7 +1025,9 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
         ({ rows, complete }) => {
           let docs: StoredDoc[];
           try {
-            docs = this.pageOf(spec, filters, rows, generation === this.generation);
+            // A read larger than the cache would only push out what is in it.
+            const cache = generation === this.generation && rows.length <= CACHE_LIMIT / 2;
+            docs = this.pageOf(spec, filters, rows, cache);
           } catch (e) {
             this.readDone();
             return fail(new PlatformError("internal", String(e)));

@@ -66,7 +66,5 @@ export function encodeRecord(collectionPath: string, data: DocumentData): Record
 
 /** The document a record holds; records written before the index have no entries and read the same. */
 export function decodeRecord(record: Record<string, unknown>): DocumentData {
-  if (!Object.prototype.hasOwnProperty.call(record, ENTRIES)) return decodeMap(record);
-  const { [ENTRIES]: _entries, ...rest } = record;
-  return decodeMap(rest);
+  return decodeMap(record, ENTRIES);
 }

@@ -208,10 +208,13 @@ function encodeValue(value: DocumentValue): unknown {
   return encodeMap(value as DocumentData);
 }
 
-export function decodeMap(stored: Record<string, unknown>): DocumentData {
+/** `skip`: a key of the stored record that is no field (it never is one of an encoded map). */
+export function decodeMap(stored: Record<string, unknown>, skip?: string): DocumentData {
   const out: DocumentData = {};
-  for (const key of Object.keys(stored))
+  for (const key of Object.keys(stored)) {
+    if (key === skip) continue;
     put(out, key.startsWith("$") ? key.slice(1) : key, decodeValue(stored[key]));
+  }
   return out;
 }
 
