@@ -57,19 +57,22 @@ async function signedInStore() {
 }
 
 describe("login", () => {
-  it("dispatches the first loads in order with the user's own record, and starts notifications 1.5 seconds later", async () => {
+  it("dispatches the first loads in order with the user's own record, the bookmarks when idle, and starts notifications 1.5 seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
       const { store, seen } = storeWithLog();
       await admin().doc("users", me).update({ isBlogger: true });
       store.dispatch(new LoginAction(me));
       await vi.advanceTimersByTimeAsync(10);
-      expect(seen.slice(1, 5).map((a) => a.constructor)).toEqual([
+      expect(seen.slice(1, 4).map((a) => a.constructor)).toEqual([
         FetchRecentlyViewedRecipesAction,
-        FetchCollectionsForCurrentUserAction,
         FetchNewsFeedPostsAction,
         FetchUserAction,
       ]);
+      // Every bookmark comes once the page is idle.
+      expect(seen.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(seen.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(true);
       await vi.waitFor(() => expect(store.state.users.get(me)?.isBlogger).toBe(true));
       expect(notificationService.initializeNotifications).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1500);

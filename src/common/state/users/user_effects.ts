@@ -1,4 +1,14 @@
-import { filter, map, mergeMap, switchMap, tap, withLatestFrom, type Observable } from "rxjs";
+import {
+  concat,
+  filter,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  switchMap,
+  tap,
+  withLatestFrom,
+} from "rxjs";
 import { PlatformError } from "../../../platform";
 import { callSafely, ofType, type Effect } from "../../../store";
 import type { AppState } from "../../models/appState";
@@ -8,6 +18,7 @@ import { FetchRecentlyViewedRecipesAction } from "../home/recentlyViewedRecipes_
 import { imagePickerService } from "../../../services/imagePickerService";
 import { notificationService } from "../../../services/notificationService";
 import { uiContextOf } from "../../../toolkit";
+import { whenIdle } from "../../../toolkit/whenIdle";
 import {
   ChooseProfilePictureAction,
   DeleteProfilePictureAction,
@@ -38,11 +49,22 @@ export const notificationStartDelayMs = 1500;
 
 type AppEffect = Effect<AppState>;
 
+/** Emits once, when the page next has nothing else to do. */
+const idle = () =>
+  new Observable<void>((subscriber) =>
+    whenIdle(() => {
+      subscriber.next();
+      subscriber.complete();
+    }),
+  );
+
 /**
  * Starts the first loads at once and push notifications 1.5 seconds later. The signed-in
  * user's own record comes too: screens read it (the blogger's fields) without loading it.
+ * Every bookmark and collection is read once the start has drawn: a large cookbook's read
+ * must not hold up the first screen.
  */
-export const onLoginEffect: AppEffect = (actions$) =>
+export const onLoginEffect: AppEffect = (actions$, store) =>
   actions$.pipe(
     ofType(LoginAction),
     tap((action) => {
@@ -54,12 +76,20 @@ export const onLoginEffect: AppEffect = (actions$) =>
         }
       }, notificationStartDelayMs);
     }),
-    map((action) => [
-      new FetchRecentlyViewedRecipesAction(),
-      new FetchCollectionsForCurrentUserAction(),
-      new FetchNewsFeedPostsAction(),
-      new FetchUserAction(action.userId),
-    ]),
+    mergeMap((action) =>
+      concat(
+        of(
+          new FetchRecentlyViewedRecipesAction(),
+          new FetchNewsFeedPostsAction(),
+          new FetchUserAction(action.userId),
+        ),
+        idle().pipe(
+          // A screen that wanted them may have asked already.
+          filter(() => store.state.userCollections.get(action.userId) === undefined),
+          map(() => new FetchCollectionsForCurrentUserAction()),
+        ),
+      ),
+    ),
   );
 
 export const onFetchUser: AppEffect = (actions$) =>
