@@ -18,11 +18,14 @@ import {
   type WriteBatch,
 } from "../documentStore";
 import { checkSegment, checkSegments } from "../paths";
-import type { CommittedChange, StepOutcome, Trigger, TriggerHost } from "./commits";
+import { attempt } from "./attempt";
+import type { CommittedChange, Trigger, TriggerHost } from "./commits";
 import { QueryIndex, shapeKey, type Filter, type QueryShape, type StoredDoc } from "./queryIndex";
 import { allowed, type RuleLookup, type RuleOperation } from "./rules";
+import { MAX_TRIGGER_DEPTH, ServerSteps, stepId, type StoredStep } from "./serverSteps";
 import { readIds, readRows, type StoredRow } from "./storedQueries";
 import { decodeRecord, encodeRecord, ENTRIES, FIELD_INDEX } from "./storedRecords";
+import { TabLock } from "./tabLock";
 import {
   compareStrings,
   compareValues,
@@ -54,8 +57,6 @@ export interface UpgradeStep {
   readonly key: string;
 }
 
-// Triggers writing documents that fire triggers again stop here.
-const MAX_TRIGGER_DEPTH = 8;
 const TRANSACTION_ATTEMPTS = 5;
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 /** Documents keyed by [collection path, id], so a collection's own documents are one key range. */
@@ -126,25 +127,6 @@ async function addEntries(transaction: Upgrade): Promise<void> {
   }
 }
 
-interface StoredStep {
-  readonly name: string;
-  readonly key: string;
-  /** How many steps led to this one: steps calling for each other stop at MAX_TRIGGER_DEPTH. */
-  readonly depth: number;
-}
-
-interface StepState extends StoredStep {
-  depth: number;
-  recovered: boolean;
-  running: boolean;
-  /** Called for again while running: runs once more. */
-  again: boolean;
-}
-
-function stepId(name: string, key: string): string {
-  return `${name}\u0000${key}`;
-}
-
 /** A new 20-character document id from the device's random source. */
 export function newDocumentId(): string {
   const out: string[] = [];
@@ -210,14 +192,6 @@ interface AppliedChange {
 
 function parentPath(segments: readonly string[]): string {
   return segments.slice(0, -1).join("/");
-}
-
-function attempt<T>(fn: () => Promise<T>): Promise<T> {
-  try {
-    return fn();
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
 }
 
 class DocSnapshotImpl implements DocumentSnapshot {
@@ -287,15 +261,13 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly statusListeners = new Set<(status: LocalDataStatus) => void>();
-  private readonly triggers = new Map<string, Trigger>();
-  private readonly steps = new Map<string, StepState>();
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly steps: ServerSteps;
+  private readonly lock: TabLock;
 
   private tab: TabState;
   private idb: IDBPDatabase | undefined;
   private storageUnavailable = false;
   private opening: Promise<void> | undefined;
-  private releaseLock: (() => void) | undefined;
   private triggerDepth = 0;
   private transactionTail: Promise<unknown> = Promise.resolve();
   private readonly deliveries: (() => void)[] = [];
@@ -312,6 +284,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     this.tab = this.wantPersistence ? "opening" : "active";
     this.store = new StoreView(this, true, 0);
     this.admin = new StoreView(this, false, 0);
+    this.lock = new TabLock(`pravlo-db:${this.idbName}`, () => this.loseTab());
+    this.steps = new ServerSteps({
+      isActive: () => this.tab === "active",
+      storeAt: (depth) => new StoreView(this, false, depth),
+      persistSteps: (steps) => this.persist([], steps),
+    });
   }
 
   // ---- status, tabs and persistence ----
@@ -357,7 +335,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   private async openOnce(): Promise<void> {
     if (!this.wantPersistence) return;
-    if (!(await this.acquireTab(false))) {
+    if (!(await this.lock.acquire(false))) {
       this.tab = "blockedByOtherTab";
       this.emitStatus();
       return;
@@ -372,39 +350,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     if (this.tab === "active") return;
     await this.open();
     if ((this.tab as TabState) === "active") return;
-    await this.acquireTab(true);
+    await this.lock.acquire(true);
     await this.loadFromStorage();
     this.tab = "active";
     this.emitStatus();
     this.refreshAllListeners();
-    this.runPendingSteps();
-  }
-
-  private acquireTab(steal: boolean): Promise<boolean> {
-    const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
-    if (!locks) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => {
-      const held = new Promise<void>((release) => {
-        this.releaseLock = release;
-      });
-      locks
-        .request(
-          `pravlo-db:${this.idbName}`,
-          steal ? { steal: true } : { ifAvailable: true },
-          (lock) => {
-            if (!lock) {
-              resolve(false);
-              return undefined;
-            }
-            resolve(true);
-            return held;
-          },
-        )
-        .catch(() => {
-          // Our lock was stolen by another tab's take-over.
-          this.loseTab();
-        });
-    });
+    this.steps.runPending();
   }
 
   private loseTab(): void {
@@ -416,8 +367,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   /** Lets another tab have the data (used when this page goes away). */
   close(): void {
-    this.releaseLock?.();
-    this.releaseLock = undefined;
+    this.lock.release();
     this.idb?.close();
     this.idb = undefined;
   }
@@ -454,7 +404,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       ]);
       this.resetMemory();
       this.nothingStored = anyKey.length === 0;
-      for (const step of steps) this.restoreStep(step);
+      for (const step of steps) this.steps.restore(step);
       this.idb = db;
     } catch (e) {
       db?.close();
@@ -633,20 +583,6 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     if (missing.size > 0) await this.loadDocs([...missing]);
   }
 
-  private restoreStep(value: unknown): void {
-    const step = value as Partial<StoredStep> | null;
-    if (typeof step?.name !== "string" || typeof step.key !== "string") return;
-    const depth = typeof step.depth === "number" && step.depth >= 0 ? step.depth : 0;
-    this.steps.set(stepId(step.name, step.key), {
-      name: step.name,
-      key: step.key,
-      depth,
-      recovered: true,
-      running: false,
-      again: false,
-    });
-  }
-
   private markStorageUnavailable(cause: unknown): void {
     if (this.storageUnavailable) return;
     this.storageUnavailable = true;
@@ -666,7 +602,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     this.unstored.clear();
     this.unstoredPaths.clear();
     this.storedSince = [];
-    for (const [id, step] of this.steps) if (!step.running) this.steps.delete(id);
+    this.steps.reset();
   }
 
   private whenActive(): Promise<void> {
@@ -744,12 +680,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   /** Adds a trigger; it plans steps from the next commit on. */
   registerTrigger(trigger: Trigger): Unsubscribe {
-    if (this.triggers.has(trigger.name))
-      throw new Error(`A trigger named ${trigger.name} is registered already.`);
-    this.triggers.set(trigger.name, trigger);
-    return () => {
-      if (this.triggers.get(trigger.name) === trigger) this.triggers.delete(trigger.name);
-    };
+    return this.steps.register(trigger);
   }
 
   /**
@@ -757,20 +688,16 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
    * writes of a step are planned by all of them.
    */
   runPendingSteps(): void {
-    for (const id of [...this.steps.keys()]) this.runStep(id);
+    this.steps.runPending();
   }
 
   requestStep(name: string, key: string): Promise<void> {
-    const writes = new Map<string, StoredStep | null>();
-    const id = this.noteStep(name, key, 0, writes);
-    const stored = this.persist([], writes);
-    this.runAfter(stored, [id]);
-    return stored;
+    return this.steps.request(name, key);
   }
 
   /** Resolves once no step is running or waiting to run (steps that wait on an upload aside). */
-  async settled(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all([...this.inFlight]);
+  settled(): Promise<void> {
+    return this.steps.settled();
   }
 
   /** How many documents memory holds decoded (tests). */
@@ -782,106 +709,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   /** The steps not yet finished, as "name key" (tests). */
   pendingSteps(): string[] {
-    return [...this.steps.values()].map((s) => `${s.name} ${s.key}`);
-  }
-
-  private planSteps(
-    changes: readonly DocumentChange[],
-    depth: number,
-  ): Map<string, StoredStep | null> {
-    const writes = new Map<string, StoredStep | null>();
-    if (changes.length === 0 || this.triggers.size === 0) return writes;
-    for (const trigger of this.triggers.values()) {
-      for (const change of changes) {
-        let keys: readonly string[] | undefined;
-        try {
-          keys = trigger.plan(change);
-        } catch (e) {
-          console.error(`Trigger ${trigger.name} could not plan for ${change.path}`, e);
-          continue;
-        }
-        if (!keys?.length) continue;
-        if (depth >= MAX_TRIGGER_DEPTH) {
-          console.error(`Server steps stopped: writes kept calling for steps (${change.path}).`);
-          continue;
-        }
-        for (const key of keys) this.noteStep(trigger.name, key, depth, writes);
-      }
-    }
-    return writes;
-  }
-
-  /** Notes a step as pending; a new one goes into `writes` to be stored. */
-  private noteStep(
-    name: string,
-    key: string,
-    depth: number,
-    writes: Map<string, StoredStep | null>,
-  ): string {
-    const id = stepId(name, key);
-    const known = this.steps.get(id);
-    if (known) {
-      known.recovered = false;
-      known.depth = Math.max(known.depth, depth);
-      // A run under way may have read the data before this commit: it runs once more.
-      if (known.running) known.again = true;
-      return id;
-    }
-    const step: StoredStep = { name, key, depth };
-    this.steps.set(id, { ...step, recovered: false, running: false, again: false });
-    writes.set(id, step);
-    return id;
-  }
-
-  private track(work: Promise<void>): void {
-    const tracked = work.catch((e: unknown) => console.error("A server step failed", e));
-    this.inFlight.add(tracked);
-    void tracked.finally(() => this.inFlight.delete(tracked));
-  }
-
-  /** Runs the steps once their commit is stored (or has failed to be: memory holds it anyway). */
-  private runAfter(stored: Promise<void>, ids: readonly string[]): void {
-    this.track(
-      stored.then(
-        () => ids.forEach((id) => this.runStep(id)),
-        () => ids.forEach((id) => this.runStep(id)),
-      ),
-    );
-  }
-
-  private runStep(id: string): void {
-    const step = this.steps.get(id);
-    if (!step) return;
-    if (step.running) {
-      step.again = true;
-      return;
-    }
-    const trigger = this.triggers.get(step.name);
-    // Unknown triggers' steps stay stored; a blocked tab's wait for the take-over.
-    if (!trigger || this.tab !== "active") return;
-    step.running = true;
-    step.again = false;
-    const context = {
-      store: new StoreView(this, false, step.depth + 1),
-      recovered: step.recovered,
-    };
-    const run = attempt(() => trigger.run(step.key, context)).then(
-      (outcome: StepOutcome) => outcome !== "keep",
-      (e: unknown) => {
-        console.error(`Server step ${step.name} ${step.key} failed; it runs again later.`, e);
-        return false;
-      },
-    );
-    this.track(
-      run.then((finished) => {
-        step.running = false;
-        if (this.steps.get(id) !== step) return;
-        if (step.again) return this.runStep(id);
-        if (!finished) return;
-        this.steps.delete(id);
-        void this.persist([], new Map([[id, null]])).catch(() => undefined);
-      }),
-    );
+    return this.steps.pending();
   }
 
   /** Nothing at all is stored (a first start). */
@@ -1206,17 +1034,17 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
     for (const c of changes) this.applyDoc(c.path, c.segments, c.collectionPath, c.before, c.after);
     const shared = this.sharedChanges(changes);
-    const planned = this.planSteps(shared, depth);
+    const planned = this.steps.plan(shared, depth);
     const stored = this.persist(changes, planned);
     this.notifyLive(changes);
     this.trimCache();
     this.runCommitListeners(shared);
-    if (planned.size > 0) this.runAfter(stored, [...planned.keys()]);
+    if (planned.size > 0) this.steps.runAfter(stored, [...planned.keys()]);
     return stored;
   }
 
   private sharedChanges(changes: readonly AppliedChange[]): DocumentChange[] {
-    if (changes.length === 0 || (this.commitListeners.size === 0 && this.triggers.size === 0))
+    if (changes.length === 0 || (this.commitListeners.size === 0 && !this.steps.hasTriggers))
       return [];
     return changes.map((c) => ({
       path: c.path,
