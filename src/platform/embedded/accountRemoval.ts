@@ -33,10 +33,11 @@ async function deleteAll(store: DocumentStore, refs: readonly DocumentRef[]): Pr
 
 /**
  * Deletes what the account `uid` owns, as the cloud's server side does when an account goes:
- * its recipes (and the copies others bookmarked, and their recently viewed entries), its posts (their feed copies, comments and
- * likes follow through the post trigger), its comments and likes on other posts, its follows
- * both ways, its profile with everything under it and its user name's claim, and its stored images. Reads the data as it
- * is now, so a second run, or one after a partial run, finishes the job.
+ * its recipes (with the copies others bookmarked and their recently viewed entries), its posts
+ * (their feed copies, comments and likes follow through the post trigger), its comments and likes
+ * on other posts, its follows both ways, its profile with everything under it and its user name's
+ * claim, and its stored images. Reads the data as it is now, so a second run, or one after a
+ * partial run, finishes the job.
  */
 export async function removeAccountData(
   db: EmbeddedDatabase,
