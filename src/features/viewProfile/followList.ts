@@ -2,23 +2,29 @@
  * The followers and the following lists are paged the same way; each builds its service,
  * effects, reducer and selectors from these, with its own actions and collection.
  */
-import type { Observable } from "rxjs";
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import type { AppState } from "../../common/models/appState";
 import type { User } from "../../common/models/user";
+import {
+  pagedListEffects,
+  pagedListOns,
+  perUserSlot,
+  type PagedListActions,
+  type PagedListEffects,
+  type PageResult,
+} from "../../common/state/pagedList";
+import type { UserListAction } from "../../common/state/pagedList_actions";
 import { fetchUser } from "../../common/state/users/user_service";
 import { selectUsers } from "../../common/state/users/user_selectors";
-import { switchPerUser } from "../../common/utils/switchPerUser";
 import { getPlatform, Timestamp, type DocumentSnapshot } from "../../platform";
 import {
   callSafely,
   createSelector1,
   createSelector2,
-  ofType,
   type ActionClass,
-  type Effect,
-  type StoreAction,
+  type ActionHandler,
 } from "../../store";
+import type { FollowPageAction } from "./followPage_actions";
 
 /** One entry of a follow list: the other user and when the follow began. */
 export interface FollowEntry {
@@ -84,33 +90,53 @@ export async function fetchFollowPage<E extends FollowEntry>(
   return { entries, users: await fetchEntryUsers(entries) };
 }
 
-/** Runs one page read as its success or fail action. */
-export function readFollowPage<E>(
-  load: () => Promise<FollowPage<E>>,
-  succeed: (page: FollowPage<E>) => StoreAction,
-  fail: () => StoreAction,
-): Observable<unknown> {
-  return callSafely(async () => succeed(await load()), fail);
+/** The action classes of one follow list. */
+export interface FollowListActions<E> extends PagedListActions<
+  UserListAction,
+  FollowPageAction<E>,
+  FollowPageAction<E>
+> {
+  readonly append: ActionClass<UserListAction>;
+  readonly fetchSuccess: FollowPageActionClass<E>;
+  readonly appendSuccess: FollowPageActionClass<E>;
+  readonly appendFail: new (userId: string) => UserListAction;
+  readonly fetchFail: new (userId: string) => UserListAction;
 }
 
-/** Reads per user: a newer action for the same user drops the older read's result. */
-export function followListEffect<A extends StoreAction & { readonly userId: string }>(
-  type: ActionClass<A>,
-  read: (action: A, state: AppState) => Observable<unknown>,
-): Effect<AppState> {
-  return (actions$, store) =>
-    actions$.pipe(
-      ofType(type),
-      switchPerUser((action: A) => read(action, store.state)),
+type FollowPageActionClass<E> = new (
+  userId: string,
+  entries: readonly E[],
+  users: readonly User[],
+) => FollowPageAction<E>;
+
+/**
+ * The list's effects, each switching per user: a newer action for the same user drops the
+ * older read's result. An append reads from the oldest loaded entry as the action arrives.
+ */
+export function followListEffects<E>(
+  actions: FollowListActions<E>,
+  load: (userId: string, timestamp: Date | undefined) => Promise<FollowPage<E>>,
+  oldest: (state: AppState, userId: string) => Date | undefined,
+): PagedListEffects {
+  const read = (
+    userId: string,
+    timestamp: Date | undefined,
+    succeed: FollowPageActionClass<E>,
+    fail: new (userId: string) => UserListAction,
+  ) =>
+    callSafely(
+      async () => {
+        const page = await load(userId, timestamp);
+        return new succeed(userId, page.entries, page.users);
+      },
+      () => new fail(userId),
     );
-}
-
-const missing = new AsyncState<readonly never[]>([], AsyncStatus.none, false);
-
-function put<E>(lists: FollowLists<E>, userId: string, entry: AsyncState<readonly E[]>) {
-  const copy = new Map(lists);
-  copy.set(userId, entry);
-  return copy;
+  return pagedListEffects(actions, {
+    keyOf: (action) => action.userId,
+    first: (action) => read(action.userId, undefined, actions.fetchSuccess, actions.fetchFail),
+    next: (action, state) =>
+      read(action.userId, oldest(state, action.userId), actions.appendSuccess, actions.appendFail),
+  });
 }
 
 /** The user's entry with the given status; list and flag kept (empty and false when new). */
@@ -119,26 +145,17 @@ export function updateUserFollowingStatus<E>(
   userId: string,
   status: AsyncStatus,
 ): FollowLists<E> {
-  const entry = lists.get(userId) ?? missing;
-  return put(lists, userId, new AsyncState(entry.data, status, entry.hasDataSetEnded));
-}
-
-/** The first page replaces the list. */
-export function replaceFollowList<E>(
-  lists: FollowLists<E>,
-  userId: string,
-  page: readonly E[],
-): FollowLists<E> {
-  return put(lists, userId, new AsyncState(page, AsyncStatus.success, page.length === 0));
+  const entry = lists.get(userId);
+  const copy = new Map(lists);
+  copy.set(userId, new AsyncState(entry?.data ?? [], status, entry?.hasDataSetEnded ?? false));
+  return copy;
 }
 
 /** A further page goes behind the list, less the users it already holds, so nobody shows twice. */
-export function appendFollowList<E extends FollowEntry>(
-  lists: FollowLists<E>,
-  userId: string,
+function appendEntries<E extends FollowEntry>(
   page: readonly E[],
-): FollowLists<E> {
-  const list = lists.get(userId)?.data ?? [];
+  list: readonly E[],
+): PageResult<readonly E[]> {
   const listed = new Set(list.map((entry) => entry.userId));
   const added: E[] = [];
   for (const entry of page) {
@@ -146,11 +163,18 @@ export function appendFollowList<E extends FollowEntry>(
     listed.add(entry.userId);
     added.push(entry);
   }
-  return put(
-    lists,
-    userId,
-    new AsyncState([...list, ...added], AsyncStatus.success, page.length === 0),
-  );
+  return { data: [...list, ...added], ended: page.length === 0 };
+}
+
+/** The list's reducer cases; the first page replaces the list, a failed append shows the error. */
+export function followListOns<E extends FollowEntry>(
+  actions: FollowListActions<E>,
+): ActionHandler<FollowLists<E>>[] {
+  return pagedListOns(perUserSlot<readonly E[]>([]), actions, {
+    first: (action) => ({ data: action.entries, ended: action.entries.length === 0 }),
+    next: (action, list) => appendEntries(action.entries, list),
+    appendFailStatus: AsyncStatus.failed,
+  });
 }
 
 export interface FollowListSelectors<E> {

@@ -1,23 +1,17 @@
 import type { Recipe } from "../../../common/models/recipe";
 import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
+import type { PagedListActions } from "../../../common/state/pagedList";
+import { UserListAction } from "../../../common/state/pagedList_actions";
 import { StoreAction } from "../../../store/types";
 import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import type { Collection } from "../../../common/models/collection";
 export { FetchCollectionsForCurrentUserAction } from "../../../common/state/collections/collections_actions";
 
 /** Load one user's collections and bookmarks. */
-export class FetchCollectionsForUserAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class FetchCollectionsForUserAction extends UserListAction {}
 
 /** Load them again while the loaded ones stay shown. */
-export class RefreshCollectionsForUserAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class RefreshCollectionsForUserAction extends UserListAction {}
 
 /** Both reads of one user succeeded. */
 export class FetchCollectionsForUserSuccessAction extends EntitiesReceivedAction {
@@ -34,11 +28,19 @@ export class FetchCollectionsForUserSuccessAction extends EntitiesReceivedAction
   }
 }
 
-export class FetchCollectionsForUserFailAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class FetchCollectionsForUserFailAction extends UserListAction {}
+
+/** Collections are read in one go: no append. */
+export const userCollectionsActions: PagedListActions<
+  UserListAction,
+  FetchCollectionsForUserSuccessAction,
+  never
+> = {
+  fetch: FetchCollectionsForUserAction,
+  fetchSuccess: FetchCollectionsForUserSuccessAction,
+  fetchFail: FetchCollectionsForUserFailAction,
+  refresh: RefreshCollectionsForUserAction,
+};
 
 /** Save a changed collection of the signed-in user. */
 export class UpdateCollectionForCurrentUserAction extends StoreAction {

@@ -2,7 +2,7 @@ import { ignoreElements, map, mergeMap, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
-import { switchPerUser } from "../../../common/utils/switchPerUser";
+import { pagedListEffects } from "../../../common/state/pagedList";
 import {
   CreateCollectionAction,
   DeleteCollectionAction,
@@ -11,11 +11,11 @@ import {
   FetchCollectionsForUserAction,
   FetchCollectionsForUserFailAction,
   FetchCollectionsForUserSuccessAction,
-  RefreshCollectionsForUserAction,
   SaveCollectionOrderAction,
   SaveCollectionOrderForCurrentUserAction,
   UpdateCollectionAction,
   UpdateCollectionForCurrentUserAction,
+  userCollectionsActions,
 } from "./collections_actions";
 import {
   deleteCollection,
@@ -54,18 +54,14 @@ export const onFetchCollectionsForCurrentUserEffect: Effect<AppState> = (actions
     forCurrentUser(store, (_action, userId) => new FetchCollectionsForUserAction(userId)),
   );
 
-export const onRefreshCollectionsForUser: Effect<AppState> = (actions$) =>
-  actions$.pipe(
-    ofType(RefreshCollectionsForUserAction),
-    switchPerUser((action) => readCollectionsAndBookmarks(action.userId)),
-  );
+// Each with its own switch: a fetch and a refresh do not cancel each other.
+const reads = pagedListEffects(userCollectionsActions, {
+  keyOf: (action) => action.userId,
+  first: (action) => readCollectionsAndBookmarks(action.userId),
+});
 
-// Its own switch: a fetch and a refresh do not cancel each other.
-export const onFetchCollectionsForUserEffect: Effect<AppState> = (actions$) =>
-  actions$.pipe(
-    ofType(FetchCollectionsForUserAction),
-    switchPerUser((action) => readCollectionsAndBookmarks(action.userId)),
-  );
+export const onRefreshCollectionsForUser: Effect<AppState> = reads.onRefresh;
+export const onFetchCollectionsForUserEffect: Effect<AppState> = reads.onFetch;
 
 export const onUpdateCollectionForCurrentUser: Effect<AppState> = (actions$, store) =>
   actions$.pipe(

@@ -1,32 +1,22 @@
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
 import type { Collection } from "../../../common/models/collection";
+import { pagedListOns, perUserSlot, type UserLists } from "../../../common/state/pagedList";
 import { LogoutAction } from "../../../common/state/users/user_actions";
 import { createReducer, On } from "../../../store/reducer";
 import {
   CreateCollectionAction,
   DeleteCollectionAction,
-  FetchCollectionsForUserAction,
-  FetchCollectionsForUserFailAction,
-  FetchCollectionsForUserSuccessAction,
-  RefreshCollectionsForUserAction,
   SetCollectionViewFilterAction,
   UpdateCollectionAction,
+  userCollectionsActions,
 } from "./collections_actions";
 
-export type UserCollections = ReadonlyMap<string, AsyncState<ReadonlyMap<string, Collection>>>;
+export type UserCollections = UserLists<ReadonlyMap<string, Collection>>;
 
 export const initialUserCollections = (): UserCollections => new Map();
 export const initialCollectionViewFilter = (): string => "";
 
-const noCollections: ReadonlyMap<string, Collection> = new Map();
-
-/** A user without an entry reads as nothing loaded yet. */
-function entryOf(
-  state: UserCollections,
-  userId: string,
-): AsyncState<ReadonlyMap<string, Collection>> {
-  return state.get(userId) ?? new AsyncState(noCollections, AsyncStatus.none, false);
-}
+const slot = perUserSlot<ReadonlyMap<string, Collection>>(new Map());
 
 function withEntry(
   state: UserCollections,
@@ -34,34 +24,20 @@ function withEntry(
   data: ReadonlyMap<string, Collection>,
   status: AsyncStatus,
 ): UserCollections {
-  const copy = new Map(state);
-  copy.set(userId, new AsyncState(data, status, false));
-  return copy;
+  return slot.put(state, { userId }, new AsyncState(data, status, false));
 }
 
-const withStatus =
-  (status: AsyncStatus) =>
-  (state: UserCollections, action: { readonly userId: string }): UserCollections =>
-    withEntry(state, action.userId, entryOf(state, action.userId).data, status);
-
-const _onFetchCollectionsForUser = withStatus(AsyncStatus.pending);
-const _onRefreshCollectionsForUser = withStatus(AsyncStatus.refreshing);
-const _onFetchCollectionsForUserFail = withStatus(AsyncStatus.failed);
-
-function _onFetchCollectionsForUserSuccess(
-  state: UserCollections,
-  action: FetchCollectionsForUserSuccessAction,
-): UserCollections {
+function collectionsById(collections: readonly Collection[]): ReadonlyMap<string, Collection> {
   const data = new Map<string, Collection>();
-  for (const collection of action.collections) data.set(collection.collectionId, collection);
-  return withEntry(state, action.userId, data, AsyncStatus.success);
+  for (const collection of collections) data.set(collection.collectionId, collection);
+  return data;
 }
 
 function putCollection(
   state: UserCollections,
   action: { readonly collection: Collection; readonly userId: string },
 ): UserCollections {
-  const entry = entryOf(state, action.userId);
+  const entry = slot.get(state, action);
   const data = new Map(entry.data);
   data.set(action.collection.collectionId, action.collection);
   return withEntry(state, action.userId, data, entry.status);
@@ -74,7 +50,7 @@ function _deleteCollection(
   state: UserCollections,
   action: DeleteCollectionAction,
 ): UserCollections {
-  const entry = entryOf(state, action.userId);
+  const entry = slot.get(state, action);
   const data = new Map(entry.data);
   data.delete(action.collectionId);
   return withEntry(state, action.userId, data, entry.status);
@@ -85,10 +61,10 @@ function _logout(): UserCollections {
 }
 
 export const collectionsReducer = createReducer<UserCollections>([
-  new On(FetchCollectionsForUserAction, _onFetchCollectionsForUser),
-  new On(RefreshCollectionsForUserAction, _onRefreshCollectionsForUser),
-  new On(FetchCollectionsForUserFailAction, _onFetchCollectionsForUserFail),
-  new On(FetchCollectionsForUserSuccessAction, _onFetchCollectionsForUserSuccess),
+  // A read keeps the loaded collections while it runs; a success replaces them all.
+  ...pagedListOns(slot, userCollectionsActions, {
+    first: (action) => ({ data: collectionsById(action.collections), ended: false }),
+  }),
   new On(UpdateCollectionAction, _onUpdateCollection),
   new On(CreateCollectionAction, _onCreateCollection),
   new On(DeleteCollectionAction, _deleteCollection),

@@ -3,7 +3,10 @@ import { StoreAction } from "../../../store/types";
 import type { Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
 import type { User } from "../../../common/models/user";
-export { FetchNewsFeedPostsAction } from "../../../common/state/feed/newsFeed_actions";
+import { FetchNewsFeedPostsAction } from "../../../common/state/feed/newsFeed_actions";
+import type { PagedListActions } from "../../../common/state/pagedList";
+
+export { FetchNewsFeedPostsAction };
 
 /** Loads the newest page again while the loaded list stays on screen. */
 export class RefreshNewsFeedPostsAction extends StoreAction {}
@@ -11,8 +14,7 @@ export class RefreshNewsFeedPostsAction extends StoreAction {}
 /** Loads the page after the oldest loaded post. */
 export class AppendNewsFeedPostsAction extends StoreAction {}
 
-/** The newest page of the news feed (a first load or a refresh). */
-export class FetchNewsFeedPostsSuccessAction extends EntitiesReceivedAction {
+class NewsFeedPageAction extends EntitiesReceivedAction {
   constructor(
     /** The recipes that could be read, in the order of the posts. */
     readonly recipes: readonly Recipe[],
@@ -37,29 +39,26 @@ export class FetchNewsFeedPostsSuccessAction extends EntitiesReceivedAction {
   }
 }
 
+/** The newest page of the news feed (a first load or a refresh). */
+export class FetchNewsFeedPostsSuccessAction extends NewsFeedPageAction {}
+
 export class FetchNewsFeedPostsFailAction extends StoreAction {}
 
 /** A further, older page of the news feed. */
-export class AppendNewsFeedPostsSuccessAction extends EntitiesReceivedAction {
-  constructor(
-    readonly recipes: readonly Recipe[],
-    readonly users: readonly User[],
-    readonly posts: readonly Post[],
-  ) {
-    super();
-  }
-
-  override get receivedRecipes(): Iterable<Recipe> {
-    return this.recipes;
-  }
-
-  override get receivedUsers(): Iterable<User> {
-    return this.users;
-  }
-
-  override get receivedPosts(): Iterable<Post> {
-    return this.posts;
-  }
-}
+export class AppendNewsFeedPostsSuccessAction extends NewsFeedPageAction {}
 
 export class AppendNewsFeedPostsFailAction extends StoreAction {}
+
+export const newsFeedActions: PagedListActions<
+  StoreAction,
+  FetchNewsFeedPostsSuccessAction,
+  AppendNewsFeedPostsSuccessAction
+> = {
+  fetch: FetchNewsFeedPostsAction,
+  fetchSuccess: FetchNewsFeedPostsSuccessAction,
+  fetchFail: FetchNewsFeedPostsFailAction,
+  append: AppendNewsFeedPostsAction,
+  appendSuccess: AppendNewsFeedPostsSuccessAction,
+  appendFail: AppendNewsFeedPostsFailAction,
+  refresh: RefreshNewsFeedPostsAction,
+};

@@ -1,16 +1,15 @@
-import { EMPTY, filter, map, mergeMap, of, switchMap, type Observable } from "rxjs";
+import { of, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
-import { callSafely, ofType, type Effect } from "../../../store";
+import { pagedListEffects } from "../../../common/state/pagedList";
+import { callSafely, type Effect } from "../../../store";
 import type { StoreAction } from "../../../store/types";
 import {
-  AppendNewsFeedPostsAction,
   AppendNewsFeedPostsFailAction,
   AppendNewsFeedPostsSuccessAction,
-  FetchNewsFeedPostsAction,
   FetchNewsFeedPostsFailAction,
   FetchNewsFeedPostsSuccessAction,
-  RefreshNewsFeedPostsAction,
+  newsFeedActions,
 } from "./newsFeed_actions";
 import { fetchNewsFeedPosts } from "./newsFeed_service";
 import { selectNewsFeedLastTimesStamp } from "./newsFeed_selector";
@@ -36,53 +35,41 @@ function readNewestPage(userId: string): Observable<unknown> {
   );
 }
 
-// Dropped while nobody is signed in: there is no feed to read.
-export const onFetchNewsFeedPostsEffect: AppEffect = (actions$, store) =>
-  actions$.pipe(
-    ofType(FetchNewsFeedPostsAction),
-    mergeMap(() => {
-      const userId = selectCurrentUserId(store.state);
-      return userId === undefined ? EMPTY : of(userId);
-    }),
-    switchMap(readNewestPage),
-  );
+const effects = pagedListEffects(newsFeedActions, {
+  // Dropped while nobody is signed in: there is no feed to read.
+  first: (_action, state) => {
+    const userId = selectCurrentUserId(state);
+    return userId === undefined ? undefined : readNewestPage(userId);
+  },
+  next: (_action, state) => {
+    const { userId, createdAt } = new AppendNewsFeedData(
+      selectCurrentUserId(state),
+      selectNewsFeedLastTimesStamp(state),
+    );
+    if (userId === undefined) return undefined;
+    return callSafely(
+      async () => {
+        const data = await fetchNewsFeedPosts(userId, { createdAt });
+        return new AppendNewsFeedPostsSuccessAction(data.recipes, data.users, data.posts);
+      },
+      () => new AppendNewsFeedPostsFailAction(),
+    );
+  },
+  /*
+   * Signed out there is nothing to read, but a pull-to-refresh waits for the
+   * status to leave `refreshing`: it is answered at once with an empty page.
+   */
+  refresh: (_action, state): Observable<unknown> => {
+    const userId = selectCurrentUserId(state);
+    if (userId !== undefined) return readNewestPage(userId);
+    const empty: StoreAction = new FetchNewsFeedPostsSuccessAction([], [], []);
+    return of(empty);
+  },
+});
 
-export const onAppendNewsFeedPostsEffect: AppEffect = (actions$, store) =>
-  actions$.pipe(
-    ofType(AppendNewsFeedPostsAction),
-    map(
-      () =>
-        new AppendNewsFeedData(
-          selectCurrentUserId(store.state),
-          selectNewsFeedLastTimesStamp(store.state),
-        ),
-    ),
-    filter((data): data is AppendNewsFeedData & { userId: string } => data.userId !== undefined),
-    switchMap(({ userId, createdAt }) =>
-      callSafely(
-        async () => {
-          const data = await fetchNewsFeedPosts(userId, { createdAt });
-          return new AppendNewsFeedPostsSuccessAction(data.recipes, data.users, data.posts);
-        },
-        () => new AppendNewsFeedPostsFailAction(),
-      ),
-    ),
-  );
-
-/*
- * Signed out there is nothing to read, but a pull-to-refresh waits for the
- * status to leave `refreshing`: it is answered at once with an empty page.
- */
-export const onRefreshNewsFeedPostsEffect: AppEffect = (actions$, store) =>
-  actions$.pipe(
-    ofType(RefreshNewsFeedPostsAction),
-    switchMap((): Observable<unknown> => {
-      const userId = selectCurrentUserId(store.state);
-      if (userId !== undefined) return readNewestPage(userId);
-      const empty: StoreAction = new FetchNewsFeedPostsSuccessAction([], [], []);
-      return of(empty);
-    }),
-  );
+export const onFetchNewsFeedPostsEffect: AppEffect = effects.onFetch;
+export const onAppendNewsFeedPostsEffect: AppEffect = effects.onAppend;
+export const onRefreshNewsFeedPostsEffect: AppEffect = effects.onRefresh;
 
 export const newsFeedEffects: AppEffect[] = [
   onFetchNewsFeedPostsEffect,

@@ -3,6 +3,7 @@ import type { AppState } from "../../../common/models/appState";
 import { ViewModelPost, type Post } from "../../../common/models/post";
 import type { Recipe } from "../../../common/models/recipe";
 import type { User } from "../../../common/models/user";
+import { oldestPostTime, shownPosts } from "../../../common/state/posts/postIds";
 import { selectPost, selectPosts } from "../../../common/state/posts/posts_selectors";
 import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
 import { selectUsers } from "../../../common/state/users/user_selectors";
@@ -48,16 +49,7 @@ export const selectNewsFeedPosts = createSelector4(
   (state: AppState) => selectRecipes(state),
   (state: AppState) => selectUsers(state),
   (ids, posts, recipes, users): NewsFeedPosts => {
-    const shown: ViewModelPost[] = [];
-    for (const id of ids.data ?? []) {
-      const post = posts.get(id);
-      if (post === undefined) continue;
-      const recipe = post.recipeId === undefined ? undefined : recipes.get(post.recipeId);
-      const user = post.userId === undefined ? undefined : users.get(post.userId);
-      if (recipe === undefined || user === undefined) continue;
-      shown.push(viewModelOf(post, recipe, user));
-    }
-    shown.sort((a, b) => b.post.createdAt.getTime() - a.post.createdAt.getTime());
+    const shown = shownPosts(ids.data ?? [], posts, recipes, users, viewModelOf);
     return new AsyncState<readonly ViewModelPost[]>(shown, ids.status, ids.hasDataSetEnded);
   },
 );
@@ -75,16 +67,7 @@ export const selectNewsFeedPostsStatus = createSelector1(
 export const selectNewsFeedLastTimesStamp = createSelector2(
   selectNewsFeedPostIds,
   (state: AppState) => selectPosts(state),
-  (ids, posts): Date | undefined => {
-    let oldest: Date | undefined;
-    for (const id of ids.data ?? []) {
-      const createdAt = posts.get(id)?.createdAt;
-      if (createdAt !== undefined && (oldest === undefined || createdAt < oldest)) {
-        oldest = createdAt;
-      }
-    }
-    return oldest;
-  },
+  (ids, posts): Date | undefined => oldestPostTime(ids.data ?? [], posts),
 );
 
 /** The post with what the store holds of its recipe and author, or undefined when not loaded. */

@@ -1,15 +1,13 @@
 import type { Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
-import { switchPerUser } from "../../../common/utils/switchPerUser";
-import { callSafely, ofType, type Effect } from "../../../store";
+import { pagedListEffects } from "../../../common/state/pagedList";
+import { callSafely, type Effect } from "../../../store";
 import {
-  AppendUserPostsAction,
   AppendUserPostsFailAction,
   AppendUserPostsSuccessAction,
-  FetchUserPostsAction,
   FetchUserPostsFailAction,
   FetchUserPostsSuccessAction,
-  RefreshUserPostsAction,
+  userPostsActions,
 } from "./viewProfile_actions";
 import { SelectUserPostsProps, selectUserPostsLastTimesStamp } from "./viewProfile_selector";
 import { fetchUserPosts } from "./viewProfile_service";
@@ -43,29 +41,19 @@ function readNextPage(data: AppendUserPostsData): Observable<unknown> {
   );
 }
 
-export const onFetchUserPostsEffect: Effect<AppState> = (actions$) =>
-  actions$.pipe(
-    ofType(FetchUserPostsAction),
-    switchPerUser((action) => readFirstPage(action.userId)),
-  );
+const effects = pagedListEffects(userPostsActions, {
+  keyOf: (action) => action.userId,
+  first: (action) => readFirstPage(action.userId),
+  // The cursor is read as the action arrives: one action reads exactly one page.
+  next: (action, state) => {
+    const cursor = selectUserPostsLastTimesStamp(state, new SelectUserPostsProps(action.userId));
+    return readNextPage(new AppendUserPostsData(action.userId, cursor));
+  },
+});
 
-// Its own switch: a refresh and a first load do not cancel each other.
-export const onRefreshUserPosts: Effect<AppState> = (actions$) =>
-  actions$.pipe(
-    ofType(RefreshUserPostsAction),
-    switchPerUser((action) => readFirstPage(action.userId)),
-  );
-
-// The cursor is read as the action arrives: one action reads exactly one page.
-export const onAppendUserPostsEffect: Effect<AppState> = (actions$, store) =>
-  actions$.pipe(
-    ofType(AppendUserPostsAction),
-    switchPerUser((action) => {
-      const props = new SelectUserPostsProps(action.userId);
-      const cursor = selectUserPostsLastTimesStamp(store.state, props);
-      return readNextPage(new AppendUserPostsData(action.userId, cursor));
-    }),
-  );
+export const onFetchUserPostsEffect: Effect<AppState> = effects.onFetch;
+export const onRefreshUserPosts: Effect<AppState> = effects.onRefresh;
+export const onAppendUserPostsEffect: Effect<AppState> = effects.onAppend;
 
 export const viewProfileEffects: Effect<AppState>[] = [
   onFetchUserPostsEffect,

@@ -1,6 +1,7 @@
 import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
 import type { AppState } from "../../../common/models/appState";
 import { ViewModelPost } from "../../../common/models/post";
+import { oldestPostTime, shownPosts } from "../../../common/state/posts/postIds";
 import { selectPosts } from "../../../common/state/posts/posts_selectors";
 import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
 import { selectUsers } from "../../../common/state/users/user_selectors";
@@ -41,16 +42,13 @@ export const selectUserPosts = createSelector4(
     if (props.userId === undefined) {
       return new AsyncState<readonly ViewModelPost[]>([], AsyncStatus.success, false);
     }
-    const shown: ViewModelPost[] = [];
-    for (const id of entry?.data ?? []) {
-      const post = posts.get(id);
-      if (post === undefined) continue;
-      const recipe = post.recipeId === undefined ? undefined : recipes.get(post.recipeId);
-      const user = post.userId === undefined ? undefined : users.get(post.userId);
-      if (recipe !== undefined && user !== undefined)
-        shown.push(new ViewModelPost(recipe, user, post));
-    }
-    shown.sort((a, b) => b.post.createdAt.getTime() - a.post.createdAt.getTime());
+    const shown = shownPosts(
+      entry?.data ?? [],
+      posts,
+      recipes,
+      users,
+      (post, recipe, user) => new ViewModelPost(recipe, user, post),
+    );
     return new AsyncState<readonly ViewModelPost[]>(
       shown,
       entry?.status ?? AsyncStatus.none,
@@ -64,24 +62,12 @@ export const selectUserPostsStatus = createSelector1(
   (posts): AsyncStatus => posts.status,
 );
 
-/**
- * The time of the oldest loaded post (the first of equal ones), or undefined. Taken over every
- * loaded post, shown or not, so a page of posts that can't be shown still moves the cursor.
- */
+/** The time of the oldest loaded post, shown or not, or undefined. */
 export const selectUserPostsLastTimesStamp = createSelector2(
   selectUserPostIdsEntry,
   (state: AppState) => selectPosts(state),
-  (entry, posts, props: { userId: string | undefined }): Date | undefined => {
-    if (props.userId === undefined) return undefined;
-    let oldest: Date | undefined;
-    for (const id of entry?.data ?? []) {
-      const createdAt = posts.get(id)?.createdAt;
-      if (createdAt !== undefined && (oldest === undefined || oldest > createdAt)) {
-        oldest = createdAt;
-      }
-    }
-    return oldest;
-  },
+  (entry, posts, props: { userId: string | undefined }): Date | undefined =>
+    props.userId === undefined ? undefined : oldestPostTime(entry?.data ?? [], posts),
 );
 
 /** The merged status of posts and collections, and which of them has entries. */

@@ -1,67 +1,39 @@
-import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
-import { StoreAction } from "../../../store/types";
 import type { Follower } from "../../../common/models/follower";
-import type { User } from "../../../common/models/user";
+import { UserListAction } from "../../../common/state/pagedList_actions";
+import type { FollowListActions } from "../followList";
+import { FollowPageAction } from "../followPage_actions";
 
 /** Loads the first page of a user's followers. */
-export class FetchUserFollowersAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class FetchUserFollowersAction extends UserListAction {}
 
 /** Loads the first page again while the loaded list stays shown. */
-export class RefreshUserFollowersAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class RefreshUserFollowersAction extends UserListAction {}
 
 /** Loads the page after the oldest loaded entry. */
-export class AppendUserFollowersAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
+export class AppendUserFollowersAction extends UserListAction {}
+
+class UserFollowersPageAction extends FollowPageAction<Follower> {
+  get followers(): readonly Follower[] {
+    return this.entries;
   }
 }
 
 /** The first page of a user's followers, with their profiles. */
-export class FetchUserFollowersSuccessAction extends EntitiesReceivedAction {
-  constructor(
-    readonly userId: string,
-    readonly followers: readonly Follower[],
-    readonly users: readonly User[],
-  ) {
-    super();
-  }
-
-  override get receivedUsers(): Iterable<User> {
-    return this.users;
-  }
-}
+export class FetchUserFollowersSuccessAction extends UserFollowersPageAction {}
 
 /** The next page of a user's followers, with their profiles. */
-export class AppendUserFollowersSuccessAction extends EntitiesReceivedAction {
-  constructor(
-    readonly userId: string,
-    readonly followers: readonly Follower[],
-    readonly users: readonly User[],
-  ) {
-    super();
-  }
+export class AppendUserFollowersSuccessAction extends UserFollowersPageAction {}
 
-  override get receivedUsers(): Iterable<User> {
-    return this.users;
-  }
-}
+export class FetchUserFollowersFailAction extends UserListAction {}
 
-export class FetchUserFollowersFailAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export class AppendUserFollowersFailAction extends UserListAction {}
 
-export class AppendUserFollowersFailAction extends StoreAction {
-  constructor(readonly userId: string) {
-    super();
-  }
-}
+export const userFollowersActions: FollowListActions<Follower> = {
+  fetch: FetchUserFollowersAction,
+  fetchSuccess: FetchUserFollowersSuccessAction,
+  fetchFail: FetchUserFollowersFailAction,
+  append: AppendUserFollowersAction,
+  appendSuccess: AppendUserFollowersSuccessAction,
+  appendFail: AppendUserFollowersFailAction,
+  refresh: RefreshUserFollowersAction,
+};
