@@ -1,46 +1,42 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from "idb";
 import {
   PlatformError,
-  type CollectionRef,
   type DocumentData,
-  type DocumentRef,
   type DocumentSnapshot,
   type DocumentStore,
-  type DocumentValue,
   type LocalDataSession,
   type LocalDataStatus,
-  type Query,
   type QuerySnapshot,
-  type SetOptions,
   type TabState,
   type Transaction,
   type Unsubscribe,
-  type WriteBatch,
 } from "../documentStore";
-import { checkSegment, checkSegments } from "../paths";
 import { attempt } from "./attempt";
 import type { CommittedChange, Trigger, TriggerHost } from "./commits";
+import {
+  matchesQuery,
+  normaliseFilters,
+  parentPath,
+  queryOrder,
+  type AppliedChange,
+  type QuerySpec,
+} from "./documentQueries";
+import { LiveListeners } from "./liveListeners";
 import { QueryIndex, shapeKey, type Filter, type QueryShape, type StoredDoc } from "./queryIndex";
 import { allowed, type RuleLookup, type RuleOperation } from "./rules";
-import { MAX_TRIGGER_DEPTH, ServerSteps, stepId, type StoredStep } from "./serverSteps";
+import { ServerSteps, stepId, type StoredStep } from "./serverSteps";
 import { readIds, readRows, type StoredRow } from "./storedQueries";
 import { decodeRecord, encodeRecord, ENTRIES, FIELD_INDEX } from "./storedRecords";
+import { DocSnapshotImpl, QuerySnapshotImpl } from "./snapshots";
+import { StoreView, TransactionImpl, type StoreBackend, type WriteOp } from "./storeHandles";
 import { TabLock } from "./tabLock";
-import {
-  compareStrings,
-  compareValues,
-  copyMap,
-  getField,
-  importMap,
-  importValue,
-  mergeDeep,
-  valueKey,
-} from "./values";
+import { compareStrings, copyMap, mergeDeep } from "./values";
 
 /** One document's change in a commit, as commit listeners and triggers see it. */
 export type DocumentChange = CommittedChange;
 
 export type { LocalDataStatus as DatabaseStatus, TabState } from "../documentStore";
+export { newDocumentId } from "./storeHandles";
 
 export interface EmbeddedDatabaseOptions {
   getUid: () => string | null;
@@ -58,7 +54,6 @@ export interface UpgradeStep {
 }
 
 const TRANSACTION_ATTEMPTS = 5;
-const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 /** Documents keyed by [collection path, id], so a collection's own documents are one key range. */
 const STORE_NAME = "docs";
 /** Earlier versions kept documents under their whole path. */
@@ -127,105 +122,8 @@ async function addEntries(transaction: Upgrade): Promise<void> {
   }
 }
 
-/** A new 20-character document id from the device's random source. */
-export function newDocumentId(): string {
-  const out: string[] = [];
-  const bytes = new Uint8Array(40);
-  while (out.length < 20) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 248 = 4 * 62: dropping the rest keeps every character equally likely.
-      if (b < 248 && out.length < 20) out.push(ID_CHARS[b % 62]);
-    }
-  }
-  return out.join("");
-}
-
-type WriteOp =
-  | { kind: "set"; segments: string[]; path: string; data: DocumentData; merge: boolean }
-  | { kind: "update"; segments: string[]; path: string; data: DocumentData }
-  | { kind: "delete"; segments: string[]; path: string };
-
-interface QuerySpec {
-  collection: string[];
-  collectionPath: string;
-  filters: Filter[];
-  orderField: string | null;
-  direction: "asc" | "desc";
-  limit?: number;
-  startAfter?: DocumentValue;
-}
-
-interface DocListener {
-  readonly path: string;
-  readonly segments: string[];
-  readonly checked: boolean;
-  readonly next: (s: DocumentSnapshot) => void;
-  readonly error?: (e: PlatformError) => void;
-  active: boolean;
-  /** Its document is in memory and its first snapshot is on its way: commits refresh it. */
-  started: boolean;
-  last: StoredDoc | undefined | null;
-}
-
-interface QueryListener {
-  readonly spec: QuerySpec;
-  readonly checked: boolean;
-  readonly next: (s: QuerySnapshot) => void;
-  readonly error?: (e: PlatformError) => void;
-  active: boolean;
-  started: boolean;
-  last: StoredDoc[] | null;
-  /** The result filled its limit: documents past its last one may exist in storage. */
-  full: boolean;
-  /** Its page is being read again: that read brings every change made meanwhile. */
-  refilling: boolean;
-}
-
-interface AppliedChange {
-  path: string;
-  segments: string[];
-  collectionPath: string;
-  before: StoredDoc | undefined;
-  after: StoredDoc | undefined;
-}
-
-function parentPath(segments: readonly string[]): string {
-  return segments.slice(0, -1).join("/");
-}
-
-class DocSnapshotImpl implements DocumentSnapshot {
-  readonly id: string;
-  constructor(
-    readonly path: string,
-    segments: readonly string[],
-    private readonly stored: StoredDoc | undefined,
-  ) {
-    this.id = segments[segments.length - 1];
-  }
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-  data(): DocumentData | undefined {
-    return this.stored ? copyMap(this.stored.data) : undefined;
-  }
-}
-
-class QuerySnapshotImpl implements QuerySnapshot {
-  readonly docs: readonly DocumentSnapshot[];
-  constructor(stored: readonly StoredDoc[]) {
-    this.docs = stored.map((d) => new DocSnapshotImpl(d.path, d.segments, d));
-  }
-  get size(): number {
-    return this.docs.length;
-  }
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-}
-
 /** The in-browser document database: documents in memory with indexes, persisted to IndexedDB. */
-export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
+export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBackend {
   /** Every read and write checked against the access rules for the signed-in account. */
   readonly store: DocumentStore;
   /** No rules: for the server stand-ins, the sample world and the test hook. */
@@ -257,21 +155,16 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
   private orderTail: Promise<unknown> = Promise.resolve();
   private queued = 0;
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
-  private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
-  private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly statusListeners = new Set<(status: LocalDataStatus) => void>();
   private readonly steps: ServerSteps;
+  private readonly listeners: LiveListeners;
   private readonly lock: TabLock;
 
   private tab: TabState;
   private idb: IDBPDatabase | undefined;
   private storageUnavailable = false;
   private opening: Promise<void> | undefined;
-  private triggerDepth = 0;
   private transactionTail: Promise<unknown> = Promise.resolve();
-  private readonly deliveries: (() => void)[] = [];
-  private deliveryScheduled = false;
   private pendingFlush:
     | { writes: AppliedChange[]; steps: Map<string, StoredStep | null>; done: Promise<void> }
     | undefined;
@@ -289,6 +182,18 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
       isActive: () => this.tab === "active",
       storeAt: (depth) => new StoreView(this, false, depth),
       persistSteps: (steps) => this.persist([], steps),
+    });
+    this.listeners = new LiveListeners({
+      isActive: () => this.tab === "active",
+      open: () => this.open(),
+      getUid: this.getUid,
+      allInMemory: () => this.allInMemory,
+      startsAt: (path) => this.queued === 0 && this.isResident(path),
+      whenResident: (path, apply) => this.whenResident(path, apply),
+      whenApplied: (start) => this.whenApplied(start),
+      readPage: (spec, deliver, fail) => this.readPage(spec, deliver, fail),
+      runQuery: (spec) => this.runQuery(spec),
+      current: (path) => this.docs.get(path) ?? undefined,
     });
   }
 
@@ -354,7 +259,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     await this.loadFromStorage();
     this.tab = "active";
     this.emitStatus();
-    this.refreshAllListeners();
+    this.listeners.restartAll();
     this.steps.runPending();
   }
 
@@ -728,8 +633,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   /** Called after each commit with its changes; listeners may write through `admin`. */
   onCommit(listener: (changes: readonly DocumentChange[]) => void): Unsubscribe {
-    this.commitListeners.add(listener);
-    return () => this.commitListeners.delete(listener);
+    return this.listeners.onCommit(listener);
   }
 
   /** The current data of a document (a copy), without rules. */
@@ -1036,15 +940,15 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     const shared = this.sharedChanges(changes);
     const planned = this.steps.plan(shared, depth);
     const stored = this.persist(changes, planned);
-    this.notifyLive(changes);
+    this.listeners.notify(changes);
     this.trimCache();
-    this.runCommitListeners(shared);
+    this.listeners.runCommitListeners(shared);
     if (planned.size > 0) this.steps.runAfter(stored, [...planned.keys()]);
     return stored;
   }
 
   private sharedChanges(changes: readonly AppliedChange[]): DocumentChange[] {
-    if (changes.length === 0 || (this.commitListeners.size === 0 && !this.steps.hasTriggers))
+    if (changes.length === 0 || (!this.listeners.hasCommitListeners && !this.steps.hasTriggers))
       return [];
     return changes.map((c) => ({
       path: c.path,
@@ -1092,28 +996,6 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     }
   }
 
-  private runCommitListeners(shared: readonly DocumentChange[]): void {
-    if (shared.length === 0 || this.commitListeners.size === 0) return;
-    if (this.triggerDepth >= MAX_TRIGGER_DEPTH) {
-      console.error(
-        `Server stand-ins stopped: writes kept triggering each other (${shared[0].path}).`,
-      );
-      return;
-    }
-    this.triggerDepth++;
-    try {
-      for (const listener of [...this.commitListeners]) {
-        try {
-          listener(shared);
-        } catch (e) {
-          console.error("A commit listener failed", e);
-        }
-      }
-    } finally {
-      this.triggerDepth--;
-    }
-  }
-
   // ---- transactions ----
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>, checked: boolean, depth = 0): Promise<T> {
@@ -1157,53 +1039,13 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
 
   // ---- live listeners ----
 
-  private enqueue(delivery: () => void): void {
-    this.deliveries.push(delivery);
-    if (this.deliveryScheduled) return;
-    this.deliveryScheduled = true;
-    queueMicrotask(() => {
-      this.deliveryScheduled = false;
-      // Deliveries queued while draining run in this same pass, in order.
-      for (let i = 0; i < this.deliveries.length; i++) {
-        try {
-          this.deliveries[i]();
-        } catch (e) {
-          console.error("A snapshot listener failed", e);
-        }
-      }
-      this.deliveries.length = 0;
-    });
-  }
-
   listenDoc(
     segments: string[],
     checked: boolean,
     next: (s: DocumentSnapshot) => void,
     error?: (e: PlatformError) => void,
   ): Unsubscribe {
-    const path = segments.join("/");
-    const listener: DocListener = {
-      path,
-      segments,
-      checked,
-      next,
-      error,
-      active: true,
-      started: false,
-      last: null,
-    };
-    let set = this.docListeners.get(path);
-    if (!set) {
-      set = new Set();
-      this.docListeners.set(path, set);
-    }
-    set.add(listener);
-    this.startListener(listener, true);
-    return () => {
-      listener.active = false;
-      this.docListeners.get(path)?.delete(listener);
-      if (this.docListeners.get(path)?.size === 0) this.docListeners.delete(path);
-    };
+    return this.listeners.listenDoc(segments, checked, next, error);
   }
 
   listenQuery(
@@ -1212,537 +1054,6 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost {
     next: (s: QuerySnapshot) => void,
     error?: (e: PlatformError) => void,
   ): Unsubscribe {
-    const listener: QueryListener = {
-      spec,
-      checked,
-      next,
-      error,
-      active: true,
-      started: false,
-      last: null,
-      full: false,
-      refilling: false,
-    };
-    let set = this.queryListeners.get(spec.collectionPath);
-    if (!set) {
-      set = new Set();
-      this.queryListeners.set(spec.collectionPath, set);
-    }
-    set.add(listener);
-    this.startListener(listener, true);
-    return () => {
-      listener.active = false;
-      const current = this.queryListeners.get(spec.collectionPath);
-      current?.delete(listener);
-      if (current?.size === 0) this.queryListeners.delete(spec.collectionPath);
-    };
-  }
-
-  /**
-   * Sends a listener its first snapshot once its document is in memory or its query's page is read
-   * (at once when it can); commits update it from then on. In a blocked tab it waits: a take-over
-   * starts every listener.
-   */
-  private startListener(listener: DocListener | QueryListener, force: boolean): void {
-    if (this.tab !== "active") {
-      void this.open().then(() => this.tab === "active" && this.startListener(listener, force));
-      return;
-    }
-    const fail = (e: unknown) => {
-      if (listener.active) this.failListener(listener, e);
-    };
-    if ("spec" in listener) {
-      // What it may not read is not read for it.
-      if (!this.readAllowed(listener, listener.spec.collection)) return;
-      this.whenApplied(() => {
-        if (!listener.active) return;
-        this.readPage(
-          listener.spec,
-          (docs) => {
-            if (!listener.active) return;
-            listener.started = true;
-            this.showResult(listener, docs, force);
-          },
-          fail,
-        );
-      }).catch(fail);
-      return;
-    }
-    const begin = (): void => {
-      if (!listener.active) return;
-      listener.started = true;
-      this.refreshDoc(listener, force);
-    };
-    if (this.queued === 0 && this.isResident(listener.path)) return begin();
-    if (!this.readAllowed(listener, listener.segments.slice(0, -1))) return;
-    this.whenResident(listener.path, begin).catch(fail);
-  }
-
-  private failListener(listener: DocListener | QueryListener, e: unknown): void {
-    listener.active = false;
-    this.docListeners.get((listener as DocListener).path)?.delete(listener as DocListener);
-    this.queryListeners
-      .get((listener as QueryListener).spec?.collectionPath)
-      ?.delete(listener as QueryListener);
-    const error = e instanceof PlatformError ? e : new PlatformError("internal", String(e));
-    this.enqueue(() => listener.error?.(error));
-  }
-
-  private readAllowed(
-    listener: DocListener | QueryListener,
-    collection: readonly string[],
-  ): boolean {
-    if (!listener.checked || allowed(this.getUid(), "read", collection, undefined, undefined))
-      return true;
-    this.failListener(
-      listener,
-      new PlatformError("permission-denied", `Missing permission to read ${collection.join("/")}.`),
-    );
-    return false;
-  }
-
-  private refreshDoc(listener: DocListener, force: boolean): void {
-    if (!this.readAllowed(listener, listener.segments.slice(0, -1))) return;
-    const current = this.docs.get(listener.path) ?? undefined;
-    if (!force && listener.last === current) return;
-    listener.last = current;
-    const snapshot = new DocSnapshotImpl(listener.path, listener.segments, current);
-    this.enqueue(() => {
-      if (listener.active) listener.next(snapshot);
-    });
-  }
-
-  /** Sends the query's result unless it is the one sent last. */
-  private showResult(listener: QueryListener, result: StoredDoc[], force: boolean): void {
-    const last = listener.last;
-    listener.full = listener.spec.limit !== undefined && result.length >= listener.spec.limit;
-    if (!force && last && last.length === result.length && last.every((d, i) => d === result[i]))
-      return;
-    listener.last = result;
-    const snapshot = new QuerySnapshotImpl(result);
-    this.enqueue(() => {
-      if (listener.active) listener.next(snapshot);
-    });
-  }
-
-  /**
-   * Lays a commit's changes over a listener's last result. A limited result that lost documents
-   * and can't tell what follows its last one reads its page again; nothing else is read.
-   */
-  private updateQuery(listener: QueryListener, changes: readonly AppliedChange[]): void {
-    if (!this.readAllowed(listener, listener.spec.collection)) return;
-    const spec = listener.spec;
-    const filters = normaliseFilters(spec.filters);
-    if (filters === null) return;
-    const order = queryOrder(spec);
-    const last = listener.last ?? [];
-    // Past the last document of a full result, storage may hold others memory doesn't know.
-    const boundary = listener.full ? last[last.length - 1] : undefined;
-    let next: StoredDoc[] | undefined;
-    for (const c of changes) {
-      const at = (next ?? last).findIndex((d) => d.path === c.path);
-      const fits = c.after !== undefined && matchesQuery(c.after, spec, filters);
-      if (at < 0 && !fits) continue;
-      next ??= last.slice();
-      if (at >= 0) next.splice(at, 1);
-      if (fits) {
-        let lo = 0;
-        let hi = next.length;
-        while (lo < hi) {
-          const mid = (lo + hi) >>> 1;
-          if (order(next[mid], c.after!) < 0) lo = mid + 1;
-          else hi = mid;
-        }
-        next.splice(lo, 0, c.after!);
-      }
-    }
-    if (!next) return;
-    const limit = spec.limit;
-    if (boundary && limit !== undefined) {
-      let known = 0;
-      while (known < next.length && order(next[known], boundary) <= 0) known++;
-      if (known < limit) {
-        this.refill(listener);
-        return;
-      }
-    }
-    if (limit !== undefined && next.length > limit) next.length = limit;
-    this.showResult(listener, next, false);
-  }
-
-  private refill(listener: QueryListener): void {
-    listener.refilling = true;
-    this.readPage(
-      listener.spec,
-      (docs) => {
-        listener.refilling = false;
-        if (listener.active) this.showResult(listener, docs, false);
-      },
-      (e) => {
-        listener.refilling = false;
-        if (listener.active) this.failListener(listener, e);
-      },
-    );
-  }
-
-  private notifyLive(changes: readonly AppliedChange[]): void {
-    const touched = new Map<QueryListener, AppliedChange[]>();
-    for (const c of changes) {
-      const docSet = this.docListeners.get(c.path);
-      if (docSet) for (const l of [...docSet]) if (l.started) this.refreshDoc(l, false);
-      const querySet = this.queryListeners.get(c.collectionPath);
-      if (!querySet) continue;
-      for (const l of querySet) {
-        // A page being read brings this change with it.
-        if (!l.started || l.refilling) continue;
-        if (matches(c.before, l.spec.filters) || matches(c.after, l.spec.filters)) {
-          const list = touched.get(l);
-          if (list) list.push(c);
-          else touched.set(l, [c]);
-        }
-      }
-    }
-    for (const [l, list] of touched) {
-      if (this.allInMemory) this.refreshQuery(l);
-      else this.updateQuery(l, list);
-    }
-  }
-
-  private refreshQuery(listener: QueryListener): void {
-    if (!this.readAllowed(listener, listener.spec.collection)) return;
-    this.showResult(listener, this.runQuery(listener.spec), false);
-  }
-
-  /** After a take-over memory starts empty: every listener loads its data again. */
-  private refreshAllListeners(): void {
-    const all = [
-      ...[...this.docListeners.values()].flatMap((set) => [...set]),
-      ...[...this.queryListeners.values()].flatMap((set) => [...set]),
-    ];
-    for (const l of all) {
-      l.started = false;
-      if ("spec" in l) l.refilling = false;
-    }
-    for (const l of all) this.startListener(l, false);
-  }
-}
-
-function matches(doc: StoredDoc | undefined, filters: readonly Filter[]): boolean {
-  if (!doc) return false;
-  for (const f of filters) {
-    const value = getField(doc.data, f.field);
-    if (value === undefined || valueKey(value) !== valueKey(f.value)) return false;
-  }
-  return true;
-}
-
-/** Whether a document belongs to a query's result: its filters, its order field, its start. */
-function matchesQuery(doc: StoredDoc, spec: QuerySpec, filters: readonly Filter[]): boolean {
-  if (!matches(doc, filters)) return false;
-  if (spec.orderField === null && spec.startAfter === undefined) return true;
-  const value = spec.orderField === null ? doc.id : getField(doc.data, spec.orderField);
-  if (value === undefined) return false;
-  if (spec.startAfter === undefined) return true;
-  const c = compareValues(value, spec.startAfter);
-  return spec.direction === "asc" ? c > 0 : c < 0;
-}
-
-/** A query's order: its field, then the id, both turned for "desc". */
-function queryOrder(spec: QuerySpec): (a: StoredDoc, b: StoredDoc) => number {
-  const field = spec.orderField;
-  const sign = spec.direction === "asc" ? 1 : -1;
-  return (a, b) => {
-    const c =
-      (field === null ? 0 : compareValues(getField(a.data, field)!, getField(b.data, field)!)) ||
-      compareStrings(a.id, b.id);
-    return sign * c;
-  };
-}
-
-/** Filters sorted by field with repeats folded; null when two filters on one field can't both hold. */
-function normaliseFilters(filters: readonly Filter[]): Filter[] | null {
-  const byField = new Map<string, Filter>();
-  for (const f of filters) {
-    const seen = byField.get(f.field);
-    if (seen && valueKey(seen.value) !== valueKey(f.value)) return null;
-    byField.set(f.field, f);
-  }
-  return [...byField.values()].sort((a, b) => compareStrings(a.field, b.field));
-}
-
-// ---- the public handles ----
-
-class StoreView implements DocumentStore {
-  constructor(
-    readonly db: EmbeddedDatabase,
-    readonly checked: boolean,
-    /** How many server-side steps led to writes made through this view. */
-    readonly depth: number,
-  ) {}
-
-  commit(ops: readonly WriteOp[]): Promise<void> {
-    return this.db.commit(ops, this.checked, this.depth);
-  }
-
-  doc(...segments: string[]): DocumentRef {
-    const checkedSegments = checkSegments(segments);
-    if (checkedSegments.length % 2 !== 0) {
-      throw new PlatformError("invalid-argument", `Not a document path: ${segments.join("/")}.`);
-    }
-    return new DocRefImpl(this, checkedSegments);
-  }
-
-  collection(...segments: string[]): CollectionRef {
-    const checkedSegments = checkSegments(segments);
-    if (checkedSegments.length % 2 !== 1) {
-      throw new PlatformError("invalid-argument", `Not a collection path: ${segments.join("/")}.`);
-    }
-    return new CollectionRefImpl(this, checkedSegments);
-  }
-
-  batch(): WriteBatch {
-    return new BatchImpl(this);
-  }
-
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.db.runTransaction(fn, this.checked, this.depth);
-  }
-}
-
-function refOf(view: StoreView, ref: DocumentRef): DocRefImpl {
-  if (!(ref instanceof DocRefImpl))
-    throw new PlatformError("invalid-argument", "A document of another store.");
-  if (ref.view.db !== view.db)
-    throw new PlatformError("invalid-argument", "A document of another database.");
-  return ref;
-}
-
-function setOp(ref: DocRefImpl, data: DocumentData, options?: SetOptions): WriteOp {
-  return {
-    kind: "set",
-    segments: ref.segments,
-    path: ref.path,
-    data: importMap(data, ref.path),
-    merge: options?.merge === true,
-  };
-}
-
-function updateOp(ref: DocRefImpl, data: DocumentData): WriteOp {
-  return {
-    kind: "update",
-    segments: ref.segments,
-    path: ref.path,
-    data: importMap(data, ref.path),
-  };
-}
-
-function deleteOp(ref: DocRefImpl): WriteOp {
-  return { kind: "delete", segments: ref.segments, path: ref.path };
-}
-
-class DocRefImpl implements DocumentRef {
-  readonly id: string;
-  readonly path: string;
-  constructor(
-    readonly view: StoreView,
-    readonly segments: string[],
-  ) {
-    this.id = segments[segments.length - 1];
-    this.path = segments.join("/");
-  }
-
-  collection(...segments: string[]): CollectionRef {
-    return this.view.collection(...this.segments, ...segments);
-  }
-
-  get(): Promise<DocumentSnapshot> {
-    return this.view.db.readDoc(this.segments, this.view.checked);
-  }
-
-  set(data: DocumentData, options?: SetOptions): Promise<void> {
-    return attempt(() => this.view.commit([setOp(this, data, options)]));
-  }
-
-  update(data: DocumentData): Promise<void> {
-    return attempt(() => this.view.commit([updateOp(this, data)]));
-  }
-
-  delete(): Promise<void> {
-    return this.view.commit([deleteOp(this)]);
-  }
-
-  onSnapshot(
-    next: (snapshot: DocumentSnapshot) => void,
-    error?: (e: PlatformError) => void,
-  ): Unsubscribe {
-    return this.view.db.listenDoc(this.segments, this.view.checked, next, error);
-  }
-}
-
-class QueryImpl implements Query {
-  constructor(
-    readonly view: StoreView,
-    readonly spec: QuerySpec,
-  ) {}
-
-  where(field: string, op: "==", value: DocumentValue): Query {
-    if (op !== "==")
-      throw new PlatformError("invalid-argument", `Unsupported filter operator ${String(op)}.`);
-    checkFieldName(field);
-    const checkedValue = importValue(value, `where(${field})`);
-    return new QueryImpl(this.view, {
-      ...this.spec,
-      filters: [...this.spec.filters, { field, value: checkedValue }],
-    });
-  }
-
-  orderBy(field: string, direction: "asc" | "desc" = "asc"): Query {
-    checkFieldName(field);
-    if (this.spec.orderField !== null)
-      throw new PlatformError("invalid-argument", "A query takes one ordering field.");
-    if (direction !== "asc" && direction !== "desc") {
-      throw new PlatformError("invalid-argument", `Unknown direction ${String(direction)}.`);
-    }
-    return new QueryImpl(this.view, { ...this.spec, orderField: field, direction });
-  }
-
-  limit(count: number): Query {
-    if (!Number.isInteger(count) || count <= 0) {
-      throw new PlatformError(
-        "invalid-argument",
-        `A limit must be a positive whole number, not ${count}.`,
-      );
-    }
-    return new QueryImpl(this.view, { ...this.spec, limit: count });
-  }
-
-  startAfter(value: DocumentValue): Query {
-    return new QueryImpl(this.view, { ...this.spec, startAfter: importValue(value, "startAfter") });
-  }
-
-  get(): Promise<QuerySnapshot> {
-    return this.view.db.readQuery(this.spec, this.view.checked);
-  }
-
-  onSnapshot(
-    next: (snapshot: QuerySnapshot) => void,
-    error?: (e: PlatformError) => void,
-  ): Unsubscribe {
-    return this.view.db.listenQuery(this.spec, this.view.checked, next, error);
-  }
-}
-
-function checkFieldName(field: unknown): void {
-  if (typeof field !== "string" || field.length === 0) {
-    throw new PlatformError("invalid-argument", "A field name must be a non-empty string.");
-  }
-}
-
-class CollectionRefImpl extends QueryImpl implements CollectionRef {
-  readonly id: string;
-  readonly path: string;
-  readonly segments: readonly string[];
-  constructor(view: StoreView, segments: string[]) {
-    const path = segments.join("/");
-    super(view, {
-      collection: segments,
-      collectionPath: path,
-      filters: [],
-      orderField: null,
-      direction: "asc",
-    });
-    this.id = segments[segments.length - 1];
-    this.path = path;
-    this.segments = segments;
-  }
-
-  doc(id?: string): DocumentRef {
-    return new DocRefImpl(this.view, [
-      ...this.segments,
-      id === undefined ? newDocumentId() : checkSegment(id),
-    ]);
-  }
-
-  async add(data: DocumentData): Promise<DocumentRef> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
-  }
-}
-
-class BatchImpl implements WriteBatch {
-  private readonly ops: WriteOp[] = [];
-  private committed = false;
-  constructor(private readonly view: StoreView) {}
-
-  private add(op: WriteOp): this {
-    if (this.committed)
-      throw new PlatformError("failed-precondition", "This batch was committed already.");
-    this.ops.push(op);
-    return this;
-  }
-
-  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): WriteBatch {
-    return this.add(setOp(refOf(this.view, ref), data, options));
-  }
-
-  update(ref: DocumentRef, data: DocumentData): WriteBatch {
-    return this.add(updateOp(refOf(this.view, ref), data));
-  }
-
-  delete(ref: DocumentRef): WriteBatch {
-    return this.add(deleteOp(refOf(this.view, ref)));
-  }
-
-  commit(): Promise<void> {
-    if (this.committed)
-      return Promise.reject(
-        new PlatformError("failed-precondition", "This batch was committed already."),
-      );
-    this.committed = true;
-    return this.view.commit(this.ops);
-  }
-}
-
-class TransactionImpl implements Transaction {
-  readonly ops: WriteOp[] = [];
-  readonly reads = new Map<string, StoredDoc | undefined>();
-  finished = false;
-  private readonly view: StoreView;
-
-  constructor(db: EmbeddedDatabase, checked: boolean) {
-    this.view = checked ? (db.store as StoreView) : (db.admin as StoreView);
-  }
-
-  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    const r = refOf(this.view, ref);
-    if (this.ops.length > 0) {
-      throw new PlatformError(
-        "invalid-argument",
-        "A transaction reads all its documents before it writes.",
-      );
-    }
-    const stored = await this.view.db.readStored(r.segments, this.view.checked);
-    if (!this.reads.has(r.path)) this.reads.set(r.path, stored);
-    return new DocSnapshotImpl(r.path, r.segments, stored);
-  }
-
-  private add(op: WriteOp): this {
-    if (this.finished)
-      throw new PlatformError("failed-precondition", "This transaction has ended.");
-    this.ops.push(op);
-    return this;
-  }
-
-  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): Transaction {
-    return this.add(setOp(refOf(this.view, ref), data, options));
-  }
-
-  update(ref: DocumentRef, data: DocumentData): Transaction {
-    return this.add(updateOp(refOf(this.view, ref), data));
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    return this.add(deleteOp(refOf(this.view, ref)));
+    return this.listeners.listenQuery(spec, checked, next, error);
   }
 }
