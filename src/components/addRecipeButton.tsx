@@ -1,5 +1,6 @@
 import Add from "@mui/icons-material/Add";
 import Fab from "@mui/material/Fab";
+import { useEffect } from "react";
 import type { AppState } from "../common/models/appState";
 import { Recipe } from "../common/models/recipe";
 import { AddRecipeScreen, AddRecipeUrlScreen } from "../common/router/screens";
@@ -10,7 +11,8 @@ import {
 import { analyticsService } from "../services/analyticsService";
 import { AuthService } from "../services/authService";
 import { useStore, type Store } from "../store";
-import { showModalBottomSheet, useUiContext, type UiContext } from "../toolkit";
+import { showModalBottomSheet, useUiContext, whenIdle, type UiContext } from "../toolkit";
+import { afterFirstScreen } from "../utilities/firstScreen";
 import { SlideUpRoute } from "../utilities/transitions";
 
 export type AddChoice = "web" | "manual";
@@ -24,8 +26,8 @@ export async function startNewRecipe(context: UiContext, store: Store<AppState>)
     ),
   );
   store.dispatch(new SetEditRecipeMode("add"));
-  // The sheet's widgets come with their own chunk, loaded before it opens.
-  const { AddRecipeSheet } = await import("./addRecipeSheet");
+  // The sheet's widgets come with their own chunk, loaded before it opens (or ahead, below).
+  const { AddRecipeSheet } = await loadSheet();
   const choice = await showModalBottomSheet<AddChoice>(context, ({ navigator }) => (
     <AddRecipeSheet onChoice={(chosen) => navigator.pop(chosen)} />
   ));
@@ -41,10 +43,14 @@ export async function startNewRecipe(context: UiContext, store: Store<AppState>)
   );
 }
 
+const loadSheet = () => import("./addRecipeSheet");
+
 /** The round add button over the middle of the tab bar. */
 export function AddRecipeButton() {
   const context = useUiContext();
   const store = useStore<AppState>();
+  // The sheet's code is fetched once the first screen is usable, so a tap draws it at once.
+  useEffect(() => afterFirstScreen(() => whenIdle(() => void loadSheet())), []);
   return (
     <Fab
       aria-label="Add recipe"

@@ -195,6 +195,23 @@ function useBuiltTabs(index: number): readonly boolean[] {
   return shown;
 }
 
+/** A tab's page; showing or hiding its layer draws none of it again. */
+const TabPage = memo(function TabPage({
+  view,
+  snackBarBottomOffset,
+}: {
+  readonly view: NavigationView;
+  readonly snackBarBottomOffset: number;
+}) {
+  return (
+    <TabErrorBoundary>
+      <Scaffold scaffoldKey={view.scaffoldKey} snackBarBottomOffset={snackBarBottomOffset}>
+        {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
+      </Scaffold>
+    </TabErrorBoundary>
+  );
+});
+
 /** One tab's layer; drawn again only when it is shown, hidden or first built. */
 const TabLayer = memo(function TabLayer({
   view,
@@ -220,13 +237,7 @@ const TabLayer = memo(function TabLayer({
         contentVisibility: shown ? "visible" : "hidden",
       }}
     >
-      {built && (
-        <TabErrorBoundary>
-          <Scaffold scaffoldKey={view.scaffoldKey} snackBarBottomOffset={snackBarBottomOffset}>
-            {view.builder({ navigatorKey: view.navigatorKey, scaffoldKey: view.scaffoldKey })}
-          </Scaffold>
-        </TabErrorBoundary>
-      )}
+      {built && <TabPage view={view} snackBarBottomOffset={snackBarBottomOffset} />}
     </Box>
   );
 });

@@ -59,7 +59,7 @@ export function lazyScreen<P extends object>(
     /**
      * The first pass draws the placeholder and the screen follows in a deferred build, which
      * React cuts into short tasks: for a screen built in the same task as other work (the
-     * start's registration), so that the task stays short.
+     * start's registration) or opened by a tap, whose next frame then comes at once.
      */
     readonly deferredBuild?: boolean;
   } = {},

@@ -26,17 +26,21 @@ export const ViewProfileNoAuthScreen = lazyScreen(() =>
 export const NotFoundScreen = lazyScreen(() =>
   import("./notFoundPage").then((m) => m.NotFoundPage),
 );
-export const ViewRecipeScreen = lazyScreen(() =>
-  import("../../features/viewRecipe/viewRecipe").then((m) => m.ViewRecipe),
+// Screens a tap opens draw their page's first frame at once and build in slices after it.
+export const ViewRecipeScreen = lazyScreen(
+  () => import("../../features/viewRecipe/viewRecipe").then((m) => m.ViewRecipe),
+  { deferredBuild: true },
 );
 export const FeedCardViewScreen = lazyScreen(() =>
   import("../../features/feed/feedCardView").then((m) => m.FeedCardView),
 );
-export const ViewCommentsScreen = lazyScreen(() =>
-  import("../../features/feed/comments/viewComments").then((m) => m.ViewComments),
+export const ViewCommentsScreen = lazyScreen(
+  () => import("../../features/feed/comments/viewComments").then((m) => m.ViewComments),
+  { deferredBuild: true },
 );
-export const AddRecipeScreen = lazyScreen(() =>
-  import("../../features/add/addRecipe").then((m) => m.AddRecipe),
+export const AddRecipeScreen = lazyScreen(
+  () => import("../../features/add/addRecipe").then((m) => m.AddRecipe),
+  { deferredBuild: true },
 );
 export const AddRecipeUrlScreen = lazyScreen(() =>
   import("../../features/add/addRecipeUrl").then((m) => m.AddRecipeUrl),
