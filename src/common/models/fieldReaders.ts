@@ -99,11 +99,3 @@ export function asStoredMap(value: unknown, where: string, key: string): StoredM
   if (!isStoredMap(value)) wrongType(where, key, "a map", value);
   return value;
 }
-
-export function textOrNull(value: string | undefined): string | null {
-  return value ?? null;
-}
-
-export function numberOrNull(value: number | undefined): number | null {
-  return value ?? null;
-}

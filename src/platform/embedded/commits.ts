@@ -9,10 +9,6 @@ export interface CommittedChange {
   readonly after?: DocumentData;
 }
 
-export interface CommitSource {
-  onCommit(listener: (changes: readonly CommittedChange[]) => void): Unsubscribe;
-}
-
 /** What a step's run is given. */
 export interface StepContext {
   /** Writes without rules; commits made through it may call for further steps. */
