@@ -29,15 +29,16 @@ const wordsOf = (list: string) => new Set(list.split("|").map(comparable));
 const INGREDIENT_WORDS = wordsOf(
   "ingredients|ingredient list|what you need|what you'll need|you will need|you'll need|" +
     "zutaten|zutatenliste|ingrediënten|benodigdheden|ingredientes|ingrédients|składniki|" +
-    "ingredienti|ingredienser|ainekset|hozzávalók|ingredience|suroviny|sastojci|malzemeler|" +
-    "ингредиенты",
+    "ingredienti|ingredienser|ingrediente|ainekset|hozzávalók|ingredience|suroviny|sastojci|" +
+    "sestavine|malzemeler|ингредиенты",
 );
 const STEP_WORDS = wordsOf(
   "method|instructions|directions|preparation|steps|how to make it|how to make|procedure|" +
     "zubereitung|anleitung|so geht's|bereiding|bereidingswijze|werkwijze|preparación|" +
     "elaboración|modo de preparación|modo de preparo|instrucciones|pasos|préparation|étapes|" +
     "przygotowanie|sposób przygotowania|wykonanie|preparazione|procedimento|fremgangsmåde|" +
-    "fremgangsmåte|tillagning|gör så här|valmistus|elkészítés|postup|priprema|hazırlanışı|" +
+    "fremgangsmåte|tillagning|gör så här|instruktioner|instructies|istruzioni|modo de fazer|" +
+    "valmistus|elkészítés|postup|priprema|hazırlanışı|" +
     "yapılışı|приготовление|способ приготовления",
 );
 // Steps headings that name the dish as well: "How to make pea soup".
