@@ -13,6 +13,24 @@ async function openFeedAs(page: Page, uid: string) {
   await expect(feedTab(page).getByRole("feed")).toBeVisible({ timeout: 20_000 });
 }
 
+/** Aiko shares the sourdough loaf: posts written as the server would, `hoursAgo` old. */
+function aikoPosts(page: Page, posts: { id: string; caption: string; hoursAgo?: number }[]) {
+  return page.evaluate(async (list) => {
+    await window.__pravlo!.writeDocs(
+      list.map(({ id, caption, hoursAgo = 0 }) => ({
+        path: `posts/${id}`,
+        data: {
+          userId: "sampleAikoTanaka",
+          recipeId: "sampleRecipeSourdough",
+          caption,
+          createdAt: { $millis: Date.now() - hoursAgo * 3_600_000 },
+        },
+      })),
+    );
+    await window.__pravlo!.settled();
+  }, posts);
+}
+
 const card = (page: Page, author: string) =>
   feedTab(page).getByRole("article", { name: `Post by ${author}` });
 
@@ -91,19 +109,7 @@ test("a followed user's new post brings the New Posts pill, which refreshes the 
   const pill = feedTab(page).getByRole("button", { name: "New Posts" });
   await expect(card(page, "Maya Lindqvist").first()).toBeVisible();
   await expect(pill).toHaveCount(0);
-  await page.evaluate(() =>
-    window.__pravlo!.writeDocs([
-      {
-        path: "posts/freshPost1",
-        data: {
-          userId: "sampleAikoTanaka",
-          recipeId: "sampleRecipeSourdough",
-          caption: "Another loaf, another lesson.",
-          createdAt: { $millis: Date.now() },
-        },
-      },
-    ]),
-  );
+  await aikoPosts(page, [{ id: "freshPost1", caption: "Another loaf, another lesson." }]);
   await expect(pill).toBeVisible();
   await page.screenshot({ path: "test-results/feed-new-posts.png" });
   await pill.click();
@@ -116,24 +122,16 @@ test("re-tapping the Feed tab and New Posts both scroll the whole way to the top
 }) => {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
-  await page.evaluate(async () => {
-    const hook = window.__pravlo!;
-    await hook.signInAs("sampleSamOkafor");
-    // Older posts by Aiko make the feed long enough to scroll far down.
-    const hour = 3_600_000;
-    await hook.writeDocs(
-      [1, 2, 3, 4, 5, 6].map((n) => ({
-        path: `posts/olderPost${n}`,
-        data: {
-          userId: "sampleAikoTanaka",
-          recipeId: "sampleRecipeSourdough",
-          caption: `Older loaf ${n}`,
-          createdAt: { $millis: Date.now() - (100 + n) * hour },
-        },
-      })),
-    );
-    await hook.settled();
-  });
+  await page.evaluate(() => window.__pravlo!.signInAs("sampleSamOkafor"));
+  // Older posts by Aiko make the feed long enough to scroll far down.
+  await aikoPosts(
+    page,
+    [1, 2, 3, 4, 5, 6].map((n) => ({
+      id: `olderPost${n}`,
+      caption: `Older loaf ${n}`,
+      hoursAgo: 100 + n,
+    })),
+  );
   await page.reload();
   await page.getByRole("button", { name: "Feed" }).click();
   const feed = feedTab(page).getByRole("feed");
@@ -150,19 +148,7 @@ test("re-tapping the Feed tab and New Posts both scroll the whole way to the top
   await expect.poll(offset).toBe(0);
 
   await scrollDown();
-  await page.evaluate(() =>
-    window.__pravlo!.writeDocs([
-      {
-        path: "posts/freshPost2",
-        data: {
-          userId: "sampleAikoTanaka",
-          recipeId: "sampleRecipeSourdough",
-          caption: "Straight from the oven.",
-          createdAt: { $millis: Date.now() },
-        },
-      },
-    ]),
-  );
+  await aikoPosts(page, [{ id: "freshPost2", caption: "Straight from the oven." }]);
   const pill = feedTab(page).getByRole("button", { name: "New Posts" });
   await pill.click();
   await expect(feedTab(page).getByText("Straight from the oven.")).toBeInViewport();

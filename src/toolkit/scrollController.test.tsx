@@ -2,10 +2,19 @@ import { describe, expect, it, vi } from "vitest";
 import { Curves } from "./curves";
 import { ScrollController } from "./scrollController";
 
+/** Runs with animation frames and the clock under the test's control. */
+async function withFrames(run: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  try {
+    await run();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 describe("ScrollController", () => {
   it("animates to the target over the given time along the curve", async () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    try {
+    await withFrames(async () => {
       const el = document.createElement("div");
       const controller = new ScrollController();
       controller.attach(el);
@@ -20,14 +29,11 @@ describe("ScrollController", () => {
       vi.advanceTimersByTime(200);
       await done;
       expect(controller.offset).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("stops a running animation when a newer scroll takes over", async () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    try {
+    await withFrames(async () => {
       const el = document.createElement("div");
       const controller = new ScrollController();
       controller.attach(el);
@@ -37,9 +43,7 @@ describe("ScrollController", () => {
       await first;
       vi.advanceTimersByTime(1000);
       expect(controller.offset).toBe(10);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   // What the ref calls during a running scroll from 0 to 300 do to it.
@@ -51,8 +55,7 @@ describe("ScrollController", () => {
     { calls: "other", attached: "other", finishes: false },
     { calls: "null", attached: "none", finishes: false },
   ])("attach($calls) mid-scroll: attached to $attached, finishes: $finishes", async (row) => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
-    try {
+    await withFrames(async () => {
       const same = document.createElement("div");
       const other = document.createElement("div");
       const controller = new ScrollController();
@@ -70,9 +73,7 @@ describe("ScrollController", () => {
       const elements = { same, other, none: null };
       expect(controller.scrollElement).toBe(elements[row.attached as keyof typeof elements]);
       expect(same.scrollTop === 300).toBe(row.finishes);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("does nothing without a list", async () => {

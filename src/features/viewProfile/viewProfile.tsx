@@ -1,6 +1,5 @@
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useState } from "react";
 import type { AppState } from "../../common/models/appState";
@@ -12,6 +11,7 @@ import {
   selectUser,
 } from "../../common/state/users/user_selectors";
 import { ErrorMessage } from "../../components/errorMessage";
+import { NotLoadedPage } from "../../components/notLoadedPage";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
@@ -74,34 +74,22 @@ function useReadFailure(store: Store<AppState>, userId: string): ReadFailure {
   return failure;
 }
 
-/**
- * The page while the user loads, or once the read failed. Its bar keeps the
- * way back, even after a cold start from a link to an account that is gone.
- */
+/** The page while the user loads, or once the read failed. */
 function ProfileNotLoaded({ failure }: { readonly failure: ReadFailure }) {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      {pravloAppBarBuilder({ elevation: 0, backgroundColor: "transparent" })}
-      {failure === "missing" ? (
-        <PlaceHolderMessage
-          title="This user is no longer available"
-          message="The account may have been deleted."
-        />
-      ) : failure === "failed" ? (
-        <ErrorMessage />
-      ) : (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-label="Loading profile" />
-        </Box>
-      )}
-    </Box>
+    <NotLoadedPage
+      loadingLabel="Loading profile"
+      message={
+        failure === "missing" ? (
+          <PlaceHolderMessage
+            title="This user is no longer available"
+            message="The account may have been deleted."
+          />
+        ) : failure === "failed" ? (
+          <ErrorMessage />
+        ) : undefined
+      }
+    />
   );
 }
 

@@ -3,7 +3,6 @@ import EditIcon from "@mui/icons-material/Edit";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
@@ -21,8 +20,8 @@ import { selectRecipe, SelectRecipeProps } from "../../common/state/recipes/reci
 import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { AppBottomSheet, AppBottomSheetAction } from "../../components/appBottomSheet";
 import { BookmarkButton } from "../../components/bookmarkButton";
+import { NotLoadedPage } from "../../components/notLoadedPage";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { ShareButton } from "../../components/shareButton";
 import { getPlatform } from "../../platform";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
@@ -121,26 +120,17 @@ function useReadCameBackEmpty(store: Store<AppState>, recipeId: string): boolean
 /** Shown while the recipe loads, or once it can't be found; its back button lets the user leave. */
 function LoadingPage({ missing }: { missing: boolean }) {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      {pravloAppBarBuilder({ elevation: 0, backgroundColor: "transparent" })}
-      {missing ? (
-        <PlaceHolderMessage
-          title="This recipe is no longer available"
-          message="It may have been deleted by its author."
-        />
-      ) : (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress thickness={4} aria-label="Loading recipe" />
-        </Box>
-      )}
-    </Box>
+    <NotLoadedPage
+      loadingLabel="Loading recipe"
+      message={
+        missing ? (
+          <PlaceHolderMessage
+            title="This recipe is no longer available"
+            message="It may have been deleted by its author."
+          />
+        ) : undefined
+      }
+    />
   );
 }
 
