@@ -1,4 +1,4 @@
-import { AppState } from "../common/models/appState";
+import { type AppState } from "../common/models/appState";
 import { initialAppState } from "../app/appSlices";
 import { appReducer } from "../common/state/appState_reducer";
 import { Store, type Effect } from "../store/store";

@@ -3,7 +3,7 @@ import { createSelector } from "../../store/selectors";
 import { StoreAction } from "../../store/types";
 import { appReducer } from "../state/appState_reducer";
 import { SetAppleSignInAvailable } from "../state/users/user_actions";
-import { AppState } from "./appState";
+import { type AppState } from "./appState";
 import { initialAppState } from "../../app/appSlices";
 import { AsyncState, AsyncStatus } from "./asyncState";
 

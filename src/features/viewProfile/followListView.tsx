@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
-import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
+import { type AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import type { User } from "../../common/models/user";
 import {
   SelectUserProps,

@@ -27,7 +27,7 @@ import {
 import { selectCollectionsStatus } from "../collections/state/collections_selector";
 import { FetchUserPostsAction, RefreshUserPostsAction } from "./state/viewProfile_actions";
 import {
-  ProfileTabBarData,
+  type ProfileTabBarData,
   SelectUserPostsProps,
   selectProfileTabBarData,
   selectUserPostsStatus,

@@ -2,7 +2,7 @@
  * Lists of post ids (a user's posts, the news feed): pages and shares change the ids, and the
  * view joins them with the posts, recipes and users caches.
  */
-import { ViewModelPost, type Post } from "../../models/post";
+import { type ViewModelPost, type Post } from "../../models/post";
 import type { Recipe } from "../../models/recipe";
 import type { User } from "../../models/user";
 import type { PageResult } from "../pagedList";

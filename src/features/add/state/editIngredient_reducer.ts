@@ -1,5 +1,5 @@
 import { createReducer, On } from "../../../store/reducer";
-import { Ingredient, MixedNumber } from "../../../common/models/ingredient";
+import { type Ingredient, MixedNumber } from "../../../common/models/ingredient";
 import {
   SetCurrentIngredientAction,
   SetCurrentIngredientAmountAction,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StoreAction } from "../../../store/types";
 import { Direction } from "../../../common/models/direction";
-import { EditRecipeState } from "../../../common/models/editRecipeState";
+import { type EditRecipeState } from "../../../common/models/editRecipeState";
 import {
   FileImage,
   ImageReference,

@@ -19,7 +19,7 @@ import { onUpdateBookmarkForCurrentUser } from "./bookmarkedRecipes_effects";
 import {
   CreateCollectionAction,
   SaveCollectionOrderAction,
-  UpdateCollectionAction,
+  type UpdateCollectionAction,
 } from "./collections_actions";
 import { onSaveCollectionOrder } from "./collections_effects";
 import {

@@ -4,7 +4,7 @@ import { AsyncStatus } from "../../../common/models/asyncState";
 import { LoginAction } from "../../../common/state/users/user_actions";
 import { setErrorReporter } from "../../../store/errorReporter";
 import type { Store } from "../../../store/store";
-import { StoreAction } from "../../../store/types";
+import { type StoreAction } from "../../../store/types";
 import { signUpTestUser, startTestBackend, type TestBackend } from "../../../test/embeddedBackend";
 import { createTestStore, settle } from "../../../test/storeHelpers";
 import {

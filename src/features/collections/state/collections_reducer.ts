@@ -1,4 +1,4 @@
-import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
+import { AsyncState, type AsyncStatus } from "../../../common/models/asyncState";
 import type { Collection } from "../../../common/models/collection";
 import { pagedListOns, perUserSlot, type UserLists } from "../../../common/state/pagedList";
 import { LogoutAction } from "../../../common/state/users/user_actions";
