@@ -11,7 +11,14 @@
 //   content is on screen.
 // "Usable" is the first frame in which the control is hit at its centre and sits where it sat
 // a frame before, and then the main thread runs a task. BENCH_START_RUNS sets the runs (3).
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
@@ -233,6 +240,23 @@ interface Tap {
   readonly after: (page: Page) => Promise<void>;
 }
 
+const touch = new WeakMap<Page, CDPSession>();
+
+/**
+ * A finger's tap at the middle of `target`, sent straight to the browser: the driver's own
+ * tap checks its target inside the page's event handling, which would be counted as the app's.
+ */
+async function tapOn(target: Locator): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("Nothing to tap");
+  let cdp = touch.get(page);
+  if (!cdp) touch.set(page, (cdp = await page.context().newCDPSession(page)));
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 const layerShown = (label: string) => {
   const layer = document.querySelector(`[data-tab="${label}"]`);
   return (
@@ -245,7 +269,7 @@ const layerShown = (label: string) => {
 
 const tabTap = (label: string, back: string): Tap => ({
   name: `tab switch to ${label}`,
-  tap: (page) => page.getByRole("button", { name: label, exact: true }).tap(),
+  tap: (page) => tapOn(page.getByRole("button", { name: label, exact: true })),
   shown: layerShown,
   shownArg: label,
   after: (page) => page.getByRole("button", { name: back, exact: true }).tap(),
@@ -257,7 +281,7 @@ const taps: readonly Tap[] = [
   tabTap("Profile", "Home"),
   {
     name: "open a recipe",
-    tap: (page) => homeCard(page).tap(),
+    tap: (page) => tapOn(homeCard(page)),
     shown: () =>
       [...document.querySelectorAll('[data-tab="Home"] h1')].some((h) => {
         const r = h.getBoundingClientRect();
@@ -269,7 +293,7 @@ const taps: readonly Tap[] = [
     name: "back",
     before: (page) => homeCard(page).tap(),
     tap: (page) =>
-      page.locator('[data-tab="Home"]').getByRole("button", { name: "Close" }).last().tap(),
+      tapOn(page.locator('[data-tab="Home"]').getByRole("button", { name: "Close" }).last()),
     shown: () => {
       const card = document.querySelector('[data-tab="Home"] [aria-roledescription="page"]');
       if (!card) return false;
@@ -282,7 +306,7 @@ const taps: readonly Tap[] = [
     name: "open comments",
     before: (page) => page.getByRole("button", { name: "Feed", exact: true }).tap(),
     tap: (page) =>
-      page.locator('[data-tab="Feed"]').getByRole("button", { name: "Comment" }).first().tap(),
+      tapOn(page.locator('[data-tab="Feed"]').getByRole("button", { name: "Comment" }).first()),
     shown: () => document.querySelector('[aria-label="Comments"]') !== null,
     after: async (page) => {
       await page.goBack();
@@ -291,7 +315,7 @@ const taps: readonly Tap[] = [
   },
   {
     name: "add sheet",
-    tap: (page) => page.getByRole("button", { name: "Add recipe" }).tap(),
+    tap: (page) => tapOn(page.getByRole("button", { name: "Add recipe" })),
     shown: () =>
       [...document.querySelectorAll("[role=button], button, li")].some(
         (b) => b.textContent?.trim() === "Create a new recipe",
@@ -305,7 +329,7 @@ const taps: readonly Tap[] = [
       await page.getByText("Create a new recipe").waitFor();
       await page.waitForTimeout(500);
     },
-    tap: (page) => page.getByText("Create a new recipe").tap(),
+    tap: (page) => tapOn(page.getByText("Create a new recipe")),
     shown: () => document.querySelector('[aria-label="Editor pages"]') !== null,
     after: (page) => page.goBack().then(() => undefined),
   },

@@ -224,17 +224,27 @@ const TabLayer = memo(function TabLayer({
   readonly built: boolean;
   readonly snackBarBottomOffset: number;
 }) {
+  // A tab built hidden is laid out until its first build settles, so that showing it later
+  // needs no first layout of the whole page; from then on, hidden, it keeps its state and
+  // scroll places but takes no layout or paint.
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (!built || laidOut) return;
+    let cancelled = false;
+    const cancelFrame = afterFirstFrame(() => whenIdle(() => !cancelled && setLaidOut(true)));
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
+  }, [built, laidOut]);
   return (
     <Box
       data-tab={view.label || "empty"}
       inert={!shown}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        isolation: "isolate",
+      sx={{ position: "absolute", inset: 0, isolation: "isolate" }}
+      style={{
         visibility: shown ? "inherit" : "hidden",
-        // A hidden tab keeps its state and scroll places but takes no layout or paint.
-        contentVisibility: shown ? "visible" : "hidden",
+        contentVisibility: shown || !laidOut ? "visible" : "hidden",
       }}
     >
       {built && <TabPage view={view} snackBarBottomOffset={snackBarBottomOffset} />}
