@@ -13,7 +13,7 @@ import {
   SelectCollectionViewData,
   selectCollectionView,
 } from "../collections/state/collections_selector";
-import { Progress, useProfileScroll } from "./viewProfileView";
+import { Progress, useProfileScroll } from "./profileScroll";
 
 /** The Collections tab of a profile: the user's collections grid, "All recipes" first. */
 export function SliverListUserCollections({ user }: { readonly user: User }) {

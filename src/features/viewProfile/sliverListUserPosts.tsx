@@ -12,7 +12,7 @@ import { useStore, useStoreSelector } from "../../store";
 import { FeedCard } from "../feed/feedCard";
 import { AppendUserPostsAction, FetchUserPostsAction } from "./state/viewProfile_actions";
 import { SelectUserPostsProps, selectUserPosts } from "./state/viewProfile_selector";
-import { Progress, useProfileScroll } from "./viewProfileView";
+import { Progress, useProfileScroll } from "./profileScroll";
 
 // A card's height before it is measured: author row, recipe, caption and counts.
 const estimatedCardHeight = 600;

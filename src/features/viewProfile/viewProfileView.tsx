@@ -1,17 +1,7 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppState } from "../../common/models/appState";
 import { AsyncStatus } from "../../common/models/asyncState";
 import type { User } from "../../common/models/user";
@@ -32,6 +22,7 @@ import {
   selectProfileTabBarData,
   selectUserPostsStatus,
 } from "./state/viewProfile_selector";
+import { Progress, ProfileScrollContext } from "./profileScroll";
 import { SliverListUserCollections } from "./sliverListUserCollections";
 import { SliverListUserPosts } from "./sliverListUserPosts";
 import { swipeTarget, useTabSwipe } from "./tabSwipe";
@@ -42,20 +33,6 @@ export interface ViewProfileViewProps {
   readonly isCurrentUser: boolean;
   /** Handed the page's scroll controller (the Profile tab scrolls it to the top). */
   readonly onScrollController?: (controller: ScrollController) => void;
-}
-
-/** The scrolling element of a profile and the height above its tab pages. */
-export interface ProfileScroll {
-  readonly scroller: HTMLElement | null;
-  /** Where the tab pages start within the scroller. */
-  readonly pagesTop: number;
-}
-
-const ProfileScrollContext = createContext<ProfileScroll>({ scroller: null, pagesTop: 0 });
-
-/** The profile's scroll element, for the tab pages' windowed lists. */
-export function useProfileScroll(): ProfileScroll {
-  return useContext(ProfileScrollContext);
 }
 
 const tabBarHeight = 48;
@@ -119,15 +96,6 @@ export function ViewProfileView({ user, isCurrentUser, onScrollController }: Vie
       props={props}
       onScrollController={onScrollController}
     />
-  );
-}
-
-/** A spinner in the middle of the space it is given. */
-export function Progress({ label = "Loading" }: { readonly label?: string }) {
-  return (
-    <Box sx={{ height: "100%", minHeight: 120, display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label={label} />
-    </Box>
   );
 }
 
