@@ -11,7 +11,7 @@ import { FetchUserAction } from "../../common/state/users/user_actions";
 import { useStore, useStoreSelector } from "../../store";
 import { useMaybeNavigator, type ScrollController } from "../../toolkit";
 import { openUserSearch } from "../userSearch/openUserSearch";
-import { openViewProfile } from "./feedRoutes";
+import { openViewProfile } from "../../components/feedRoutes";
 import { NewsFeedView } from "./newsFeedView";
 
 export interface FeedProps {

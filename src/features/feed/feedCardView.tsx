@@ -7,7 +7,7 @@ import { FetchPostAction } from "../../common/state/posts/posts_actions";
 import { pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { StoreConnector, useStore } from "../../store";
 import { useMaybeNavigator } from "../../toolkit";
-import { FeedCard } from "./feedCard";
+import { FeedCard } from "../../components/feedCard";
 import { SelectViewModelPostProps, selectViewModelPost } from "./state/newsFeed_selector";
 
 export interface FeedCardViewProps {

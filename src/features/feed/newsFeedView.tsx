@@ -17,7 +17,7 @@ import { PravloRefreshIndicator } from "../../components/pravloRefreshIndicator"
 import { useStore, useStoreSelector } from "../../store";
 import { useStreamEvent } from "../../store/rx_stream_builder";
 import { Curves, type ScrollController } from "../../toolkit";
-import { FeedCard } from "./feedCard";
+import { FeedCard } from "../../components/feedCard";
 import {
   AppendNewsFeedPostsAction,
   FetchNewsFeedPostsAction,

@@ -9,7 +9,7 @@ import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { ErrorMessage } from "../../components/errorMessage";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { useStore, useStoreSelector } from "../../store";
-import { FeedCard } from "../feed/feedCard";
+import { FeedCard } from "../../components/feedCard";
 import { AppendUserPostsAction, FetchUserPostsAction } from "./state/viewProfile_actions";
 import { SelectUserPostsProps, selectUserPosts } from "./state/viewProfile_selector";
 import { Progress, useProfileScroll } from "./profileScroll";

@@ -16,7 +16,7 @@ import { SkeletonLines } from "../../../components/userCard";
 import { UserPicture } from "../../../components/userPicture";
 import { StoreConnector, useStore } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
-import { openViewProfile } from "../feedRoutes";
+import { openViewProfile } from "../../../components/feedRoutes";
 
 export interface CommentCardProps {
   readonly postId: string;

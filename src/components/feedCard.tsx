@@ -18,30 +18,30 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { of, type Observable } from "rxjs";
-import type { AppState } from "../../common/models/appState";
-import { Comment } from "../../common/models/comment";
-import type { Post, ViewModelPost } from "../../common/models/post";
-import type { User } from "../../common/models/user";
-import { DeletePostAction } from "../../common/state/posts/posts_actions";
-import { selectCurrentUserId } from "../../common/state/users/user_selectors";
-import { AppBottomSheet, AppBottomSheetAction } from "../../components/appBottomSheet";
-import { CachedImage } from "../../components/cachedImage";
-import { FeedRecipeCard } from "../../components/feedRecipeCard";
-import { lightImpact } from "../../components/haptics";
-import { ellipsis } from "../../components/recipeCard";
-import { AppBottomSheetActionReport } from "../../components/reportContentButton";
-import { analyticsService } from "../../services/analyticsService";
-import { AuthService } from "../../services/authService";
-import { feedService } from "../../services/feedService";
-import { useStore, useStoreSelector } from "../../store";
-import { useStreamEvent } from "../../store/rx_stream_builder";
+import type { AppState } from "../common/models/appState";
+import { Comment } from "../common/models/comment";
+import type { Post, ViewModelPost } from "../common/models/post";
+import type { User } from "../common/models/user";
+import { DeletePostAction } from "../common/state/posts/posts_actions";
+import { selectCurrentUserId } from "../common/state/users/user_selectors";
+import { AppBottomSheet, AppBottomSheetAction } from "./appBottomSheet";
+import { CachedImage } from "./cachedImage";
+import { FeedRecipeCard } from "./feedRecipeCard";
+import { lightImpact } from "./haptics";
+import { ellipsis } from "./recipeCard";
+import { AppBottomSheetActionReport } from "./reportContentButton";
+import { analyticsService } from "../services/analyticsService";
+import { AuthService } from "../services/authService";
+import { feedService } from "../services/feedService";
+import { useStore, useStoreSelector } from "../store";
+import { useStreamEvent } from "../store/rx_stream_builder";
 import {
   showDialog,
   showModalBottomSheet,
   useMaybeNavigator,
   useUiContext,
   type NavigatorHandle,
-} from "../../toolkit";
+} from "../toolkit";
 import { openViewComments, openViewProfile } from "./feedRoutes";
 
 export interface FeedCardProps {

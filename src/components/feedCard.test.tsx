@@ -1,14 +1,14 @@
-import "../../test/browserStubs";
+import "../test/browserStubs";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { vi } from "vitest";
-import { Post, ViewModelPost } from "../../common/models/post";
-import { DeletePostAction } from "../../common/state/posts/posts_actions";
-import { signUpTestUser, startTestBackend } from "../../test/embeddedBackend";
-import { testRecipe } from "../../test/componentFixtures";
-import { renderInApp } from "../../test/viewHarness";
-import { User } from "../../common/models/user";
-import { feedService } from "../../services/feedService";
-import { Timestamp } from "../../platform";
+import { Post, ViewModelPost } from "../common/models/post";
+import { DeletePostAction } from "../common/state/posts/posts_actions";
+import { signUpTestUser, startTestBackend } from "../test/embeddedBackend";
+import { testRecipe } from "../test/componentFixtures";
+import { renderInApp } from "../test/viewHarness";
+import { User } from "../common/models/user";
+import { feedService } from "../services/feedService";
+import { Timestamp } from "../platform";
 import { FeedCard, formatPostCount } from "./feedCard";
 
 describe("formatPostCount", () => {

@@ -1,6 +1,6 @@
-import type { Comment } from "../../common/models/comment";
-import { ViewCommentsScreen, ViewProfileScreen } from "../../common/router/screens";
-import { PageRoute, type NavigatorHandle } from "../../toolkit";
+import type { Comment } from "../common/models/comment";
+import { ViewCommentsScreen, ViewProfileScreen } from "../common/router/screens";
+import { PageRoute, type NavigatorHandle } from "../toolkit";
 
 /** Pushes a user's profile on the given (the tab's) navigator, in a plain page route. */
 export function openViewProfile(navigator: NavigatorHandle | undefined, userId: string): void {
