@@ -11,7 +11,7 @@ import { analyticsService } from "../../services/analyticsService";
 import { afterFirstFrame, useStore, useStoreSelector } from "../../store";
 import { useRoute, useUiContext, useWillPop, type RouteInfo, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
-import { RecipeViewScaffold } from "../viewRecipe/recipeViewScaffold";
+import { RecipeViewScaffold } from "../../components/recipeViewScaffold";
 import { AddDirections } from "./addDirections";
 import { AddImage } from "./addImage";
 import { AddIngredients } from "./addIngredients";

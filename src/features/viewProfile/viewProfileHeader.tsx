@@ -31,8 +31,11 @@ import {
   useUiContext,
   type UiContext,
 } from "../../toolkit";
-import type { DeleteRecipeOptions, RecipeBottomMenuOptions } from "../viewRecipe/viewRecipe";
-import { openImageViewer } from "../viewRecipe/openImageViewer";
+import type {
+  DeleteRecipeOptions,
+  RecipeBottomMenuOptions,
+} from "../../components/recipeMenuOptions";
+import { openImageViewer } from "../../components/openImageViewer";
 import { openFollowers, openFollowing } from "./openFollowLists";
 import { websiteAddress } from "./userWebsite";
 

@@ -14,9 +14,12 @@ import type { Recipe } from "../../common/models/recipe";
 import { settle } from "../../test/storeHelpers";
 import { installTestPlatform } from "../../test/testPlatform";
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from "../../toolkit";
-import { SetCurrentRecipeAction, SetEditRecipeMode } from "../add/state/editRecipeState_actions";
-import { InsertRecentlyViewedRecipeIdAction } from "../home/state/recentlyViewedRecipes_actions";
-import { testRecipe } from "./testRecipes";
+import {
+  SetCurrentRecipeAction,
+  SetEditRecipeMode,
+} from "../../common/state/add/editRecipeState_actions";
+import { InsertRecentlyViewedRecipeIdAction } from "../../common/state/home/recentlyViewedRecipes_actions";
+import { testRecipe } from "../../test/testRecipes";
 import { ViewRecipe } from "./viewRecipe";
 
 // The shared buttons and the author row have their own tests; here they only hold their places.

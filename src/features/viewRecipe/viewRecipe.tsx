@@ -27,24 +27,14 @@ import { getPlatform } from "../../platform";
 import { analyticsService, PravloCustomEvent } from "../../services/analyticsService";
 import { StoreConnector, useStore, useStoreSelector, type Store } from "../../store";
 import { showDialog, showModalBottomSheet, useUiContext, type UiContext } from "../../toolkit";
-import { SetCurrentRecipeAction, SetEditRecipeMode } from "../add/state/editRecipeState_actions";
-import { InsertRecentlyViewedRecipeIdAction } from "../home/state/recentlyViewedRecipes_actions";
+import {
+  SetCurrentRecipeAction,
+  SetEditRecipeMode,
+} from "../../common/state/add/editRecipeState_actions";
+import { InsertRecentlyViewedRecipeIdAction } from "../../common/state/home/recentlyViewedRecipes_actions";
 import { openRecipeEditor } from "./openRecipeEditor";
-import { HeaderButton, RecipeViewScaffold } from "./recipeViewScaffold";
-
-/** What the options sheets close with. */
-export const RecipeBottomMenuOptions = {
-  edit: "edit",
-  delete: "delete",
-  editImage: "editImage",
-  deleteImage: "deleteImage",
-} as const;
-export type RecipeBottomMenuOptions =
-  (typeof RecipeBottomMenuOptions)[keyof typeof RecipeBottomMenuOptions];
-
-/** What a delete confirmation closes with. */
-export const DeleteRecipeOptions = { cancel: "cancel", confirm: "confirm" } as const;
-export type DeleteRecipeOptions = (typeof DeleteRecipeOptions)[keyof typeof DeleteRecipeOptions];
+import { DeleteRecipeOptions, RecipeBottomMenuOptions } from "../../components/recipeMenuOptions";
+import { HeaderButton, RecipeViewScaffold } from "../../components/recipeViewScaffold";
 
 export interface ViewRecipeProps {
   readonly recipeId: string;

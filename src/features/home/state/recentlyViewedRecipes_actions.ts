@@ -1,7 +1,10 @@
 import { EntitiesReceivedAction } from "../../../common/state/entities_actions";
 import { StoreAction } from "../../../store/types";
 import type { Recipe } from "../../../common/models/recipe";
-export { FetchRecentlyViewedRecipesAction } from "../../../common/state/home/recentlyViewedRecipes_actions";
+export {
+  FetchRecentlyViewedRecipesAction,
+  InsertRecentlyViewedRecipeIdAction,
+} from "../../../common/state/home/recentlyViewedRecipes_actions";
 
 export class FetchRecentlyViewedRecipesSuccessAction extends EntitiesReceivedAction {
   /**
@@ -22,10 +25,3 @@ export class FetchRecentlyViewedRecipesSuccessAction extends EntitiesReceivedAct
 }
 
 export class FetchRecentlyViewedRecipesFailureAction extends StoreAction {}
-
-/** A recipe screen was opened. */
-export class InsertRecentlyViewedRecipeIdAction extends StoreAction {
-  constructor(readonly recipeId: string) {
-    super();
-  }
-}

@@ -4,8 +4,8 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { MixedNumber, type Ingredient } from "../../common/models/ingredient";
-import type { Recipe } from "../../common/models/recipe";
+import { MixedNumber, type Ingredient } from "../common/models/ingredient";
+import type { Recipe } from "../common/models/recipe";
 import { lightImpact } from "./haptics";
 import { ViewRecipeHeader } from "./viewRecipeText";
 

@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useMemo } from "react";
-import type { ImageReference } from "../../common/models/imageReference";
-import type { Recipe } from "../../common/models/recipe";
-import { CachedImage } from "../../components/cachedImage";
-import { useRootNavigator } from "../../toolkit";
+import type { ImageReference } from "../common/models/imageReference";
+import type { Recipe } from "../common/models/recipe";
+import { CachedImage } from "./cachedImage";
+import { useRootNavigator } from "../toolkit";
 import { openImageViewer } from "./openImageViewer";
 
 function isPresent(image: ImageReference): boolean {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Direction } from "../../common/models/direction";
-import { Ingredient } from "../../common/models/ingredient";
-import { TotalTime } from "../../common/models/totalTime";
-import { setPlatformForTesting } from "../../platform";
-import { installTestPlatform } from "../../test/testPlatform";
+import { Direction } from "../common/models/direction";
+import { Ingredient } from "../common/models/ingredient";
+import { TotalTime } from "../common/models/totalTime";
+import { setPlatformForTesting } from "../platform";
+import { installTestPlatform } from "../test/testPlatform";
 import { DirectionList } from "./directionList";
 import { openImageViewer } from "./openImageViewer";
 import { SourceUrlActionButton, SourceUrlSection } from "./sourceUrlSection";
-import { image, testRecipe } from "./testRecipes";
+import { image, testRecipe } from "../test/testRecipes";
 import {
   nextMultiplierDown,
   nextMultiplierUp,

@@ -1,21 +1,21 @@
-import { Scaffold } from "../../toolkit";
+import { Scaffold } from "../toolkit";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode, type UIEvent } from "react";
-import type { ImageReference } from "../../common/models/imageReference";
-import type { Recipe } from "../../common/models/recipe";
-import { ImagePreview } from "../../components/imagePreview";
-import { pravloAppBarBuilder } from "../../components/pravloAppBar";
-import { UserCard } from "../../components/userCard";
-import { useMaybeNavigator, useRootNavigator } from "../../toolkit";
-import { LayoutUtils } from "../../utilities/layout";
+import type { ImageReference } from "../common/models/imageReference";
+import type { Recipe } from "../common/models/recipe";
+import { ImagePreview } from "./imagePreview";
+import { pravloAppBarBuilder } from "./pravloAppBar";
+import { UserCard } from "./userCard";
+import { useMaybeNavigator, useRootNavigator } from "../toolkit";
+import { LayoutUtils } from "../utilities/layout";
 import { DirectionList } from "./directionList";
 import { openImageViewer } from "./openImageViewer";
 import { SourceUrlActionButton, SourceUrlSection } from "./sourceUrlSection";
-import { useScreenSize } from "../../utilities/useScreenSize";
+import { useScreenSize } from "../utilities/useScreenSize";
 import { ViewRecipeIngredients } from "./viewRecipeIngredients";
 import {
   ViewRecipeDescription,

@@ -1,8 +1,8 @@
-import { Direction } from "../../common/models/direction";
-import { ImageReference, NetworkImage } from "../../common/models/imageReference";
-import { Ingredient } from "../../common/models/ingredient";
-import { Recipe, type RecipeFields } from "../../common/models/recipe";
-import { TotalTime } from "../../common/models/totalTime";
+import { Direction } from "../common/models/direction";
+import { ImageReference, NetworkImage } from "../common/models/imageReference";
+import { Ingredient } from "../common/models/ingredient";
+import { Recipe, type RecipeFields } from "../common/models/recipe";
+import { TotalTime } from "../common/models/totalTime";
 
 export function image(name: string): ImageReference {
   return new ImageReference({ imageProvider: new NetworkImage(`https://images.test/${name}.png`) });

@@ -3,9 +3,9 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import type { Recipe } from "../../common/models/recipe";
-import { PravloLargeLinkButton } from "../../components/appButton";
-import { urlService } from "../../services/urlService";
+import type { Recipe } from "../common/models/recipe";
+import { PravloLargeLinkButton } from "./appButton";
+import { urlService } from "../services/urlService";
 import { ViewRecipeDivider, ViewRecipeHeader } from "./viewRecipeText";
 
 /** Whether the recipe's source address can be opened; undefined until the check answers. */

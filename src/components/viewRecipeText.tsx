@@ -2,7 +2,7 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import type { TotalTime } from "../../common/models/totalTime";
+import type { TotalTime } from "../common/models/totalTime";
 
 /** The recipe's title line. */
 export function ViewRecipeTitle({ title }: { readonly title: string | undefined }) {

@@ -1,7 +1,7 @@
-import { ImageViewerScreen } from "../../common/router/screens";
-import type { ImageReference } from "../../common/models/imageReference";
-import type { NavigatorHandle } from "../../toolkit";
-import { FadeInRoute } from "../../utilities/transitions";
+import { ImageViewerScreen } from "../common/router/screens";
+import type { ImageReference } from "../common/models/imageReference";
+import type { NavigatorHandle } from "../toolkit";
+import { FadeInRoute } from "../utilities/transitions";
 
 /** Opens the images full screen over everything, at the given one. */
 export function openImageViewer(
