@@ -135,6 +135,7 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath("preview-end.png") });
   expect(await underButton(page, save)).toEqual([]);
+  await expectAccessible(page);
 
   // On a landscape tablet the ingredients and the steps scroll side by side, each to its end.
   await page.setViewportSize({ width: 800, height: 600 });

@@ -98,6 +98,8 @@ function UserCardSkeleton({ component }: { component: RowElement }) {
   return (
     <ListItem
       component={component}
+      // A bare div can't carry a name; a list's row keeps its own role.
+      role={component === "div" ? "progressbar" : undefined}
       aria-busy
       aria-label="Loading user"
       sx={{

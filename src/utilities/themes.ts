@@ -174,7 +174,7 @@ export function lightTheme(): Theme {
     brightness: "light",
     foreground: grey800,
     border: grey400,
-    buttonForeground: darkPrimary.main,
+    buttonForeground: primaryOnLight,
     accent: primaryOnLight,
     accentVariant: primaryOnLightVariant,
     disabled: primaryVariantTransparent,
@@ -190,7 +190,8 @@ export function darkTheme(): Theme {
     brightness: "dark",
     foreground: white,
     border: grey700,
-    buttonForeground: darkPrimaryVariant.main,
+    // Floating buttons are white in both themes: the brand pink on them reaches only 2.86:1.
+    buttonForeground: primaryOnLight,
     accent: darkPrimary.main,
     accentVariant: darkPrimaryVariant.main,
     disabled: primaryVariantTransparent,
