@@ -35,7 +35,7 @@ const server = http.createServer((req, res) => {
   const hop = /^\/hop\/(\d+)$/.exec(path);
   if (hop) {
     const n = Number(hop[1]);
-    res.writeHead(302, { Location: n > 0 ? `/hop/${n - 1}` : "/jsonld-plain.html" });
+    res.writeHead(302, { Location: n > 0 ? `/hop/${n - 1}` : "/jsonldPlain.html" });
     return res.end();
   }
   switch (path) {
@@ -46,7 +46,7 @@ const server = http.createServer((req, res) => {
       res.writeHead(307, { Location: "http://169.254.169.254/latest/meta-data/" });
       return res.end();
     case "/to-loopback-name":
-      res.writeHead(302, { Location: `http://localhost:${port}/jsonld-plain.html` });
+      res.writeHead(302, { Location: `http://localhost:${port}/jsonldPlain.html` });
       return res.end();
     case "/big-declared":
       res.writeHead(200, { "Content-Type": "text/html", "Content-Length": "5000" });
@@ -99,7 +99,7 @@ const server = http.createServer((req, res) => {
       return res.end("gone");
     case "/data.json":
       res.writeHead(200, { "Content-Type": "application/json" });
-      return res.end(fixture("jsonld-plain.html"));
+      return res.end(fixture("jsonldPlain.html"));
     case "/latin1":
       res.writeHead(200, { "Content-Type": "text/html; charset=iso-8859-1" });
       return res.end(
@@ -165,7 +165,7 @@ describe("reading recipe pages", () => {
   const rows: [string, string, (page: string) => unknown][] = [
     [
       "JSON-LD, plain",
-      "jsonld-plain.html",
+      "jsonldPlain.html",
       () => ({
         title: "Lemon Loaf",
         description: "A tender loaf, bright with lemon & sugar.",
@@ -192,7 +192,7 @@ describe("reading recipe pages", () => {
     ],
     [
       "@graph with @id references, @type list, HowToStep images, prep plus cook",
-      "jsonld-graph.html",
+      "jsonldGraph.html",
       () => ({
         title: "Shakshuka",
         description: "Eggs poached in spiced tomato sauce.",
@@ -216,7 +216,7 @@ describe("reading recipe pages", () => {
     ],
     [
       "several blocks, mainEntity, ImageObject list, older ingredients, a weight yield, P1D",
-      "jsonld-blocks.html",
+      "jsonldBlocks.html",
       (page) => ({
         title: "Country Sourdough",
         description: "",
@@ -306,7 +306,7 @@ describe("reading recipe pages", () => {
   });
 
   it("answers not-found for a page without a recipe, or that is not a page", async () => {
-    expect(await codeOf(importPage(`${base}/no-recipe.html`))).toBe("not-found");
+    expect(await codeOf(importPage(`${base}/noRecipe.html`))).toBe("not-found");
     expect(await codeOf(importPage(`${base}/data.json`))).toBe("not-found");
   });
 
@@ -340,7 +340,7 @@ describe("the request", () => {
 
   it("reads a typed address with blanks around it, and one without a scheme as https", async () => {
     const result = await getRecipeFromUrl(
-      { url: `  ${base}/jsonld-plain.html \n`, version: "v2" },
+      { url: `  ${base}/jsonldPlain.html \n`, version: "v2" },
       local,
     );
     expect(result.title).toBe("Lemon Loaf");
@@ -384,7 +384,7 @@ describe("fetch refusals", () => {
 
   it("refuses the test server itself, and loopback names, without the test setting", async () => {
     const before = seen.length;
-    expect(await codeOf(importPage(`${base}/jsonld-plain.html`, strict))).toBe("invalid-argument");
+    expect(await codeOf(importPage(`${base}/jsonldPlain.html`, strict))).toBe("invalid-argument");
     const resolveHost = async () => ["127.0.0.1"];
     expect(await codeOf(importPage(`http://recipes.test:${port}/`, { resolveHost }))).toBe(
       "invalid-argument",
@@ -476,7 +476,7 @@ describe("fetch refusals", () => {
       return performance.now() - started;
     };
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const normal = () => importPage(`${base}/jsonld-plain.html`, options);
+    const normal = () => importPage(`${base}/jsonldPlain.html`, options);
     const ownPage = () => fetch(`${base}/missing`).then((r) => r.text());
     try {
       // Usual times, with the readers started.
@@ -600,7 +600,7 @@ describe("the functions endpoint", () => {
       expect(Buffer.from(await bytes.arrayBuffer()).equals(PNG)).toBe(true);
 
       const missing = await call("onCallGetRecipeFromUrl", {
-        url: `${base}/no-recipe.html`,
+        url: `${base}/noRecipe.html`,
         version: "v2",
       });
       expect(await missing.json()).toMatchObject({ error: { code: "not-found" } });
