@@ -2,42 +2,32 @@
 // longest task while scrolling. Runs the browser tests' build (npm run
 // build:e2e, made here when missing) in Debian's chromium.
 import type { Page } from "@playwright/test";
-import { describeScroll, sampleWorldWritten, scrollThrough, withPhone } from "./phone.ts";
+import {
+  describeScroll,
+  SAMPLE_RECIPE,
+  sampleWorldWritten,
+  scrollThrough,
+  seedCookbook,
+  withPhone,
+} from "./phone.ts";
 
 const POSTS = 1_000;
 const READER = "benchFeedReader";
-const AUTHOR = "sampleMayaLindqvist";
-const RECIPE = "sampleRecipeOvernightOats";
 
 async function seed(page: Page): Promise<void> {
-  await sampleWorldWritten(page, RECIPE);
-  await page.evaluate(
-    async ({ reader, author, recipe, count }) => {
-      const hook = window.__pravlo!;
-      await hook.createAccount({ email: "bench.feed@example.com", uid: reader });
-      await hook.signInAs(reader);
-      const now = Date.now();
-      const writes: Parameters<typeof hook.writeDocs>[0] = [
-        {
-          path: `users/${reader}`,
-          data: { name: "Bench Reader", uid: reader, username: "bench-reader" },
-        },
-      ];
-      for (let i = 0; i < count; i++) {
-        writes.push({
-          path: `users/${reader}/feed/benchPost${String(i).padStart(4, "0")}`,
-          data: {
-            userId: author,
-            recipeId: recipe,
-            caption: `Bench post ${i}: a caption long enough to wrap onto a second line of the card.`,
-            createdAt: { $millis: now - i * 60_000 },
-          },
-        });
-      }
-      await hook.writeDocs(writes);
-    },
-    { reader: READER, author: AUTHOR, recipe: RECIPE, count: POSTS },
-  );
+  await sampleWorldWritten(page, SAMPLE_RECIPE);
+  await page.evaluate(async (reader) => {
+    const hook = window.__pravlo!;
+    await hook.createAccount({ email: "bench.feed@example.com", uid: reader });
+    await hook.signInAs(reader);
+    await hook.writeDocs([
+      {
+        path: `users/${reader}`,
+        data: { name: "Bench Reader", uid: reader, username: "bench-reader" },
+      },
+    ]);
+  }, READER);
+  await seedCookbook(page, { cook: READER, bookmarks: 0, feedPosts: POSTS, digits: 4 });
 }
 
 /** Scrolls to the end until the last post's card is built; the number of scrolls. */

@@ -5,8 +5,11 @@ import { chromium, type Locator, type Page } from "@playwright/test";
 import { chromiumPath } from "../chromium.ts";
 import { serveBuild } from "./serve.ts";
 
-/** Runs `run` with a page at 390x844 on the app's start page. */
-export async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
+/** Runs `run` with a page at 390x844 on the app's start page; `initScript` runs first in every page. */
+export async function withPhone(
+  run: (page: Page) => Promise<void>,
+  initScript?: () => void,
+): Promise<void> {
   const server = await serveBuild("dist-e2e");
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -22,6 +25,7 @@ export async function withPhone(run: (page: Page) => Promise<void>): Promise<voi
     });
     // tsx names the functions it compiles through a helper the page lacks.
     await context.addInitScript("window.__name = (f) => f;");
+    if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     await page.goto(server.url);
     await run(page);
@@ -31,6 +35,9 @@ export async function withPhone(run: (page: Page) => Promise<void>): Promise<voi
   }
 }
 
+/** A recipe of the sample world. */
+export const SAMPLE_RECIPE = "sampleRecipeOvernightOats";
+
 /** Waits until the sample world is written (the first start writes it). */
 export async function sampleWorldWritten(page: Page, recipeId: string): Promise<void> {
   await page.waitForFunction(() => window.__pravlo !== undefined);
@@ -39,6 +46,85 @@ export async function sampleWorldWritten(page: Page, recipeId: string): Promise<
     recipeId,
     { timeout: 60_000 },
   );
+}
+
+export interface Cookbook {
+  /** The signed-in cook whose bookmarks and feed these are. */
+  readonly cook: string;
+  readonly bookmarks: number;
+  readonly feedPosts: number;
+  /** Digits of the number in the ids: benchRecipe0042, benchPost0042. */
+  readonly digits: number;
+}
+
+/**
+ * Writes the cook's bookmarks of the sample recipe (whole recipes, as the app keeps them, each
+ * with its own photo address: the sample world's drawings are vector pictures, which the browser
+ * draws on the page's own thread) and feed posts of Maya's, newest first, in commits of 500.
+ */
+export async function seedCookbook(page: Page, cookbook: Cookbook): Promise<void> {
+  await page.evaluate(
+    async ({ cook, bookmarks, feedPosts, digits, recipe }) => {
+      const hook = window.__pravlo!;
+      const source = (await hook.doc(`recipes/${recipe}`))!;
+      const images = source.images as Record<string, unknown>[];
+      const photo = (i: number) => `${location.origin}/icon-192.png?recipe=${i}`;
+      const now = Date.now();
+      const writes: Parameters<typeof hook.writeDocs>[0] = [];
+      for (let i = 0; i < Math.max(bookmarks, feedPosts); i++) {
+        const n = String(i).padStart(digits, "0");
+        if (i < bookmarks)
+          writes.push({
+            path: `users/${cook}/bookmarks/benchRecipe${n}`,
+            data: {
+              ...source,
+              images: images.map((image) => ({
+                ...image,
+                imageUrl: photo(i),
+                imageUrls: { 375: photo(i), 750: photo(i), 1080: photo(i) },
+              })),
+              id: `benchRecipe${n}`,
+              title: `Bench recipe ${i}`,
+              timestamp: { $millis: now - i * 60_000 },
+              bookmarkedTimestamp: { $millis: now },
+              collectionIds: {},
+            },
+          });
+        if (i < feedPosts)
+          writes.push({
+            path: `users/${cook}/feed/benchPost${n}`,
+            data: {
+              userId: "sampleMayaLindqvist",
+              recipeId: recipe,
+              caption: `Bench post ${i}: a caption long enough to wrap onto a second line of the card.`,
+              createdAt: { $millis: now - i * 60_000 },
+            },
+          });
+        if (writes.length >= 500) await hook.writeDocs(writes.splice(0));
+      }
+      if (writes.length > 0) await hook.writeDocs(writes);
+      await hook.settled();
+    },
+    { ...cookbook, recipe: SAMPLE_RECIPE },
+  );
+}
+
+/** The shown list's scroller: the visible scrolling element holding the most. */
+export async function listScroller(page: Page) {
+  await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 0);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    document.querySelector("[data-bench-scroller]")?.removeAttribute("data-bench-scroller");
+    const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
+      (el) =>
+        el.checkVisibility() &&
+        getComputedStyle(el).overflowY === "auto" &&
+        el.scrollHeight > el.clientHeight + 10,
+    );
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    scrollers[0]?.setAttribute("data-bench-scroller", "");
+  });
+  return page.locator("[data-bench-scroller]");
 }
 
 export interface ScrollFigures {

@@ -7,8 +7,11 @@ import type { Page } from "@playwright/test";
 import {
   describeScroll,
   describeWheel,
+  listScroller,
+  SAMPLE_RECIPE,
   sampleWorldWritten,
   scrollThrough,
+  seedCookbook,
   wheelThrough,
   withPhone,
 } from "./phone.ts";
@@ -17,65 +20,18 @@ const RECIPES = 1_000;
 const SIZES = (process.env.BENCH_LIST_SIZES ?? "1000,10000").split(",").map(Number);
 const LAYOUTS = ["cards", "list", "grid"] as const;
 const COOK = "benchListCook";
-const RECIPE = "sampleRecipeOvernightOats";
 
 async function seed(page: Page, count: number): Promise<void> {
-  await sampleWorldWritten(page, RECIPE);
-  await page.evaluate(
-    async ({ cook, recipe, count }) => {
-      const hook = window.__pravlo!;
-      const source = (await hook.doc(`recipes/${recipe}`))!;
-      await hook.createAccount({ email: "bench.list@example.com", uid: cook });
-      await hook.signInAs(cook);
-      const now = Date.now();
-      const writes: Parameters<typeof hook.writeDocs>[0] = [
-        { path: `users/${cook}`, data: { name: "Bench Cook", uid: cook, username: "bench-cook" } },
-      ];
-      // Photos, as people's recipes have, each its own address: the sample world's drawings
-      // are vector pictures, which the browser draws on the page's own thread.
-      const photo = (i: number) => `${location.origin}/icon-192.png?recipe=${i}`;
-      const images = source.images as Record<string, unknown>[];
-      for (let i = 0; i < count; i++) {
-        const id = `benchRecipe${String(i).padStart(4, "0")}`;
-        writes.push({
-          path: `users/${cook}/bookmarks/${id}`,
-          data: {
-            ...source,
-            images: images.map((image) => ({
-              ...image,
-              imageUrl: photo(i),
-              imageUrls: { 375: photo(i), 750: photo(i), 1080: photo(i) },
-            })),
-            id,
-            title: `Bench recipe ${i}`,
-            timestamp: { $millis: now - i * 60_000 },
-            bookmarkedTimestamp: { $millis: now },
-            collectionIds: {},
-          },
-        });
-      }
-      await hook.writeDocs(writes);
-    },
-    { cook: COOK, recipe: RECIPE, count },
-  );
-}
-
-/** The shown list's scroller: the visible scrolling element holding the most. */
-async function listScroller(page: Page) {
-  await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 0);
-  await page.waitForTimeout(300);
-  await page.evaluate(() => {
-    document.querySelector("[data-bench-scroller]")?.removeAttribute("data-bench-scroller");
-    const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
-      (el) =>
-        el.checkVisibility() &&
-        getComputedStyle(el).overflowY === "auto" &&
-        el.scrollHeight > el.clientHeight + 10,
-    );
-    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    scrollers[0]?.setAttribute("data-bench-scroller", "");
-  });
-  return page.locator("[data-bench-scroller]");
+  await sampleWorldWritten(page, SAMPLE_RECIPE);
+  await page.evaluate(async (cook) => {
+    const hook = window.__pravlo!;
+    await hook.createAccount({ email: "bench.list@example.com", uid: cook });
+    await hook.signInAs(cook);
+    await hook.writeDocs([
+      { path: `users/${cook}`, data: { name: "Bench Cook", uid: cook, username: "bench-cook" } },
+    ]);
+  }, COOK);
+  await seedCookbook(page, { cook: COOK, bookmarks: count, feedPosts: 0, digits: 4 });
 }
 
 /** Bookmarks one more recipe while the top of the list is shown; rows that changed in the DOM. */

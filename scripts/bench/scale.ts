@@ -3,17 +3,20 @@
 // at 390x844 with the CPU 4x slower: the reload until Home's first card is usable, then the
 // frames over 50 ms while scrolling "All recipes" the same distance, and the JavaScript heap
 // after that scroll (after a garbage collection). Prints both sizes, their ratio and the goal.
-import { chromium, type Page } from "@playwright/test";
+// (recipeList prints the same scroll for each of the list's layouts.)
 import { loadavg } from "node:os";
-import { chromiumPath } from "../chromium.ts";
-import { sampleWorldWritten } from "./phone.ts";
-import { serveBuild } from "./serve.ts";
+import {
+  listScroller,
+  SAMPLE_RECIPE,
+  sampleWorldWritten,
+  seedCookbook,
+  wheelThrough,
+  withPhone,
+} from "./phone.ts";
 
 const SIZES = [1_000, 10_000] as const;
 const COOK = "benchScaleCook";
-const RECIPE = "sampleRecipeOvernightOats";
-const AUTHOR = "sampleMayaLindqvist";
-/** Frames of scrolling "All recipes", 120 px each: the same distance for both sizes. */
+/** Frames of a steady wheel fling down "All recipes": the same distance for both sizes. */
 const SCROLL_FRAMES = 370;
 const goals = { usable: 1.2, heap: 1.5, slowFrames: 1.2 } as const;
 
@@ -61,13 +64,12 @@ function watchHome(): void {
   requestAnimationFrame(tick);
 }
 
-/** The cook's bookmarks (whole recipes, as the app keeps them) and feed posts, in commits of 500. */
-async function seed(page: Page, count: number): Promise<void> {
-  await sampleWorldWritten(page, RECIPE);
-  await page.evaluate(
-    async ({ cook, recipe, author, count }) => {
+async function measure(count: number): Promise<Figures> {
+  let figures: Figures | undefined;
+  await withPhone(async (page) => {
+    await sampleWorldWritten(page, SAMPLE_RECIPE);
+    await page.evaluate(async (cook) => {
       const hook = window.__pravlo!;
-      const source = (await hook.doc(`recipes/${recipe}`))!;
       await hook.createAccount({
         email: "bench.scale@example.com",
         uid: cook,
@@ -75,98 +77,9 @@ async function seed(page: Page, count: number): Promise<void> {
         withProfile: true,
       });
       await hook.signInAs(cook);
-      const now = Date.now();
-      const images = source.images as Record<string, unknown>[];
-      const photo = (i: number) => `${location.origin}/icon-192.png?recipe=${i}`;
-      for (let start = 0; start < count; start += 500) {
-        const writes: Parameters<typeof hook.writeDocs>[0] = [];
-        for (let i = start; i < Math.min(count, start + 500); i++) {
-          const id = `benchRecipe${String(i).padStart(5, "0")}`;
-          writes.push({
-            path: `users/${cook}/bookmarks/${id}`,
-            data: {
-              ...source,
-              images: images.map((image) => ({
-                ...image,
-                imageUrl: photo(i),
-                imageUrls: { 375: photo(i), 750: photo(i), 1080: photo(i) },
-              })),
-              id,
-              title: `Bench recipe ${i}`,
-              timestamp: { $millis: now - i * 60_000 },
-              bookmarkedTimestamp: { $millis: now },
-              collectionIds: {},
-            },
-          });
-          writes.push({
-            path: `users/${cook}/feed/benchPost${String(i).padStart(5, "0")}`,
-            data: {
-              userId: author,
-              recipeId: recipe,
-              caption: `Bench post ${i}: a caption long enough to wrap onto a second line of the card.`,
-              createdAt: { $millis: now - i * 60_000 },
-            },
-          });
-        }
-        await hook.writeDocs(writes);
-      }
-      await hook.settled();
-    },
-    { cook: COOK, recipe: RECIPE, author: AUTHOR, count },
-  );
-}
-
-/** Scrolls "All recipes" SCROLL_FRAMES frames down, counting the frames that took over 50 ms. */
-async function scrollAllRecipes(page: Page): Promise<{ slowFrames: number; frames: number }> {
-  await page.getByRole("button", { name: "Recipes", exact: true }).click();
-  await page.getByRole("button", { name: "All recipes", exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 0);
-  await page.waitForTimeout(1_000);
-  return page.evaluate(async (frames) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
-      (el) =>
-        el.checkVisibility() &&
-        getComputedStyle(el).overflowY === "auto" &&
-        el.scrollHeight > el.clientHeight + 10,
-    );
-    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    const el = scrollers[0];
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-    let slowFrames = 0;
-    let done = 0;
-    let before = await frame();
-    for (; done < frames; done++) {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break;
-      el.scrollTop += 120;
-      const now = await frame();
-      if (now - before > 50) slowFrames++;
-      before = now;
-    }
-    return { slowFrames, frames: done };
-  }, SCROLL_FRAMES);
-}
-
-async function measure(count: number): Promise<Figures> {
-  const server = await serveBuild("dist-e2e");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
-    // tsx names the functions it compiles through a helper the page lacks.
-    await context.addInitScript("window.__name = (f) => f;");
-    await context.addInitScript(watchHome);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await seed(page, count);
-    const cdp = await context.newCDPSession(page);
+    }, COOK);
+    await seedCookbook(page, { cook: COOK, bookmarks: count, feedPosts: count, digits: 5 });
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.reload();
     await page.waitForFunction(() => window.__benchHomeUsable !== undefined, undefined, {
@@ -174,14 +87,19 @@ async function measure(count: number): Promise<Figures> {
       polling: 100,
     });
     const usable = await page.evaluate(() => window.__benchHomeUsable!);
-    const scroll = await scrollAllRecipes(page);
+    await page.getByRole("button", { name: "Recipes", exact: true }).click();
+    await page.getByRole("button", { name: "All recipes", exact: true }).click();
+    const scroll = await wheelThrough(page, await listScroller(page), { frames: SCROLL_FRAMES });
     await cdp.send("HeapProfiler.collectGarbage");
-    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return { usable, heapMb: heap.usedSize / 1024 / 1024, ...scroll };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    figures = {
+      usable,
+      heapMb: usedSize / 1e6,
+      slowFrames: scroll.slowFrames,
+      frames: scroll.frames,
+    };
+  }, watchHome);
+  return figures!;
 }
 
 const log = (line: string) => console.log(`scale: ${line}`);
