@@ -2,31 +2,12 @@
 // longest task while scrolling. Runs the browser tests' build (npm run
 // build:e2e, made here when missing) in Debian's chromium.
 import type { Page } from "@playwright/test";
-import {
-  describeScroll,
-  SAMPLE_RECIPE,
-  sampleWorldWritten,
-  scrollThrough,
-  seedCookbook,
-  withPhone,
-} from "./phone.ts";
+import { describeScroll, scrollThrough, seedCookbook, withPhone } from "./phone.ts";
 
 const POSTS = 1_000;
 const READER = "benchFeedReader";
 
 async function seed(page: Page): Promise<void> {
-  await sampleWorldWritten(page, SAMPLE_RECIPE);
-  await page.evaluate(async (reader) => {
-    const hook = window.__pravlo!;
-    await hook.createAccount({ email: "bench.feed@example.com", uid: reader });
-    await hook.signInAs(reader);
-    await hook.writeDocs([
-      {
-        path: `users/${reader}`,
-        data: { name: "Bench Reader", uid: reader, username: "bench-reader" },
-      },
-    ]);
-  }, READER);
   await seedCookbook(page, { cook: READER, bookmarks: 0, feedPosts: POSTS, digits: 4 });
 }
 

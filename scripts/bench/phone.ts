@@ -49,7 +49,7 @@ export async function sampleWorldWritten(page: Page, recipeId: string): Promise<
 }
 
 export interface Cookbook {
-  /** The signed-in cook whose bookmarks and feed these are. */
+  /** The new cook's uid, signed in, whose bookmarks and feed these are. */
   readonly cook: string;
   readonly bookmarks: number;
   readonly feedPosts: number;
@@ -58,14 +58,23 @@ export interface Cookbook {
 }
 
 /**
- * Writes the cook's bookmarks of the sample recipe (whole recipes, as the app keeps them, each
+ * Once the sample world is written, signs in a new cook with a profile and writes the cook's
+ * bookmarks of the sample recipe (whole recipes, as the app keeps them, each
  * with its own photo address: the sample world's drawings are vector pictures, which the browser
  * draws on the page's own thread) and feed posts of Maya's, newest first, in commits of 500.
  */
 export async function seedCookbook(page: Page, cookbook: Cookbook): Promise<void> {
+  await sampleWorldWritten(page, SAMPLE_RECIPE);
   await page.evaluate(
     async ({ cook, bookmarks, feedPosts, digits, recipe }) => {
       const hook = window.__pravlo!;
+      await hook.createAccount({
+        email: `${cook.toLowerCase()}@example.com`,
+        uid: cook,
+        displayName: "Bench Cook",
+        withProfile: true,
+      });
+      await hook.signInAs(cook);
       const source = (await hook.doc(`recipes/${recipe}`))!;
       const images = source.images as Record<string, unknown>[];
       const photo = (i: number) => `${location.origin}/icon-192.png?recipe=${i}`;

@@ -8,8 +8,6 @@ import {
   describeScroll,
   describeWheel,
   listScroller,
-  SAMPLE_RECIPE,
-  sampleWorldWritten,
   scrollThrough,
   seedCookbook,
   wheelThrough,
@@ -22,15 +20,6 @@ const LAYOUTS = ["cards", "list", "grid"] as const;
 const COOK = "benchListCook";
 
 async function seed(page: Page, count: number): Promise<void> {
-  await sampleWorldWritten(page, SAMPLE_RECIPE);
-  await page.evaluate(async (cook) => {
-    const hook = window.__pravlo!;
-    await hook.createAccount({ email: "bench.list@example.com", uid: cook });
-    await hook.signInAs(cook);
-    await hook.writeDocs([
-      { path: `users/${cook}`, data: { name: "Bench Cook", uid: cook, username: "bench-cook" } },
-    ]);
-  }, COOK);
   await seedCookbook(page, { cook: COOK, bookmarks: count, feedPosts: 0, digits: 4 });
 }
 

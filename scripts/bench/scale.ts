@@ -2,23 +2,18 @@
 // bookmarks and feed posts. For each size, in a fresh browser profile on the browser tests' build
 // at 390x844 with the CPU 4x slower: the reload until Home's first card is usable, then the
 // frames over 50 ms while scrolling "All recipes" the same distance, and the JavaScript heap
-// after that scroll (after a garbage collection). Prints both sizes, their ratio and the goal.
+// after that scroll (after a garbage collection). Prints the medians of BENCH_SCALE_RUNS runs (3)
+// for both sizes, their ratio and the goal.
 // (recipeList prints the same scroll for each of the list's layouts.)
 import { loadavg } from "node:os";
-import {
-  listScroller,
-  SAMPLE_RECIPE,
-  sampleWorldWritten,
-  seedCookbook,
-  wheelThrough,
-  withPhone,
-} from "./phone.ts";
+import { listScroller, seedCookbook, wheelThrough, withPhone } from "./phone.ts";
 
 const SIZES = [1_000, 10_000] as const;
 const COOK = "benchScaleCook";
 /** Frames of a steady wheel fling down "All recipes": the same distance for both sizes. */
 const SCROLL_FRAMES = 370;
 const goals = { usable: 1.2, heap: 1.5, slowFrames: 1.2 } as const;
+const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_SCALE_RUNS ?? 3)));
 
 interface Figures {
   /** Navigation start of the reload to Home usable, in ms. */
@@ -67,17 +62,6 @@ function watchHome(): void {
 async function measure(count: number): Promise<Figures> {
   let figures: Figures | undefined;
   await withPhone(async (page) => {
-    await sampleWorldWritten(page, SAMPLE_RECIPE);
-    await page.evaluate(async (cook) => {
-      const hook = window.__pravlo!;
-      await hook.createAccount({
-        email: "bench.scale@example.com",
-        uid: cook,
-        displayName: "Bench Scale",
-        withProfile: true,
-      });
-      await hook.signInAs(cook);
-    }, COOK);
     await seedCookbook(page, { cook: COOK, bookmarks: count, feedPosts: count, digits: 5 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -105,7 +89,21 @@ async function measure(count: number): Promise<Figures> {
 const log = (line: string) => console.log(`scale: ${line}`);
 
 async function main(): Promise<void> {
-  const [small, large] = [await measure(SIZES[0]), await measure(SIZES[1])];
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  // Each size in turn, RUNS times: the machine's load changes alike for both.
+  const runs: Figures[][] = [[], []];
+  for (let run = 0; run < RUNS; run++)
+    for (const [i, size] of SIZES.entries()) runs[i].push(await measure(size));
+  const [small, large] = runs.map((list) => ({
+    usable: median(list.map((f) => f.usable)),
+    heapMb: median(list.map((f) => f.heapMb)),
+    slowFrames: median(list.map((f) => f.slowFrames)),
+    frames: median(list.map((f) => f.frames)),
+  }));
   const row = (name: string, a: number, b: number, unit: string, goal: number) => {
     const ratio = a > 0 ? b / a : b > 0 ? Infinity : 1;
     const digits = unit === "MB" ? 1 : 0;
@@ -115,7 +113,7 @@ async function main(): Promise<void> {
     );
   };
   log(
-    `bookmarks and feed posts of the signed-in cook, CPU 4x slower; load average ${loadavg()
+    `bookmarks and feed posts of the signed-in cook, CPU 4x slower, median of ${RUNS}; load average ${loadavg()
       .map((l) => l.toFixed(1))
       .join(" ")}`,
   );
