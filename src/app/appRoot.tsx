@@ -9,7 +9,7 @@ import { AuthService } from "../services/authService";
 import { initializeDynamicLinks } from "../services/dynamicLinkService";
 import { notificationService } from "../services/notificationService";
 import { useStore } from "../store";
-import { afterFirstFrame, useUiContext } from "../toolkit";
+import { afterFirstFrame, useUiContext, whenIdle } from "../toolkit";
 import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationViews";
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
@@ -63,8 +63,10 @@ export function AppRoot() {
     if (user === null) {
       const route = registerRoute();
       void context.rootNavigator?.push(route);
-      // Usable once it has slid up.
-      afterFirstFrame(() => setTimeout(firstScreenIsUsable, route.transition.durationMs));
+      // Usable once it has slid up; what waits for it starts in the next idle moment.
+      afterFirstFrame(() =>
+        setTimeout(() => whenIdle(firstScreenIsUsable), route.transition.durationMs),
+      );
     } else store.dispatch(new LoginAction(user.uid, context));
   }, [store, context]);
 

@@ -6,7 +6,15 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
-import { Component, memo, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
+import {
+  Component,
+  memo,
+  startTransition,
+  useEffect,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from "react";
 import type { AppState } from "../common/models/appState";
 import { NavigationView } from "../common/models/navigationView";
 import {
@@ -162,10 +170,12 @@ function useBuiltTabs(index: number): readonly boolean[] {
   );
   useEffect(
     () =>
-      afterFirstScreen(() => {
-        setCovered(false);
-        setReady(true);
-      }),
+      afterFirstScreen(() =>
+        startTransition(() => {
+          setCovered(false);
+          setReady(true);
+        }),
+      ),
     [],
   );
   // Without a start that says when (a frame on its own), the first screen is usable once drawn.
@@ -185,8 +195,10 @@ function useBuiltTabs(index: number): readonly boolean[] {
   useEffect(() => {
     if (next < 0) return;
     let cancelled = false;
+    // Built in slices: a tap meanwhile is answered between them.
     whenIdle(() => {
-      if (!cancelled) setBuilt((old) => old.map((isBuilt, i) => isBuilt || i === next));
+      if (!cancelled)
+        startTransition(() => setBuilt((old) => old.map((isBuilt, i) => isBuilt || i === next)));
     });
     return () => {
       cancelled = true;
