@@ -19,7 +19,7 @@ import { useUiContext, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 import { AddDirection } from "./addDirection";
 import { AddRecipePlaceholder } from "./addRecipePlaceholder";
-import { ReorderableList, identityKeys } from "./reorderableList";
+import { ReorderableList, identityKeys } from "../../components/reorderableList";
 import { SaveRecipeButton } from "./saveRecipeButton";
 import { ReorderDirectionAction, SetCurrentDirectionAction } from "./state/editRecipeState_actions";
 import { selectEditRecipeState } from "./state/editRecipe_selectors";

@@ -17,7 +17,7 @@ import { useUiContext, type UiContext } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 import { AddIngredient } from "./addIngredient";
 import { AddRecipePlaceholder } from "./addRecipePlaceholder";
-import { ReorderableList, identityKeys } from "./reorderableList";
+import { ReorderableList, identityKeys } from "../../components/reorderableList";
 import {
   ReorderIngredientAction,
   SetCurrentIngredientAction,

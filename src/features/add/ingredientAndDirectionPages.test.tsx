@@ -16,7 +16,7 @@ import { AddIngredients } from "./addIngredients";
 import { AddRecipeConstants } from "./addRecipe_constants";
 import { unitWheelEntries, wheelStart, wheelText } from "./amountSelector";
 import { renderEditor } from "./editorTestHarness";
-import { reportedDropIndex } from "./reorderableList";
+import { reportedDropIndex } from "../../components/reorderableList";
 
 afterEach(() => setPlatformForTesting(undefined));
 

@@ -7,7 +7,7 @@ import { selectAppleSignInIsAvailable } from "../../common/state/users/user_sele
 import { AuthService, type AuthContext } from "../../services/authService";
 import { StoreConnector, useStore } from "../../store";
 import { useMaybeNavigator, useRootNavigator, useRoute } from "../../toolkit";
-import { closeScreen, rootContextOf } from "./authPage";
+import { closeScreen, rootContextOf } from "../../components/authPage";
 
 /** Signs in and yields the signed-in account, or nothing when nobody was signed in. */
 export type SignInFunction = (context: AuthContext) => Promise<unknown>;

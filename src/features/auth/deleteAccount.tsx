@@ -12,7 +12,7 @@ import { AuthService } from "../../services/authService";
 import { notificationService } from "../../services/notificationService";
 import { useStore } from "../../store";
 import { useMaybeNavigator } from "../../toolkit";
-import { reauthenticateAndChange, useBusy } from "./accountChange";
+import { reauthenticateAndChange, useBusy } from "../../utilities/accountChange";
 import {
   AuthField,
   AuthFormBody,
@@ -20,9 +20,9 @@ import {
   closeKeyboard,
   formAppBar,
   useFormEntries,
-} from "./authPage";
-import type { AuthError } from "./auth_utils";
-import { validateCurrentPassword } from "./authValidators";
+} from "../../components/authPage";
+import type { AuthError } from "../../utilities/auth_utils";
+import { validateCurrentPassword } from "../../utilities/authValidators";
 
 const warning =
   "WARNING: This cannot be undone. If you choose to delete your account all of your recipes, collections, and posts will be deleted. You will not be able to recover them.";

@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import { platform } from "../../platform";
 import { useScreenReport } from "../../services/analyticsService";
 import { useRoute } from "../../toolkit";
-import { reauthenticateAndChange, useAuthUser, useBusy } from "./accountChange";
+import { reauthenticateAndChange, useAuthUser, useBusy } from "../../utilities/accountChange";
 import {
   AuthField,
   AuthFormBody,
@@ -15,9 +15,9 @@ import {
   focusOnEnter,
   formAppBar,
   useFormEntries,
-} from "./authPage";
-import type { AuthError } from "./auth_utils";
-import { validateNewEmail, validateRequiredCurrentPassword } from "./authValidators";
+} from "../../components/authPage";
+import type { AuthError } from "../../utilities/auth_utils";
+import { validateNewEmail, validateRequiredCurrentPassword } from "../../utilities/authValidators";
 
 interface Entries {
   newEmail: string;

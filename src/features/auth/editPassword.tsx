@@ -3,7 +3,7 @@ import { ResetPasswordScreen } from "../../common/router/screens";
 import { platform } from "../../platform";
 import { useScreenReport } from "../../services/analyticsService";
 import { PageRoute, useMaybeNavigator, useRoute } from "../../toolkit";
-import { reauthenticateAndChange, useBusy } from "./accountChange";
+import { reauthenticateAndChange, useBusy } from "../../utilities/accountChange";
 import {
   AuthField,
   AuthFormBody,
@@ -14,9 +14,9 @@ import {
   focusOnEnter,
   formAppBar,
   useFormEntries,
-} from "./authPage";
-import type { AuthError } from "./auth_utils";
-import { validateCurrentPassword, validateNewPassword } from "./authValidators";
+} from "../../components/authPage";
+import type { AuthError } from "../../utilities/auth_utils";
+import { validateCurrentPassword, validateNewPassword } from "../../utilities/authValidators";
 
 interface Entries {
   currentPassword: string;

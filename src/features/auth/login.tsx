@@ -24,9 +24,9 @@ import {
   showAlert,
   emailInputProps,
   skippableAuthAppBar,
-} from "./authPage";
-import { getAuthError, type AuthError } from "./auth_utils";
-import { validateLoginEmail, validateLoginPassword } from "./authValidators";
+} from "../../components/authPage";
+import { getAuthError, type AuthError } from "../../utilities/auth_utils";
+import { validateLoginEmail, validateLoginPassword } from "../../utilities/authValidators";
 import { LoginDivider } from "./loginDivider";
 
 interface LoginData {

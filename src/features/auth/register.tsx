@@ -23,13 +23,13 @@ import {
   showAlert,
   emailInputProps,
   skippableAuthAppBar,
-} from "./authPage";
-import { getAuthError, type AuthError } from "./auth_utils";
+} from "../../components/authPage";
+import { getAuthError, type AuthError } from "../../utilities/auth_utils";
 import {
   validateRegisterEmail,
   validateRegisterName,
   validateRegisterPassword,
-} from "./authValidators";
+} from "../../utilities/authValidators";
 import { LoginDivider } from "./loginDivider";
 
 interface RegisterData {

@@ -12,8 +12,8 @@ import {
   closeScreen,
   showAlert,
   emailInputProps,
-} from "./authPage";
-import { validateResetEmail } from "./authValidators";
+} from "../../components/authPage";
+import { validateResetEmail } from "../../utilities/authValidators";
 
 /** Between the screen's closing and the "Email Sent" dialog. */
 export const emailSentDialogDelayMs = 300;

@@ -22,8 +22,8 @@ import {
   type ScaffoldKey,
 } from "../../toolkit";
 import { collectionsNavigationView } from "../../utilities/navigationViews";
-import { openReorderCollections } from "./collectionScreens";
-import { SliverCollectionsGrid } from "./components/sliverCollectionsGrid";
+import { openReorderCollections } from "../../components/collectionScreens";
+import { SliverCollectionsGrid } from "../../components/sliverCollectionsGrid";
 import { RefreshCollectionsForUserAction } from "./state/collections_actions";
 import { FetchCollectionsForCurrentUserAction } from "./state/collections_actions";
 import {
@@ -33,7 +33,7 @@ import {
   selectCollectionViewForCurrentUser,
   selectCollectionsStatus,
   type CollectionsView as CollectionsViewState,
-} from "./state/collections_selector";
+} from "../../common/state/collections/collections_selector";
 
 export interface CollectionsScaffoldProps {
   /** The Recipes tab's scaffold (its snack bars); the tab frame hosts it. */

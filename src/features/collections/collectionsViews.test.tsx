@@ -15,13 +15,13 @@ import type { AppState } from "../../common/models/appState";
 import type { Collection } from "../../common/models/collection";
 import { installDevicePlatform } from "../../test/componentFixtures";
 import { renderInApp } from "../../test/viewHarness";
-import { openCollection } from "./collectionScreens";
+import { openCollection } from "../../components/collectionScreens";
 import { CollectionsScaffold } from "./collectionsScaffold";
 import {
   DeleteCollectionForCurrentUserAction,
   FetchCollectionsForCurrentUserAction,
 } from "./state/collections_actions";
-import { at, bookmark, collection, recipe } from "./testing/fixtures";
+import { at, bookmark, collection, recipe } from "../../test/collectionFixtures";
 
 const uid = "ann";
 const soup = recipe("soup", at(1), { title: "Tomato soup" });

@@ -10,7 +10,7 @@ import type { AppState } from "../../common/models/appState";
 import { FetchUserAction } from "../../common/state/users/user_actions";
 import { useStore, useStoreSelector } from "../../store";
 import { useMaybeNavigator, type ScrollController } from "../../toolkit";
-import { openUserSearch } from "../userSearch/openUserSearch";
+import { openUserSearch } from "../../components/openUserSearch";
 import { openViewProfile } from "../../components/feedRoutes";
 import { NewsFeedView } from "./newsFeedView";
 

@@ -5,7 +5,7 @@ import type { Recipe } from "../../common/models/recipe";
 import { RecipeSectionType } from "../../common/models/recipeSectionType";
 import { selectRecipes } from "../../common/state/recipes/recipe_selectors";
 import { createSelector, createSelector1, createSelector4 } from "../../store/selectors";
-import { selectCurrentUserBookmarkedRecipes } from "../collections/state/bookmarkedRecipes_selector";
+import { selectCurrentUserBookmarkedRecipes } from "../../common/state/collections/bookmarkedRecipes_selector";
 import { PartialRecipeSection, RecipeSection } from "../../common/models/recipeSection";
 import { selectRecentlyViewedRecipeIds } from "./state/recentlyViewedRecipes_selectors";
 

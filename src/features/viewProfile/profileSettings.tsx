@@ -37,8 +37,8 @@ import {
   type NavigatorHandle,
 } from "../../toolkit";
 import { primaryTextColour } from "../../utilities/themes";
-import { isPasswordAccount, useAuthUser } from "../auth/accountChange";
-import { rootContextOf, AuthPage } from "../auth/authPage";
+import { isPasswordAccount, useAuthUser } from "../../utilities/accountChange";
+import { rootContextOf, AuthPage } from "../../components/authPage";
 
 function push(navigator: NavigatorHandle | undefined, Screen: ComponentType): void {
   void navigator?.push(new PageRoute({ builder: () => <Screen /> }));

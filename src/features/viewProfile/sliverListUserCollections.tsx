@@ -7,12 +7,12 @@ import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { ErrorMessage } from "../../components/errorMessage";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { useStore, useStoreSelector } from "../../store";
-import { SliverCollectionsGrid } from "../collections/components/sliverCollectionsGrid";
-import { FetchCollectionsForUserAction } from "../collections/state/collections_actions";
+import { SliverCollectionsGrid } from "../../components/sliverCollectionsGrid";
+import { FetchCollectionsForUserAction } from "../../common/state/collections/collections_actions";
 import {
   SelectCollectionViewData,
   selectCollectionView,
-} from "../collections/state/collections_selector";
+} from "../../common/state/collections/collections_selector";
 import { Progress, useProfileScroll } from "./profileScroll";
 
 /** The Collections tab of a profile: the user's collections grid, "All recipes" first. */

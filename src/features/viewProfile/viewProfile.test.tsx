@@ -17,7 +17,7 @@ import { setPlatformForTesting, type DocumentSnapshot } from "../../platform";
 import { installDevicePlatform, testRecipe } from "../../test/componentFixtures";
 import { withElementSize } from "../../test/layoutStubs";
 import { renderInApp } from "../../test/viewHarness";
-import { collection } from "../collections/testing/fixtures";
+import { collection } from "../../test/collectionFixtures";
 import { followersKind } from "./viewFollowers/viewFollowersView";
 import { followingKind } from "./viewFollowing/viewFollowingView";
 import { FollowListScreen, wantsNextFollowPage } from "./followListView";

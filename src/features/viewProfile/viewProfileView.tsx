@@ -13,8 +13,8 @@ import { ScrollController } from "../../toolkit";
 import {
   FetchCollectionsForUserAction,
   RefreshCollectionsForUserAction,
-} from "../collections/state/collections_actions";
-import { selectCollectionsStatus } from "../collections/state/collections_selector";
+} from "../../common/state/collections/collections_actions";
+import { selectCollectionsStatus } from "../../common/state/collections/collections_selector";
 import { FetchUserPostsAction, RefreshUserPostsAction } from "./state/viewProfile_actions";
 import {
   type ProfileTabBarData,

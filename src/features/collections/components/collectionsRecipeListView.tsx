@@ -46,7 +46,7 @@ import {
 } from "../../../toolkit";
 import { LayoutUtils } from "../../../utilities/layout";
 import { useScreenSize } from "../../../utilities/useScreenSize";
-import { openEditCollection } from "../collectionScreens";
+import { openEditCollection } from "../../../components/collectionScreens";
 import {
   DeleteCollectionForCurrentUserAction,
   SetCollectionViewFilterAction,
@@ -54,7 +54,7 @@ import {
 import {
   SelectUserCollectionByIdProps,
   selectUserCollectionById,
-} from "../state/collections_selector";
+} from "../../../common/state/collections/collections_selector";
 
 export const RecipeLayoutStyle = { full: "full", listTile: "listTile", grid: "grid" } as const;
 export type RecipeLayoutStyle = (typeof RecipeLayoutStyle)[keyof typeof RecipeLayoutStyle];

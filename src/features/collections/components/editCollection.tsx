@@ -23,7 +23,7 @@ import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { useStore, useStoreSelector } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
 import { useScreenSize } from "../../../utilities/useScreenSize";
-import { openEditCollectionChooseCover } from "../collectionScreens";
+import { openEditCollectionChooseCover } from "../../../components/collectionScreens";
 import { collectionNameError, fieldLabelSx } from "./collectionForms";
 import { UpdateCollectionForCurrentUserAction } from "../state/collections_actions";
 import {

@@ -41,7 +41,7 @@ import {
   UpdateBookmarkForCurrentUserAction,
 } from "../state/bookmarkedRecipes_actions";
 import { FetchCollectionsForCurrentUserAction } from "../state/collections_actions";
-import { selectUserCollectionsForCurrentUser } from "../state/collections_selector";
+import { selectUserCollectionsForCurrentUser } from "../../../common/state/collections/collections_selector";
 import {
   EditRecipeCollectionsCreateCollectionAction,
   EditRecipeCollectionsToggleSelectionAction,
@@ -49,7 +49,7 @@ import {
 } from "../state/editRecipeCollectionsState/editRecipeCollections_actions";
 import { selectEditRecipeCollectionsState } from "../state/editRecipeCollectionsState/editRecipeCollections_selector";
 import { selectCurrentUserBookmarkedRecipes } from "../state/bookmarkedRecipes_selector";
-import { AddCollectionListTile } from "./collectionTiles";
+import { AddCollectionListTile } from "../../../components/collectionTiles";
 import { primaryTextColour } from "../../../utilities/themes";
 import { collectionNameError, fieldLabelSx } from "./collectionForms";
 

@@ -7,14 +7,14 @@ import { PlaceHolderMessage } from "../../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { useStore, useStoreSelector } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
-import { ReorderableList } from "../../add/reorderableList";
+import { ReorderableList } from "../../../components/reorderableList";
 import { SaveCollectionOrderForCurrentUserAction } from "../state/collections_actions";
 import {
   InitializeReorderCollectionsStateAction,
   ReorderCollectionsAction,
 } from "../state/reorderCollectionsState/reorderCollections_actions";
 import { selectReorderCollectionsStateCollections } from "../state/reorderCollectionsState/reorderCollections_selector";
-import { CollectionListTile } from "./collectionTiles";
+import { CollectionListTile } from "../../../components/collectionTiles";
 
 const keyOf = (c: CollectionViewModel) => c.collectionId;
 const renderRow = (c: CollectionViewModel) => <CollectionListTile collection={c} />;

@@ -11,7 +11,7 @@ import {
   type UiContext,
 } from "../../../toolkit";
 import { SlideUpRoute } from "../../../utilities/transitions";
-import { at, recipe } from "../testing/fixtures";
+import { at, recipe } from "../../../test/collectionFixtures";
 import { BookmarkRecipeForCurrentUserAction } from "./bookmarkedRecipes_actions";
 import { bookmarkedRecipeEffects } from "./bookmarkedRecipes_effects";
 

@@ -7,7 +7,7 @@ import type { UiContext } from "../../../toolkit/uiContext";
 import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
 import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
 import type { StoreAction } from "../../../store/types";
-import { openEditRecipeCollection } from "../collectionScreens";
+import { openEditRecipeCollection } from "../../../components/collectionScreens";
 import {
   BookmarkRecipeAction,
   BookmarkRecipeForCurrentUserAction,

@@ -7,8 +7,8 @@ import { ReorderCollectionsState } from "../../../common/models/reorderCollectio
 import { appReducer } from "../../../common/state/appState_reducer";
 import type { StoreAction } from "../../../store/types";
 import { createTestStore, settle } from "../../../test/storeHelpers";
-import { reportedDropIndex } from "../../add/reorderableList";
-import { at, bookmark, collection, recipe } from "../testing/fixtures";
+import { reportedDropIndex } from "../../../components/reorderableList";
+import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
 import {
   DeleteBookmarkAction,
   KeepStoredBookmarkAction,

@@ -5,13 +5,16 @@ import { UserListAction } from "../../../common/state/pagedList_actions";
 import { StoreAction } from "../../../store/types";
 import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
 import type { Collection } from "../../../common/models/collection";
-export { FetchCollectionsForCurrentUserAction } from "../../../common/state/collections/collections_actions";
+import {
+  FetchCollectionsForUserAction,
+  RefreshCollectionsForUserAction,
+} from "../../../common/state/collections/collections_actions";
 
-/** Load one user's collections and bookmarks. */
-export class FetchCollectionsForUserAction extends UserListAction {}
-
-/** Load them again while the loaded ones stay shown. */
-export class RefreshCollectionsForUserAction extends UserListAction {}
+export {
+  FetchCollectionsForCurrentUserAction,
+  FetchCollectionsForUserAction,
+  RefreshCollectionsForUserAction,
+} from "../../../common/state/collections/collections_actions";
 
 /** Both reads of one user succeeded. */
 export class FetchCollectionsForUserSuccessAction extends EntitiesReceivedAction {

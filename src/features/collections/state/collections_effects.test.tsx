@@ -14,7 +14,7 @@ import {
   type SnackBarOptions,
 } from "../../../toolkit";
 import { SlideUpRoute } from "../../../utilities/transitions";
-import { at, bookmark, collection, recipe } from "../testing/fixtures";
+import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
 import {
   BookmarkRecipeForCurrentUserAction,
   DeleteBookmarkForCurrentUserAction,

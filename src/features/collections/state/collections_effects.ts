@@ -26,7 +26,7 @@ import {
 import {
   SelectUserCollectionsForUserProps,
   selectUserCollectionsForUser,
-} from "./collections_selector";
+} from "../../../common/state/collections/collections_selector";
 import { forCurrentUser } from "./forCurrentUser";
 import { selectReorderCollectionsState } from "./reorderCollectionsState/reorderCollections_selector";
 

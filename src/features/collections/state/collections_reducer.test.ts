@@ -6,7 +6,7 @@ import { SaveRecipeAction } from "../../../common/state/recipes/recipe_actions";
 import { LogoutAction } from "../../../common/state/users/user_actions";
 import { StoreAction } from "../../../store/types";
 import { uiContextOf } from "../../../toolkit/uiContext";
-import { at, bookmark, collection, recipe } from "../testing/fixtures";
+import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
 import {
   BookmarkRecipeAction,
   DeleteBookmarkAction,

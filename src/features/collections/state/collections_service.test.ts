@@ -1,7 +1,7 @@
 import { Timestamp } from "../../../platform";
 import { RecipeSectionType } from "../../../common/models/recipeSectionType";
 import { signUpTestUser, startTestBackend, type TestBackend } from "../../../test/embeddedBackend";
-import { at, bookmark, collection, recipe } from "../testing/fixtures";
+import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
 import { unbookmarkRecipe, updateBookmark } from "./bookmarkedRecipes_service";
 import {
   deleteCollection,

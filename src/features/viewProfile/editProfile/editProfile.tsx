@@ -7,7 +7,7 @@ import { AuthService } from "../../../services/authService";
 import { urlService } from "../../../services/urlService";
 import { useStore } from "../../../store";
 import { useRoute } from "../../../toolkit";
-import { useBusy } from "../../auth/accountChange";
+import { useBusy } from "../../../utilities/accountChange";
 import {
   AuthField,
   AuthFormBody,
@@ -17,7 +17,7 @@ import {
   focusOnEnter,
   formAppBar,
   useFormEntries,
-} from "../../auth/authPage";
+} from "../../../components/authPage";
 import { validateName, validateUsername, validateWebsiteUrl } from "./editProfileValidators";
 import { TEXT_LIMITS } from "../../../platform";
 

@@ -1,4 +1,4 @@
-import { validateRegisterName, type ValidationResult } from "../../auth/authValidators";
+import { validateRegisterName, type ValidationResult } from "../../../utilities/authValidators";
 
 const usernamePattern = /^[A-Za-z0-9_-]+$/;
 

@@ -9,7 +9,7 @@ import { AppTheme, getAppThemeTextFromAppTheme } from "../../../common/models/us
 import { SaveThemePreferenceAction } from "../../../common/state/preferences/preferences_actions";
 import { selectAppTheme } from "../../../common/state/preferences/preferences_selectors";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
-import { AuthPage } from "../../auth/authPage";
+import { AuthPage } from "../../../components/authPage";
 import { useScreenReport } from "../../../services/analyticsService";
 import { StoreConnector, useStore } from "../../../store";
 

@@ -7,7 +7,7 @@ import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
 import { selectUsers } from "../../../common/state/users/user_selectors";
 import { mergeStatus } from "../../../common/utils/asyncState_utils";
 import { createSelector, createSelector1, createSelector2, createSelector4 } from "../../../store";
-import { selectCollectionView } from "../../collections/state/collections_selector";
+import { selectCollectionView } from "../../../common/state/collections/collections_selector";
 
 /** Props of the profile's selectors; no equality of its own. */
 export class SelectUserPostsProps {

@@ -10,7 +10,7 @@ import type { StoreAction } from "../../../store/types";
 import { startTestBackend, type TestBackend } from "../../../test/embeddedBackend";
 import { createTestStore, settle } from "../../../test/storeHelpers";
 import type { UiContext } from "../../../toolkit";
-import { collection, recipe } from "../../collections/testing/fixtures";
+import { collection, recipe } from "../../../test/collectionFixtures";
 import {
   AppendUserPostsAction,
   AppendUserPostsFailAction,

@@ -1,7 +1,7 @@
 import type { AppState } from "../../../../common/models/appState";
 import { createSelector, createSelector2 } from "../../../../store/selectors";
 import { selectCurrentUserBookmarkedRecipes } from "../bookmarkedRecipes_selector";
-import { selectUserCollectionsForCurrentUser } from "../collections_selector";
+import { selectUserCollectionsForCurrentUser } from "../../../../common/state/collections/collections_selector";
 
 /** Props of `selectSelectedCollectionIds`; no equality of its own. */
 export class SelectSelectedCollectionIdsProps {

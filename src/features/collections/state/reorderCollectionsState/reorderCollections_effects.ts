@@ -1,7 +1,7 @@
 import { map } from "rxjs";
 import type { AppState } from "../../../../common/models/appState";
 import { ofType, type Effect } from "../../../../store";
-import { selectCollectionsForCurrentUser } from "../collections_selector";
+import { selectCollectionsForCurrentUser } from "../../../../common/state/collections/collections_selector";
 import {
   InitializeReorderCollectionsStateAction,
   InitializeReorderCollectionsStateWithCollectionsAction,

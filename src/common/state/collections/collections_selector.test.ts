@@ -1,11 +1,11 @@
-import { type AppState } from "../../../common/models/appState";
+import { type AppState } from "../../models/appState";
 import { initialAppState } from "../../../app/appSlices";
-import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
-import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
-import type { Collection } from "../../../common/models/collection";
-import { ImageReference, NetworkImage } from "../../../common/models/imageReference";
-import { Recipe } from "../../../common/models/recipe";
-import { at, bookmark, collection, recipe } from "../testing/fixtures";
+import { AsyncState, AsyncStatus } from "../../models/asyncState";
+import type { BookmarkedRecipe } from "../../models/bookmarkedRecipe";
+import type { Collection } from "../../models/collection";
+import { ImageReference, NetworkImage } from "../../models/imageReference";
+import { Recipe } from "../../models/recipe";
+import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
 import {
   SelectCollectionViewData,
   SelectUserCollectionByIdProps,

@@ -4,10 +4,10 @@ import {
   EditCollectionScreen as EditCollection,
   EditRecipeCollectionScreen as EditRecipeCollection,
   ReorderCollectionsScreen as ReorderCollections,
-} from "../../common/router/screens";
-import type { CollectionViewModel } from "../../common/models/collection";
-import { PageRoute, type NavigatorHandle } from "../../toolkit";
-import { SlideUpRoute } from "../../utilities/transitions";
+} from "../common/router/screens";
+import type { CollectionViewModel } from "../common/models/collection";
+import { PageRoute, type NavigatorHandle } from "../toolkit";
+import { SlideUpRoute } from "../utilities/transitions";
 
 /* Opening the collections feature's screens, which load through the route table's list. */
 

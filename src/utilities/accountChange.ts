@@ -4,7 +4,7 @@ import {
   EmailAuthProvider,
   platform,
   type AuthUser,
-} from "../../platform";
+} from "../platform";
 import { getAuthError, type AuthError } from "./auth_utils";
 
 /** Where an account change stopped: at the re-authentication or at the change itself. */

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
-import type { CollectionViewModel } from "../../../common/models/collection";
-import { LayoutUtils, type ScreenSize } from "../../../utilities/layout";
-import { useScreenSize } from "../../../utilities/useScreenSize";
+import type { CollectionViewModel } from "../common/models/collection";
+import { LayoutUtils, type ScreenSize } from "../utilities/layout";
+import { useScreenSize } from "../utilities/useScreenSize";
 import { CollectionTile } from "./collectionTiles";
 
 const spacing = 8;

@@ -9,11 +9,11 @@ import FormHelperText from "@mui/material/FormHelperText";
 import InputLabel from "@mui/material/InputLabel";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import Typography from "@mui/material/Typography";
-import type { AppState } from "../../common/models/appState";
-import { PravloActionButton } from "../../components/appButton";
-import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
-import type { AuthContext } from "../../services/authService";
-import type { Store } from "../../store";
+import type { AppState } from "../common/models/appState";
+import { PravloActionButton } from "./appButton";
+import { AppBarTitle, pravloAppBarBuilder } from "./pravloAppBar";
+import type { AuthContext } from "../services/authService";
+import type { Store } from "../store";
 import {
   useCallback,
   useId,
@@ -26,15 +26,15 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { NavButtonBack } from "../../components/navButtonBack";
-import { primaryTextColour } from "../../utilities/themes";
+import { NavButtonBack } from "./navButtonBack";
+import { primaryTextColour } from "../utilities/themes";
 import {
   showDialog,
   uiContextOf,
   useKeyboardInset,
   type NavigatorHandle,
   type RouteInfo,
-} from "../../toolkit";
+} from "../toolkit";
 
 /** The account screens' bar: the logo, and "Skip" in place of a way back. */
 export function skippableAuthAppBar(skip: () => void): ReactNode {

@@ -1,5 +1,5 @@
-import { UserSearchScreen } from "../../common/router/screens";
-import { PageRoute, type NavigatorHandle } from "../../toolkit";
+import { UserSearchScreen } from "../common/router/screens";
+import { PageRoute, type NavigatorHandle } from "../toolkit";
 
 /** Pushes the user search on the given (the Feed tab's) navigator, in a plain page route. */
 export function openUserSearch(navigator: NavigatorHandle | undefined): void {

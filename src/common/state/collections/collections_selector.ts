@@ -1,10 +1,10 @@
-import type { AppState } from "../../../common/models/appState";
-import { AsyncState, AsyncStatus } from "../../../common/models/asyncState";
-import type { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
-import { CollectionViewModel, type Collection } from "../../../common/models/collection";
-import type { Recipe } from "../../../common/models/recipe";
-import { selectRecipes } from "../../../common/state/recipes/recipe_selectors";
-import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
+import type { AppState } from "../../models/appState";
+import { AsyncState, AsyncStatus } from "../../models/asyncState";
+import type { BookmarkedRecipe } from "../../models/bookmarkedRecipe";
+import { CollectionViewModel, type Collection } from "../../models/collection";
+import type { Recipe } from "../../models/recipe";
+import { selectRecipes } from "../recipes/recipe_selectors";
+import { selectCurrentUserId } from "../users/user_selectors";
 import { createSelector, createSelector2 } from "../../../store/selectors";
 import { selectUserBookmarkedRecipes } from "./bookmarkedRecipes_selector";
 

@@ -6,11 +6,11 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { grey } from "@mui/material/colors";
 import { memo, type ReactNode } from "react";
-import type { CollectionViewModel } from "../../../common/models/collection";
-import { CachedImage } from "../../../components/cachedImage";
-import { ellipsis } from "../../../components/recipeCard";
-import { useMaybeNavigator } from "../../../toolkit";
-import { openCollection } from "../collectionScreens";
+import type { CollectionViewModel } from "../common/models/collection";
+import { CachedImage } from "./cachedImage";
+import { ellipsis } from "./recipeCard";
+import { useMaybeNavigator } from "../toolkit";
+import { openCollection } from "./collectionScreens";
 
 /** The dining mark of a collection without a cover. */
 function NoCover({ size, border }: { size: number; border?: string }) {

@@ -1,9 +1,9 @@
-import { BookmarkedRecipe } from "../../../common/models/bookmarkedRecipe";
-import { Collection } from "../../../common/models/collection";
-import { Direction } from "../../../common/models/direction";
-import { Ingredient } from "../../../common/models/ingredient";
-import { Recipe } from "../../../common/models/recipe";
-import { TotalTime } from "../../../common/models/totalTime";
+import { BookmarkedRecipe } from "../common/models/bookmarkedRecipe";
+import { Collection } from "../common/models/collection";
+import { Direction } from "../common/models/direction";
+import { Ingredient } from "../common/models/ingredient";
+import { Recipe } from "../common/models/recipe";
+import { TotalTime } from "../common/models/totalTime";
 
 export function recipe(
   id: string,

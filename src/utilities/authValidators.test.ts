@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AuthError as PlatformAuthError } from "../../platform";
+import { AuthError as PlatformAuthError } from "../platform";
 import { AuthFormField, getAuthError } from "./auth_utils";
 import {
   validateLoginEmail,
