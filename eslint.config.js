@@ -2,6 +2,52 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import path from "node:path";
+
+const featuresDir = path.join(import.meta.dirname, "src", "features");
+
+/** The feature a file belongs to: the folder under src/features that holds it. */
+function featureOf(file) {
+  const parts = path.relative(featuresDir, file).split(path.sep);
+  return parts.length > 1 && parts[0] !== ".." && !path.isAbsolute(parts[0]) ? parts[0] : undefined;
+}
+
+// Features meet only through shared code below them: common/state for another feature's
+// actions and selectors, the route table for its screens, components and utilities for views.
+const boundaries = {
+  rules: {
+    "no-other-feature": {
+      meta: {
+        type: "problem",
+        schema: [],
+        messages: {
+          other:
+            "The {{own}} feature imports no file of {{target}}; move what both need down to " +
+            "src/components, src/utilities or src/common/state, or open the screen through the route table.",
+        },
+      },
+      create(context) {
+        const own = featureOf(context.filename);
+        if (own === undefined) return {};
+        const check = (node) => {
+          const source = node.source;
+          if (source?.type !== "Literal" || typeof source.value !== "string") return;
+          if (!source.value.startsWith(".")) return;
+          const target = featureOf(path.resolve(path.dirname(context.filename), source.value));
+          if (target !== undefined && target !== own) {
+            context.report({ node: source, messageId: "other", data: { own, target } });
+          }
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -105,6 +151,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ["src/features/**/*.{ts,tsx}"],
+    plugins: { boundaries },
+    rules: { "boundaries/no-other-feature": "error" },
   },
   {
     // The libraries know nothing of the app.
