@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformForTesting } from "../platform";
 import { installDevicePlatform, testRecipe } from "../test/componentFixtures";
 import { renderInApp } from "../test/viewHarness";
+import { settle } from "../test/storeHelpers";
 import { BrowseRecipeCard } from "./browseRecipeCard";
 import { FeedRecipeCard } from "./feedRecipeCard";
 import { RecipeCard } from "./recipeCard";
@@ -91,7 +92,8 @@ describe("recipe cards", () => {
     await waitFor(() => expect(tab.current!.routes).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "VIEW RECIPE" }));
     await waitFor(() => expect(tab.current!.routes).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Whatever else the tap started has run by now.
+    await act(() => settle());
     expect(tab.current!.routes).toHaveLength(2);
   });
 

@@ -4,6 +4,7 @@ import { Direction } from "../common/models/direction";
 import { Ingredient } from "../common/models/ingredient";
 import { TotalTime } from "../common/models/totalTime";
 import { setPlatformForTesting } from "../platform";
+import { urlService } from "../services/urlService";
 import { installTestPlatform } from "../test/testPlatform";
 import { DirectionList } from "./directionList";
 import { openImageViewer } from "./openImageViewer";
@@ -191,11 +192,12 @@ describe("source link", () => {
   it.each([["not an address"], ["javascript:alert(1)"], ["ftp://files.example.com/x"]])(
     "hides the whole section for %j",
     async (sourceUrl) => {
+      const check = vi.spyOn(urlService, "isUrlValid");
       const { container } = render(<SourceUrlSection recipe={testRecipe({ sourceUrl })} />);
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 10));
-      });
+      // Once the check has answered, the section is drawn as it stays.
+      await act(() => check.mock.results[0].value as Promise<boolean>);
       expect(container).toBeEmptyDOMElement();
+      check.mockRestore();
     },
   );
 });

@@ -14,6 +14,10 @@ import {
 let backend: TestBackend;
 let uid: string;
 
+/** Waits until the clock is past `millis`, so the next write is stamped later than the last. */
+const clockPasses = (millis: number) =>
+  vi.waitFor(() => expect(Date.now()).toBeGreaterThan(millis), { interval: 1 });
+
 beforeEach(async () => {
   backend = await startTestBackend();
   uid = await signUpTestUser(backend, "Ann Lee");
@@ -34,7 +38,7 @@ describe("feedService", () => {
     const lists = firstValueFrom(streamCommentsByPostId("p1").pipe(take(3), toArray()));
     const counts = firstValueFrom(countCommentsById("p1").pipe(take(3), toArray()));
     await commentOnPostById("p1", "first");
-    await new Promise((r) => setTimeout(r, 5));
+    await clockPasses(Date.now());
     await commentOnPostById("p1", "  second <b>x</b> ");
     const seen = await lists;
     expect(seen.map((list) => list.map((c) => c.comment))).toEqual([
@@ -52,7 +56,7 @@ describe("feedService", () => {
     const counts = firstValueFrom(countFavoritedById("p1").pipe(take(4), toArray()));
     await favoritePostById("p1");
     const first = (await backend.database.admin.doc("posts", "p1", "favorites", uid).get()).data()!;
-    await new Promise((r) => setTimeout(r, 5));
+    await clockPasses((first.createdAt as { toMillis(): number }).toMillis());
     await favoritePostById("p1");
     const second = (
       await backend.database.admin.doc("posts", "p1", "favorites", uid).get()

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { settle } from "../test/storeHelpers";
@@ -78,6 +78,9 @@ describe("StoreConnector", () => {
   });
 
   it("calls onInitialBuild once after the first frame with the selection of that moment", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     const store = makeStore();
     const onInitialBuild = vi.fn();
     render(
@@ -90,11 +93,13 @@ describe("StoreConnector", () => {
       </StoreProvider>,
     );
     store.dispatch(new SetName("later"));
-    await waitFor(() => expect(onInitialBuild).toHaveBeenCalledWith("later"));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    expect(onInitialBuild).not.toHaveBeenCalled();
+    // A frame, then the task after it; then past the timeout that stands in for a frame.
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(onInitialBuild).toHaveBeenCalledWith("later");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(onInitialBuild).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it("takes a new selection for new props and lets go of the old one", async () => {

@@ -45,10 +45,13 @@ async function pressBack(dispatcher: BackDispatcher) {
   });
 }
 
-/** Lets the app's own history moves land. */
+/**
+ * Lets the app's own history moves land: each is a traversal task, then a popstate task, and a
+ * landing may start one more move.
+ */
 async function settle() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let task = 0; task < 4; task++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -109,7 +109,8 @@ describe("sheets and dialogs", () => {
       // What the choice opens takes the focus while the sheet is still closing.
       screen.getByLabelText("Web Address").focus();
       await waitFor(() => expect(screen.queryByRole("button", { name: "Delete" })).toBeNull());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // The focus goes back, if at all, as the sheet goes; anything it left queued has run now.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(screen.getByLabelText("Web Address")).toHaveFocus();
     },
   );

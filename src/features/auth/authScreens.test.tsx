@@ -13,7 +13,7 @@ import { createTestStore } from "../../test/storeHelpers";
 import { Navigator, PageRoute, createNavigatorKey, type NavigatorKey } from "../../toolkit";
 import { Login } from "./login";
 import { Register } from "./register";
-import { ResetPassword } from "./resetPassword";
+import { emailSentDialogDelayMs, ResetPassword } from "./resetPassword";
 
 interface Harness {
   readonly backend: TestBackend;
@@ -61,6 +61,7 @@ async function screenClosed(root: NavigatorKey): Promise<void> {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   setPlatformForTesting(undefined);
 });
@@ -244,7 +245,9 @@ describe("Login", () => {
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(signIn.mock.calls[0][0].rootNavigator).toBe(h.root.current);
     if (staysOpen) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The press has run its course once the sign-in it awaits has settled.
+      await act(() => (signIn.mock.results[0].value as Promise<unknown>).catch(() => undefined));
+      expect(h.root.current!.canPop()).toBe(true);
       expect(screen.getByLabelText("Email")).toBeInTheDocument();
     } else {
       await screenClosed(h.root);
@@ -388,6 +391,8 @@ describe("ResetPassword", () => {
   });
 
   it("after a failed send only ends the busy state", async () => {
+    // The clock runs on its own, and the test moves it past the dialog's delay.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const h = await open(<ResetPassword />);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await h.user.type(screen.getByLabelText("Email"), "nobody@example.com");
@@ -398,7 +403,7 @@ describe("ResetPassword", () => {
         "false",
       ),
     );
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => vi.advanceTimersByTimeAsync(emailSentDialogDelayMs + 100));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByLabelText("Email")).toHaveValue("nobody@example.com");
     expect(fieldMessage("Email")).toBe("");

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { initialAppState } from "../../app/appSlices";
 import { StoreProvider } from "../../store";
 import type { StoreAction } from "../../store/types";
-import { createTestStore } from "../../test/storeHelpers";
+import { createTestStore, settle } from "../../test/storeHelpers";
 import { Navigator, createNavigatorKey } from "../../toolkit";
 import { lightTheme } from "../../utilities/themes";
 import { EditRecipeCollection } from "./components/editRecipeCollections";
@@ -113,7 +113,8 @@ describe("Collection screen", () => {
     await waitFor(() => expect(h.tab.current!.routes).toHaveLength(1));
     // The reducers would now take the collection out; the screen must not pop the tab's root.
     act(() => h.setState(loaded([])));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // A pop the change started (it asks the page first) has landed by now.
+    await act(() => settle());
     expect(h.tab.current!.routes).toHaveLength(1);
     expect(h.dispatched.filter((a) => a instanceof DeleteCollectionForCurrentUserAction)).toEqual([
       new DeleteCollectionForCurrentUserAction("a"),
@@ -159,7 +160,8 @@ describe("Add to a Collection", () => {
     });
     expect(await screen.findByLabelText("Loading collections")).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // A save the press started has been dispatched by now.
+    await act(() => settle());
     expect(dispatched.some((a) => a instanceof UpdateBookmarkForCurrentUserAction)).toBe(false);
     expect(dispatched.some((a) => a instanceof FetchCollectionsForCurrentUserAction)).toBe(true);
     act(() =>

@@ -1,5 +1,6 @@
 import "../../test/browserStubs";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { firstValueFrom } from "rxjs";
 import { vi } from "vitest";
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import { Timestamp } from "../../platform";
@@ -10,11 +11,13 @@ import { Post } from "../../common/models/post";
 import { User } from "../../common/models/user";
 import { testRecipe } from "../../test/componentFixtures";
 import { stubListViewport } from "../../test/listViewport";
+import { settle } from "../../test/storeHelpers";
 import {
   AppendNewsFeedPostsAction,
   AppendNewsFeedPostsFailAction,
   RefreshNewsFeedPostsAction,
 } from "./state/newsFeed_actions";
+import { streamNewestFeedPostId } from "./state/newsFeed_service";
 import {
   appendRetryWait,
   NewsFeedView,
@@ -95,12 +98,18 @@ describe("NewsFeedView paging", () => {
     const fail = () => act(() => store.dispatch(new AppendNewsFeedPostsFailAction()));
     fail();
     await waitFor(() => expect(asks).toHaveLength(1));
+    // From here the clock moves only as the test says.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     fail();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     fireEvent.scroll(screen.getByRole("feed"));
-    await waitFor(() => expect(asks).toHaveLength(2), { timeout: 5000 });
     // A scroll soon after the failure: the ask waits for the second to be up.
+    await act(() => vi.advanceTimersByTimeAsync(asks[0] + 990 - Date.now()));
+    expect(asks).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(asks).toHaveLength(2);
     expect(asks[1] - asks[0]).toBeGreaterThanOrEqual(990);
+    vi.useRealTimers();
   });
 });
 
@@ -112,17 +121,28 @@ describe("UpdateNewsFeedSection", () => {
     backend = await startTestBackend();
     me = await signUpTestUser(backend, "Ann Lee");
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const addToFeed = (id: string) =>
     backend.database.admin
       .doc("users", me, "feed", id)
       .set({ userId: "bo", recipeId: "r1", caption: "", createdAt: Timestamp.now() });
 
+  /** The feed's newest post as the section's live query first saw it, and what it made of it. */
+  const newestAnswered = () =>
+    act(async () => {
+      await firstValueFrom(streamNewestFeedPostId(me));
+      await settle();
+    });
+
   const loaded = (ids: string[]) =>
     new AsyncState<readonly string[]>(ids, AsyncStatus.success, false);
 
   it("shows New Posts once the newest feed document is not among the loaded ones", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     await addToFeed("p1");
     renderInApp(
       <UpdateNewsFeedSection
@@ -132,7 +152,9 @@ describe("UpdateNewsFeedSection", () => {
       { state: { currentUserId: me, newsFeedPostIds: loaded(["p1"]) } },
     );
     const pill = () => screen.queryByRole("button", { name: "New Posts" });
-    await new Promise((r) => setTimeout(r, 400));
+    await newestAnswered();
+    // Past the pill's slide-in, had it been asked for.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(pill()).toBeNull();
     await addToFeed("p2");
     await waitFor(() => expect(pill()).not.toBeNull());
@@ -146,7 +168,7 @@ describe("UpdateNewsFeedSection", () => {
       />,
       { state: { currentUserId: me, newsFeedPostIds: loaded([]) } },
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await newestAnswered();
     expect(dispatched.some((a) => a instanceof RefreshNewsFeedPostsAction)).toBe(false);
     await addToFeed("p1");
     await waitFor(() =>

@@ -99,8 +99,7 @@ describe("follow list effects", () => {
   }
 
   async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(check()).toBe(true);
+    await vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000, interval: 5 });
   }
 
   const followers = (userId: string) => store.state.userFollowers.get(userId);

@@ -16,6 +16,7 @@ import {
 import { setPlatformForTesting, type DocumentSnapshot } from "../../platform";
 import { installDevicePlatform, testRecipe } from "../../test/componentFixtures";
 import { withElementSize } from "../../test/layoutStubs";
+import { firstFramePassed } from "../../test/storeHelpers";
 import { renderInApp } from "../../test/viewHarness";
 import { collection } from "../../test/collectionFixtures";
 import { followersKind } from "./viewFollowers/viewFollowersView";
@@ -206,7 +207,7 @@ describe("follow list screens", () => {
     expect(screen.getByRole("heading", { name: kind.title })).toBeInTheDocument();
     expect(screen.getByText("Nothing to see here")).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => firstFramePassed());
     // Loaded already: nothing is read again.
     expect(view.dispatched).toEqual([]);
   });

@@ -81,14 +81,16 @@ describe("embedded back end", () => {
       "username-lowercase": "ann-lee",
       profileImage: { imageId: "img1", imageUrl: "", imagePath: path, imageUrls: {} },
     });
-    await resizer.settled();
-    await new Promise((r) => setTimeout(r, 20));
-    await resizer.settled();
-    const stored = (await platform.documentStore.doc("users", user.uid).get()).data()!;
-    expect((stored.profileImage as { imageUrl: string }).imageUrl).toBe(
-      await platform.storage.getDownloadURL(path),
-    );
-    expect((await platform.search.searchUsers("lee")).hits).toEqual([{ objectID: user.uid }]);
+    // The resize, the step that fills the address and the index each start the next.
+    await vi.waitFor(async () => {
+      await resizer.settled();
+      await backend.database.settled();
+      const stored = (await platform.documentStore.doc("users", user.uid).get()).data()!;
+      expect((stored.profileImage as { imageUrl: string }).imageUrl).toBe(
+        await platform.storage.getDownloadURL(path),
+      );
+      expect((await platform.search.searchUsers("lee")).hits).toEqual([{ objectID: user.uid }]);
+    });
   });
 
   it("gives the profiles of a store kept by the version before claims their names' claims", async () => {

@@ -39,6 +39,7 @@ describe("wake lock", () => {
       },
     };
     const lock = new ScreenWakeLock(api, document);
+    // The lock asks the browser for its sentinel and hears back a task later.
     const flush = () => new Promise((r) => setTimeout(r, 0));
     const a = lock.acquire();
     const b = lock.acquire();

@@ -12,7 +12,6 @@ function setup(uid = "author") {
   installDocumentTriggers(db);
   return db;
 }
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 async function follow(db: EmbeddedDatabase, follower: string, followed: string) {
   await db.admin.doc("users", follower, "followees", followed).set({ userId: followed });
@@ -32,7 +31,7 @@ describe("post copies", () => {
       createdAt: new Timestamp(10, 0),
     };
     await db.store.doc("posts", "p1").set(post);
-    await tick();
+    await db.settled();
     expect(await db.peek("users", "author", "posts", "p1")).toEqual(post);
     expect(await db.peek("users", "f1", "feed", "p1")).toEqual(post);
     expect(await db.peek("users", "f2", "feed", "p1")).toEqual(post);
@@ -43,7 +42,7 @@ describe("post copies", () => {
     // f2 unfollows before the post goes: its copy must still be removed.
     await db.admin.doc("users", "author", "followers", "f2").delete();
     await db.store.doc("posts", "p1").delete();
-    await tick();
+    await db.settled();
     expect(await db.peek("users", "author", "posts", "p1")).toBeUndefined();
     expect(await db.peek("users", "f1", "feed", "p1")).toBeUndefined();
     expect(await db.peek("users", "f2", "feed", "p1")).toBeUndefined();
@@ -55,7 +54,7 @@ describe("post copies", () => {
     const db = setup();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await db.admin.doc("posts", "p1").set({ userId: "../x" });
-    await tick();
+    await db.settled();
     expect(await db.idsOf("users", "..", "posts")).toEqual([]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
@@ -114,12 +113,12 @@ describe("follow counters", () => {
     await db.admin.doc("users", "a").set({ name: "A" });
     await db.admin.doc("users", "b").set({ name: "B", counters: { followers: 7, following: 7 } });
     await follow(db, "a", "b");
-    await tick();
+    await db.settled();
     expect((await db.peek("users", "a"))!.counters).toEqual({ followers: 0, following: 1 });
     expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 1, following: 0 });
     await db.admin.doc("users", "a", "followees", "b").delete();
     await db.admin.doc("users", "b", "followers", "a").delete();
-    await tick();
+    await db.settled();
     expect((await db.peek("users", "a"))!.counters).toEqual({ followers: 0, following: 0 });
     expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 0, following: 0 });
     expect((await db.peek("users", "b"))!.name).toBe("B");
@@ -128,10 +127,10 @@ describe("follow counters", () => {
   it("make no profile for a user without one, and catch up when it is created", async () => {
     const db = setup();
     await follow(db, "a", "b");
-    await tick();
+    await db.settled();
     expect(await db.peek("users", "b")).toBeUndefined();
     await db.admin.doc("users", "b").set({ name: "B" });
-    await tick();
+    await db.settled();
     expect((await db.peek("users", "b"))!.counters).toEqual({ followers: 1, following: 0 });
   });
 });
@@ -151,7 +150,7 @@ describe("featured sections", () => {
       featureCollectionOrder: 30,
       type: "RecipeSectionType.pageView",
     });
-    await tick();
+    await db.settled();
   }
 
   it("are kept from administrators' featured collections and their bookmarks", async () => {
@@ -164,12 +163,12 @@ describe("featured sections", () => {
       recipeIds: ["r2", "r1"],
     });
     await db.admin.doc("users", "boss", "bookmarks", "r3").set({ collectionIds: { c1: t(9) } });
-    await tick();
+    await db.settled();
     expect((await db.peek("featured", "c1"))!.recipeIds).toEqual(["r3", "r2", "r1"]);
     await db.admin
       .doc("users", "boss", "collections", "c1")
       .set({ isFeatureCollection: false }, { merge: true });
-    await tick();
+    await db.settled();
     expect(await db.peek("featured", "c1")).toBeUndefined();
   });
 
@@ -178,10 +177,10 @@ describe("featured sections", () => {
     await adminWithCollection(db, false);
     expect(await db.peek("featured", "c1")).toBeUndefined();
     await db.admin.doc("users", "boss").set({ isAdmin: true }, { merge: true });
-    await tick();
+    await db.settled();
     expect(await db.peek("featured", "c1")).toMatchObject({ order: 30 });
     await db.admin.doc("users", "boss").set({ isAdmin: false }, { merge: true });
-    await tick();
+    await db.settled();
     expect(await db.peek("featured", "c1")).toBeUndefined();
   });
 
@@ -192,7 +191,7 @@ describe("featured sections", () => {
     await db.admin
       .doc("users", "someone", "collections", "c1")
       .set({ title: "Mine", isFeatureCollection: false });
-    await tick();
+    await db.settled();
     expect(await db.peek("featured", "c1")).toMatchObject({ title: "Kept" });
   });
 
@@ -202,7 +201,7 @@ describe("featured sections", () => {
     await db.admin
       .doc("users", "boss", "collections", "c1")
       .set({ title: "T", isFeatureCollection: true, featureCollectionOrder: null, type: null });
-    await tick();
+    await db.settled();
     expect(await db.peek("featured", "c1")).toEqual({
       order: 0,
       title: "T",

@@ -14,7 +14,7 @@ import {
   FetchPostAction,
   FetchPostSuccessAction,
 } from "./posts_actions";
-import { postEffects } from "./posts_effects";
+import { postEffects, postSnackBarDelayMs } from "./posts_effects";
 import { postsReducer } from "./posts_reducer";
 import { selectPost } from "./posts_selectors";
 
@@ -115,10 +115,14 @@ describe("post effects", () => {
     store.dispatch(new LoginAction(me));
     // The account is gone from under the store: the rules refuse the write.
     await backend.auth.signOut();
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const failed = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    // The clock runs on its own, and the test moves it past the confirmation's delay.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     store.dispatch(new CreatePostForCurrentUserAction("r1", "x", context));
     await vi.waitFor(() => expect(store.state.posts.size).toBe(1));
-    await new Promise((r) => setTimeout(r, 800));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    await vi.advanceTimersByTimeAsync(postSnackBarDelayMs + 100);
+    vi.useRealTimers();
     expect(snackBars).toHaveLength(0);
   });
 

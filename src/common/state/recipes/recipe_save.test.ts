@@ -18,11 +18,7 @@ import { SaveCurrentRecipeAction } from "./recipe_actions";
 import { recipeEffects } from "./recipe_effects";
 
 async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error("timed out");
+  await vi.waitFor(async () => expect(await check()).toBe(true), { timeout: 10_000, interval: 10 });
 }
 
 it("a recipe saved through the store lands in the back end with its images at their paths", async () => {
