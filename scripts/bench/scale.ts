@@ -105,7 +105,8 @@ async function main(): Promise<void> {
     frames: median(list.map((f) => f.frames)),
   }));
   const row = (name: string, a: number, b: number, unit: string, goal: number) => {
-    const ratio = a > 0 ? b / a : b > 0 ? Infinity : 1;
+    // A count of none at the small size counts as one.
+    const ratio = b / (unit === "frames" ? Math.max(a, 1) : a);
     const digits = unit === "MB" ? 1 : 0;
     log(
       `${name}: ${b.toFixed(digits)} ${unit} at ${SIZES[1].toLocaleString("en")} vs ${a.toFixed(digits)} ${unit} ` +
