@@ -6,7 +6,7 @@ import {
   SelectFolloweeLastTimesStampForUserProps,
   selectFolloweeLastTimesStampForUser,
 } from "./viewFollowing_selector";
-import { fetchUserFollowees } from "./viewFollowing_service";
+import { fetchUserFollowees } from "./viewFolloing_service";
 
 const effects = followListEffects(
   userFolloweesActions,
