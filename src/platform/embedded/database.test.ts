@@ -663,6 +663,23 @@ describe("stored documents on demand", () => {
     }
   });
 
+  it("gives a live query started before a write, while its page is read, that write in its first result", async () => {
+    const db = await storedDb([[["feed", "old"], { at: 1 }]]);
+    const seen: string[][] = [];
+    db.admin
+      .collection("feed")
+      .orderBy("at", "desc")
+      .limit(2)
+      .onSnapshot((s) => seen.push(ids(s)));
+    void db.admin.doc("feed", "new").set({ at: 2 });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(["new", "old"]));
+    await db.admin.doc("feed", "newer").set({ at: 3 });
+    await tick();
+    expect(seen.at(-1)).toEqual(["newer", "new"]);
+    expect(seen.filter((r) => r.join() === "old")).toEqual([]);
+    db.close();
+  });
+
   it("indexes what the version before the field index stored, and reads it as before", async () => {
     const name = `v3-${Math.random()}`;
     const { openDB } = await import("idb");
