@@ -17,11 +17,11 @@ import {
   popAllNavigators,
   TabNavigationRoot,
 } from "./navigationViews";
+import { firstScreenIsUsable, noteStartScreen, startScreenKey } from "./firstScreen";
 
 const builtTabs = () => navigationViews.filter((view) => view.navigatorKey.current).length;
 
-/** The frame, once its hidden tabs are built too (in idle moments after the first screen). */
-async function renderFrame(store: Store<AppState> = createTestStore()) {
+function mountFrame(store: Store<AppState> = createTestStore()) {
   const keyboard = fakeKeyboardInsetSource();
   render(
     <StoreProvider store={store}>
@@ -30,6 +30,12 @@ async function renderFrame(store: Store<AppState> = createTestStore()) {
       </KeyboardInsetProvider>
     </StoreProvider>,
   );
+  return keyboard;
+}
+
+/** The frame, once its hidden tabs are built too (in idle moments after the first screen). */
+async function renderFrame(store: Store<AppState> = createTestStore()) {
+  const keyboard = mountFrame(store);
   await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
   return { store, keyboard };
 }
@@ -50,14 +56,25 @@ afterEach(() => {
 });
 
 describe("TabNavigationRoot", () => {
+  // First: the start's first screen is usable once per program.
+  it("builds no tab under a start's registration until it is usable, then every tab", async () => {
+    vi.useFakeTimers();
+    noteStartScreen("register");
+    expect(localStorage.getItem(startScreenKey)).toBe("register");
+    mountFrame();
+    // Past every frame and idle wait the tabs could take, the latest after 5 s.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(builtTabs()).toBe(0);
+
+    act(() => firstScreenIsUsable());
+    expect(builtTabs()).toBe(1);
+    // Each tab's code loads for real; the wait moves the fake clock on as it checks.
+    await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
+    vi.useRealTimers();
+  });
+
   it("builds the shown tab with the frame and the hidden ones once it is drawn", async () => {
-    render(
-      <StoreProvider store={createTestStore()}>
-        <KeyboardInsetProvider source={fakeKeyboardInsetSource()}>
-          <TabNavigationRoot />
-        </KeyboardInsetProvider>
-      </StoreProvider>,
-    );
+    mountFrame();
     expect(builtTabs()).toBe(1);
     expect(navigationViews[0].navigatorKey.current).toBeDefined();
     await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
