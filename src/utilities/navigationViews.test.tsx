@@ -51,6 +51,7 @@ function pushOn(index: number, text: string) {
 const tabBox = (label: string) => document.querySelector<HTMLElement>(`[data-tab="${label}"]`)!;
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => popAllNavigators());
   for (const view of navigationViews) view.scrollController = undefined;
 });
@@ -70,7 +71,6 @@ describe("TabNavigationRoot", () => {
     expect(builtTabs()).toBe(1);
     // Each tab's code loads for real; the wait moves the fake clock on as it checks.
     await vi.waitFor(() => expect(builtTabs()).toBe(navigationViews.length), { timeout: 5_000 });
-    vi.useRealTimers();
   });
 
   it("builds the shown tab with the frame and the hidden ones once it is drawn", async () => {
