@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible as expectAccessibleIn } from "./axe";
+import { animationsSettled } from "./settle";
 
 const expectAccessible = (page: Page, what: string) =>
   test.step(`accessibility of ${what}`, () => expectAccessibleIn(page));
@@ -37,7 +38,7 @@ async function openSettings(page: Page) {
 /** A page that has finished sliding or fading in. */
 async function settledOn(page: Page, heading: string) {
   await expect(page.getByRole("heading", { name: heading })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 }
 
 /** How far a heading's centre lies from the screen's, in pixels. */
@@ -150,7 +151,6 @@ test("a changed password is the one that logs in", async ({ page }) => {
   await expect(
     dialog.getByText("Are you sure you would like to logout of Pravlo from this device?"),
   ).toBeVisible();
-  await page.waitForTimeout(300);
   await expectAccessible(page, "logout dialog");
   await dialog.getByRole("button", { name: "Logout" }).click();
   await expect.poll(() => signedInUid(page)).toBeNull();

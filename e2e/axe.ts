@@ -1,16 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
+import { animationsSettled } from "./settle";
 import { expect, type Page } from "./test";
 
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, exclude: readonly string[] = []): Promise<void> {
   // Colours measured mid-transition are the fade's, not the screen's: let finite animations end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   const builder = new AxeBuilder({ page });
   for (const selector of exclude) builder.exclude(selector);
   const { violations } = await builder.analyze();

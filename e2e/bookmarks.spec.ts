@@ -1,5 +1,6 @@
 import { test, expect } from "./test";
 import { expectAccessible } from "./axe";
+import { animationsSettled } from "./settle";
 
 test("a sample recipe bookmarked at phone size shows saved and is still saved after a reload", async ({
   page,
@@ -72,7 +73,7 @@ test("Add to a Collection after a failed read says so, and files the recipe once
   const tryAgain = page.getByRole("button", { name: "Try Again" });
   await expect(tryAgain).toBeVisible();
   await expect(page.getByRole("button", { name: "Save", exact: true })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("add-to-collection-failed.png") });
   await expectAccessible(page);
 
@@ -80,7 +81,7 @@ test("Add to a Collection after a failed read says so, and files the recipe once
   await tryAgain.click();
   await page.getByRole("checkbox", { name: "Cakes" }).click();
   await expect(page.getByRole("checkbox", { name: "Cakes" })).toBeChecked();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("add-to-collection-read.png") });
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect

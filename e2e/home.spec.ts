@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 import { touchDrag } from "./touch";
+import { animationsSettled } from "./settle";
 
 const shownTab = (page: Page, label: string) => page.locator(`[data-tab="${label}"]`);
 
@@ -29,7 +30,7 @@ test("the Home tab shows the featured sections as carousels, and View all lists 
   await expect(weeknight.getByRole("group", { name: /of 5$/ })).toHaveCount(5);
   await expect(baking.getByRole("group", { name: /of 1$/ })).toHaveCount(1);
   await expect(baking.getByRole("button", { name: /Lemon|Sourdough|Berry/ })).toHaveCount(2);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: "test-results/home-featured.png" });
   await expectAccessible(page);
 
@@ -91,7 +92,7 @@ test("after four recipes have been opened, Home shows them under Recently Viewed
     titles[3],
     titles[2],
   ]);
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.screenshot({ path: "test-results/home-recently-viewed.png" });
   await expectAccessible(page);
 

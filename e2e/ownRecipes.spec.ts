@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 import { signInNewCook, top, writeRecipe } from "./editorHelpers";
+import { animationsSettled } from "./settle";
 
 // A cook's own recipes are kept with the cookbook: after the app starts again they are still
 // under "All recipes", made by hand or imported, renamed or deleted.
@@ -37,7 +38,7 @@ test("a recipe made by hand stays under All recipes after each start: saved, ren
   await reopenAllRecipes(page);
   const tile = page.getByRole("article", { name: "Riverside Barley Soup" });
   await expect(tile).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("all-recipes.png") });
   await expectAccessible(page);
   await tile.getByRole("button", { name: "View recipe" }).click();

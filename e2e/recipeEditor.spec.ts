@@ -1,12 +1,13 @@
 import { test, expect } from "./test";
 import { addIngredient, addStep, pick, signInNewCook, top } from "./editorHelpers";
+import { animationsSettled } from "./settle";
 
 // The whole editor in the app: a new recipe from nothing, saved, found, edited and deleted.
 
 test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ page }, info) => {
   test.setTimeout(120_000);
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await signInNewCook(page, "chef1");
@@ -42,7 +43,7 @@ test("creates a recipe, saves it, finds it, edits it and deletes it", async ({ p
   );
   await top(page, "Save").click();
   await page.getByRole("button", { name: "Add ingredient" }).click();
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await expect(page.getByRole("button", { name: /^Amount/ }).last()).toHaveAccessibleName(
     "Amount 1 cup(s)",
   );

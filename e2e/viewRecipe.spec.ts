@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { serveFixture } from "./fixtureServer";
+import { animationsSettled } from "./settle";
 
 const fixture = serveFixture("viewRecipe.html");
 
@@ -23,7 +24,7 @@ async function imagesSettled(page: Page) {
       { timeout: 15_000 },
     )
     .toBe(true);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
 }
 
 test("a sample recipe opens, scales, shows its images full screen and looks finished", async ({

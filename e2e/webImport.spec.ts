@@ -3,6 +3,7 @@ import { expectAccessible as expectAccessibleIn } from "./axe";
 import { signInNewCook } from "./editorHelpers";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { animationsSettled } from "./settle";
 
 // A recipe page served on loopback, which the preview server's import allows only in tests.
 let site: Server;
@@ -63,7 +64,7 @@ test.afterAll(async () => {
 test("imports a recipe page, reviews it in the editor and saves it", async ({ page }, info) => {
   test.setTimeout(90_000);
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: info.outputPath(`${name}.png`) });
   };
   await signInNewCook(page, "importer1");
@@ -72,7 +73,8 @@ test("imports a recipe page, reviews it in the editor and saves it", async ({ pa
   await expect(page.getByRole("heading", { name: "Add Recipe from Web" })).toBeVisible();
   // The field takes the focus, and the closing sheet doesn't take it back.
   await expect(page.getByLabel("Web Address")).toBeFocused();
-  await page.waitForTimeout(500);
+  await expect(page.getByText("Add recipe from the web")).toHaveCount(0);
+  await animationsSettled(page);
   await expect(page.getByLabel("Web Address")).toBeFocused();
   await shot("import");
 
@@ -135,7 +137,7 @@ test("imports a page whose recipe is only in its headings and lists", async ({ p
   await next();
   // The steps' own numbers are dropped: the app numbers them.
   await expect(page.getByText("Rub the butter into the flour.", { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("directions.png") });
   await expectAccessible(page);
 });
@@ -159,7 +161,7 @@ test("says in its own words when the page can't be reached or the phone is offli
   await expect(page.getByRole("heading", { name: "Could Not Reach Page" })).toBeVisible({
     timeout: 20_000,
   });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("unreachable.png") });
   await expectAccessible(page);
   await page.getByRole("button", { name: "Okay" }).click();
@@ -170,7 +172,7 @@ test("says in its own words when the page can't be reached or the phone is offli
   await expect(page.getByRole("heading", { name: "No Connection" })).toBeVisible({
     timeout: 20_000,
   });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("offline.png") });
   await page.getByRole("button", { name: "Okay" }).click();
   await context.setOffline(false);
