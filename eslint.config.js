@@ -49,6 +49,12 @@ const boundaries = {
   },
 };
 
+// Of the app's root (the composition roots), the rest of the app imports only the route table.
+const appRootPattern = {
+  regex: "^(\\.\\./)+app/(?!screens$)",
+  message: "Of the app's root, only the route table (app/screens) is imported here.",
+};
+
 export default tseslint.config(
   {
     ignores: ["dist", "dist-e2e", "dev-dist", "node_modules", "test-results", "playwright-report"],
@@ -102,7 +108,7 @@ export default tseslint.config(
     },
   },
   {
-    // Screens are reached through the route table (common/router/screens), so the first load
+    // Screens are reached through the route table (app/screens), so the first load
     // stays small and imports point down: outside the features, only their state may be used.
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/features/**", "src/platform/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
@@ -117,7 +123,7 @@ export default tseslint.config(
             },
             {
               regex: "/features/(?!.*(/state/|_actions$|_selectors?$|_reducers?$|_effects$))",
-              message: "Open screens through the route table (common/router/screens).",
+              message: "Open screens through the route table (app/screens).",
             },
           ],
         },
@@ -126,14 +132,15 @@ export default tseslint.config(
   },
   {
     // Shared code knows no feature: what a shared view or cache needs of one lives in
-    // common/state. Only the route table gathers the features' screens.
+    // common/state. Only the route table in the app's root gathers the features' screens.
     files: [
       "src/common/**/*.{ts,tsx}",
       "src/components/**/*.{ts,tsx}",
       "src/services/**/*.{ts,tsx}",
       "src/utilities/**/*.{ts,tsx}",
     ],
-    ignores: ["src/**/*.test.{ts,tsx}", "src/common/router/screens.tsx"],
+    // The root reducer's own module is a thin door to the slice map in the app's root.
+    ignores: ["src/**/*.test.{ts,tsx}", "src/common/state/appState_reducer.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -147,6 +154,7 @@ export default tseslint.config(
               regex: "^(\\.\\./)+features(/|$)",
               message: "Shared code imports no feature; move what it needs down to common/state.",
             },
+            appRootPattern,
           ],
         },
       ],
@@ -156,6 +164,24 @@ export default tseslint.config(
     files: ["src/features/**/*.{ts,tsx}"],
     plugins: { boundaries },
     rules: { "boundaries/no-other-feature": "error" },
+  },
+  {
+    files: ["src/features/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*TestHarness.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/platform/embedded", "**/platform/embedded/**"],
+              message: "Use the platform's interfaces (src/platform) instead.",
+            },
+            appRootPattern,
+          ],
+        },
+      ],
+    },
   },
   {
     // The libraries know nothing of the app.

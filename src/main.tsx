@@ -6,7 +6,7 @@ import { appReducer } from "./common/state/appState_reducer";
 import { appEffects } from "./app/appEffects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
-import { loadStartScreens } from "./common/router/screens";
+import { loadStartScreens } from "./app/screens";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
 import { Store, setErrorReporter } from "./store";
 import { nextTask } from "./toolkit";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { AppState } from "../common/models/appState";
 import { prefetchScreens } from "../common/router/lazyScreen";
-import { RegisterScreen } from "../common/router/screens";
+import { RegisterScreen } from "./screens";
 import { InitPreferencesAction } from "../common/state/preferences/preferences_actions";
 import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user_actions";
 import { getPlatform } from "../platform";

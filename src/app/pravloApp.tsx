@@ -5,7 +5,7 @@ import { ThemeProvider } from "@mui/system";
 import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
-import { PravloRouter } from "../common/router/router";
+import { PravloRouter } from "./router";
 import { selectAppTheme } from "../common/state/preferences/preferences_selectors";
 import { PlatformDialogHost, type LocalDataSession, type LocalDataStatus } from "../platform";
 import { analyticsService } from "../services/analyticsService";

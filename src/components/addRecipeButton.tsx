@@ -3,7 +3,7 @@ import Fab from "@mui/material/Fab";
 import { useEffect } from "react";
 import type { AppState } from "../common/models/appState";
 import { Recipe } from "../common/models/recipe";
-import { AddRecipeScreen, AddRecipeUrlScreen } from "../common/router/screens";
+import { AddRecipeScreen, AddRecipeUrlScreen } from "../app/screens";
 import {
   SetCurrentRecipeAction,
   SetEditRecipeMode,

@@ -3,7 +3,7 @@ import BookmarkIcon from "@mui/icons-material/Bookmark";
 import BookmarkBorderIcon from "@mui/icons-material/BookmarkBorder";
 import { useMemo } from "react";
 import type { AppState } from "../common/models/appState";
-import { EditRecipeCollectionScreen } from "../common/router/screens";
+import { EditRecipeCollectionScreen } from "../app/screens";
 import { selectCurrentUserId } from "../common/state/users/user_selectors";
 import { BookmarkRecipeForCurrentUserAction } from "../common/state/collections/bookmarkedRecipes_actions";
 import {

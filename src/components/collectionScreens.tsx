@@ -4,7 +4,7 @@ import {
   EditCollectionScreen as EditCollection,
   EditRecipeCollectionScreen as EditRecipeCollection,
   ReorderCollectionsScreen as ReorderCollections,
-} from "../common/router/screens";
+} from "../app/screens";
 import type { CollectionViewModel } from "../common/models/collection";
 import { PageRoute, type NavigatorHandle } from "../toolkit";
 import { SlideUpRoute } from "../utilities/transitions";

@@ -1,5 +1,5 @@
 import type { Comment } from "../common/models/comment";
-import { ViewCommentsScreen, ViewProfileScreen } from "../common/router/screens";
+import { ViewCommentsScreen, ViewProfileScreen } from "../app/screens";
 import { PageRoute, type NavigatorHandle } from "../toolkit";
 
 /** Pushes a user's profile on the given (the tab's) navigator, in a plain page route. */

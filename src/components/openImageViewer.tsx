@@ -1,4 +1,4 @@
-import { ImageViewerScreen } from "../common/router/screens";
+import { ImageViewerScreen } from "../app/screens";
 import type { ImageReference } from "../common/models/imageReference";
 import type { NavigatorHandle } from "../toolkit";
 import { FadeInRoute } from "../utilities/transitions";

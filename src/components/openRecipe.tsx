@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { ViewRecipeScreen } from "../common/router/screens";
+import { ViewRecipeScreen } from "../app/screens";
 import { PageRoute, useMaybeNavigator, type NavigatorHandle } from "../toolkit";
 
 /** Pushes the reading screen of a recipe on the given (the tab's) navigator, without a route name. */

@@ -1,4 +1,4 @@
-import { UserSearchScreen } from "../common/router/screens";
+import { UserSearchScreen } from "../app/screens";
 import { PageRoute, type NavigatorHandle } from "../toolkit";
 
 /** Pushes the user search on the given (the Feed tab's) navigator, in a plain page route. */

@@ -19,7 +19,7 @@ import {
   selectCurrentUserId,
   selectUser,
 } from "../common/state/users/user_selectors";
-import { ViewProfileScreen } from "../common/router/screens";
+import { ViewProfileScreen } from "../app/screens";
 import { AuthService } from "../services/authService";
 import { streamIsFollowing } from "../services/userService";
 import { StoreConnector, useStore, useStoreSelector } from "../store";

@@ -23,7 +23,7 @@ import {
   HomeScreen,
   ViewProfileNoAuthScreen,
   ViewProfileScreen,
-} from "../common/router/screens";
+} from "../app/screens";
 import { SetTabIndexAction } from "../common/state/tabIndex/mainTabIndex_actions";
 import { selectMainTabIndex } from "../common/state/tabIndex/mainTabIndex_selectors";
 import { AddRecipeButton } from "../components/addRecipeButton";

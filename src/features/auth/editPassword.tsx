@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { ResetPasswordScreen } from "../../common/router/screens";
+import { ResetPasswordScreen } from "../../app/screens";
 import { platform } from "../../platform";
 import { useScreenReport } from "../../services/analyticsService";
 import { PageRoute, useMaybeNavigator, useRoute } from "../../toolkit";

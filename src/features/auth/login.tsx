@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../common/models/appState";
-import { RegisterScreen, ResetPasswordScreen } from "../../common/router/screens";
+import { RegisterScreen, ResetPasswordScreen } from "../../app/screens";
 import { LoginAction } from "../../common/state/users/user_actions";
 import { LargeAppButton } from "../../components/appButton";
 import { platform } from "../../platform";

@@ -1,4 +1,4 @@
-import { ViewFollowersScreen, ViewFollowingScreen } from "../../common/router/screens";
+import { ViewFollowersScreen, ViewFollowingScreen } from "../../app/screens";
 import { PageRoute, type NavigatorHandle } from "../../toolkit";
 
 export function openFollowers(navigator: NavigatorHandle | undefined, userId: string): void {

@@ -1,4 +1,4 @@
-import { ProfileSettingsScreen } from "../../common/router/screens";
+import { ProfileSettingsScreen } from "../../app/screens";
 import type { NavigatorHandle } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 

@@ -19,7 +19,7 @@ import {
   EditPasswordScreen,
   EditProfileScreen,
   EditThemeScreen,
-} from "../../common/router/screens";
+} from "../../app/screens";
 import { selectAppThemeText } from "../../common/state/preferences/preferences_selectors";
 import { FetchUserAction } from "../../common/state/users/user_actions";
 import { selectCurrentUser } from "../../common/state/users/user_selectors";

@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { PlaceHolderMessage } from "../../components/placeHolderMessage";
 import { AppBarTitle, pravloAppBarBuilder } from "../../components/pravloAppBar";
 import { analyticsService } from "../../services/analyticsService";
-import { RegisterScreen } from "../../common/router/screens";
+import { RegisterScreen } from "../../app/screens";
 import { useUiContext, type NavigatorHandle } from "../../toolkit";
 import { primaryTextColour } from "../../utilities/themes";
 import { SlideUpRoute } from "../../utilities/transitions";

@@ -1,4 +1,4 @@
-import { AddRecipeScreen } from "../../common/router/screens";
+import { AddRecipeScreen } from "../../app/screens";
 import type { NavigatorHandle } from "../../toolkit";
 import { SlideUpRoute } from "../../utilities/transitions";
 

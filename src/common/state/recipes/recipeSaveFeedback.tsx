@@ -1,5 +1,5 @@
 import { PageRoute } from "../../../toolkit";
-import { ViewRecipeScreen } from "../../router/screens";
+import { ViewRecipeScreen } from "../../../app/screens";
 import { collectionsNavigationView } from "../../../utilities/navigationViews";
 import type { RecipeSaveFeedback } from "./recipe_effects";
 

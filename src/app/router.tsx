@@ -1,5 +1,5 @@
-import { isValidSegment } from "../../platform/paths";
-import { PageRoute, type Route, type RouteSettings } from "../../toolkit";
+import { isValidSegment } from "../platform/paths";
+import { PageRoute, type Route, type RouteSettings } from "../toolkit";
 import { FeedCardViewScreen, NotFoundScreen, ViewProfileScreen, ViewRecipeScreen } from "./screens";
 
 /**

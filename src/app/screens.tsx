@@ -1,4 +1,4 @@
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "../common/router/lazyScreen";
 
 /*
  * The app's screens, each in a chunk of its own that loads when the screen is first shown or,
@@ -10,104 +10,100 @@ import { lazyScreen } from "./lazyScreen";
  */
 
 // Tab roots.
-export const HomeScreen = lazyScreen(() => import("../../features/home/home").then((m) => m.Home));
-export const FeedScreen = lazyScreen(() => import("../../features/feed/feed").then((m) => m.Feed));
+export const HomeScreen = lazyScreen(() => import("../features/home/home").then((m) => m.Home));
+export const FeedScreen = lazyScreen(() => import("../features/feed/feed").then((m) => m.Feed));
 export const CollectionsScaffoldScreen = lazyScreen(() =>
-  import("../../features/collections/collectionsScaffold").then((m) => m.CollectionsScaffold),
+  import("../features/collections/collectionsScaffold").then((m) => m.CollectionsScaffold),
 );
 export const ViewProfileScreen = lazyScreen(() =>
-  import("../../features/viewProfile/viewProfile").then((m) => m.ViewProfile),
+  import("../features/viewProfile/viewProfile").then((m) => m.ViewProfile),
 );
 export const ViewProfileNoAuthScreen = lazyScreen(() =>
-  import("../../features/viewProfile/viewProfileNoAuth").then((m) => m.ViewProfileNoAuth),
+  import("../features/viewProfile/viewProfileNoAuth").then((m) => m.ViewProfileNoAuth),
 );
 
 // Pushed screens.
 export const NotFoundScreen = lazyScreen(() =>
-  import("./notFoundPage").then((m) => m.NotFoundPage),
+  import("../common/router/notFoundPage").then((m) => m.NotFoundPage),
 );
 // Screens a tap opens draw their page's first frame at once and build in slices after it.
 export const ViewRecipeScreen = lazyScreen(
-  () => import("../../features/viewRecipe/viewRecipe").then((m) => m.ViewRecipe),
+  () => import("../features/viewRecipe/viewRecipe").then((m) => m.ViewRecipe),
   { deferredBuild: true },
 );
 export const FeedCardViewScreen = lazyScreen(() =>
-  import("../../features/feed/feedCardView").then((m) => m.FeedCardView),
+  import("../features/feed/feedCardView").then((m) => m.FeedCardView),
 );
 export const ViewCommentsScreen = lazyScreen(
-  () => import("../../features/feed/comments/viewComments").then((m) => m.ViewComments),
+  () => import("../features/feed/comments/viewComments").then((m) => m.ViewComments),
   { deferredBuild: true },
 );
 export const AddRecipeScreen = lazyScreen(
-  () => import("../../features/add/addRecipe").then((m) => m.AddRecipe),
+  () => import("../features/add/addRecipe").then((m) => m.AddRecipe),
   { deferredBuild: true },
 );
 export const AddRecipeUrlScreen = lazyScreen(() =>
-  import("../../features/add/addRecipeUrl").then((m) => m.AddRecipeUrl),
+  import("../features/add/addRecipeUrl").then((m) => m.AddRecipeUrl),
 );
 export const ImageViewerScreen = lazyScreen(() =>
-  import("../../components/imageViewer").then((m) => m.ImageViewer),
+  import("../components/imageViewer").then((m) => m.ImageViewer),
 );
 export const EditRecipeCollectionScreen = lazyScreen(() =>
-  import("../../features/collections/components/editRecipeCollections").then(
+  import("../features/collections/components/editRecipeCollections").then(
     (m) => m.EditRecipeCollection,
   ),
 );
 export const UserSearchScreen = lazyScreen(() =>
-  import("../../features/userSearch/userSearch").then((m) => m.UserSearch),
+  import("../features/userSearch/userSearch").then((m) => m.UserSearch),
 );
 export const CollectionsRecipeListViewScreen = lazyScreen(() =>
-  import("../../features/collections/components/collectionsRecipeListView").then(
+  import("../features/collections/components/collectionsRecipeListView").then(
     (m) => m.CollectionsRecipeListView,
   ),
 );
 export const ReorderCollectionsScreen = lazyScreen(() =>
-  import("../../features/collections/components/reorderCollections").then(
-    (m) => m.ReorderCollections,
-  ),
+  import("../features/collections/components/reorderCollections").then((m) => m.ReorderCollections),
 );
 export const EditCollectionScreen = lazyScreen(() =>
-  import("../../features/collections/components/editCollection").then((m) => m.EditCollection),
+  import("../features/collections/components/editCollection").then((m) => m.EditCollection),
 );
 export const EditCollectionChooseCoverScreen = lazyScreen(() =>
-  import("../../features/collections/components/editCollectionChooseCover").then(
+  import("../features/collections/components/editCollectionChooseCover").then(
     (m) => m.EditCollectionChooseCover,
   ),
 );
 export const ViewFollowersScreen = lazyScreen(() =>
-  import("../../features/viewProfile/viewFollowers/viewFollowers").then((m) => m.ViewFollowers),
+  import("../features/viewProfile/viewFollowers/viewFollowers").then((m) => m.ViewFollowers),
 );
 export const ViewFollowingScreen = lazyScreen(() =>
-  import("../../features/viewProfile/viewFollowing/viewFollowing").then((m) => m.ViewFollowing),
+  import("../features/viewProfile/viewFollowing/viewFollowing").then((m) => m.ViewFollowing),
 );
 // A first start opens it over the tab frame as that frame is built.
 export const RegisterScreen = lazyScreen(
-  () => import("../../features/auth/register").then((m) => m.Register),
+  () => import("../features/auth/register").then((m) => m.Register),
   { deferredBuild: true },
 );
-export const LoginScreen = lazyScreen(() =>
-  import("../../features/auth/login").then((m) => m.Login),
-);
+export const LoginScreen = lazyScreen(() => import("../features/auth/login").then((m) => m.Login));
 export const ResetPasswordScreen = lazyScreen(() =>
-  import("../../features/auth/resetPassword").then((m) => m.ResetPassword),
+  import("../features/auth/resetPassword").then((m) => m.ResetPassword),
 );
 export const ProfileSettingsScreen = lazyScreen(() =>
-  import("../../features/viewProfile/profileSettings").then((m) => m.ProfileSettings),
+  import("../features/viewProfile/profileSettings").then((m) => m.ProfileSettings),
 );
 export const EditProfileScreen = lazyScreen(() =>
-  import("../../features/viewProfile/editProfile/editProfile").then((m) => m.EditProfile),
+  import("../features/viewProfile/editProfile/editProfile").then((m) => m.EditProfile),
 );
 export const EditThemeScreen = lazyScreen(() =>
-  import("../../features/viewProfile/editTheme/editTheme").then((m) => m.EditTheme),
+  import("../features/viewProfile/editTheme/editTheme").then((m) => m.EditTheme),
 );
 export const EditEmailScreen = lazyScreen(() =>
-  import("../../features/auth/editEmail").then((m) => m.EditEmail),
+  import("../features/auth/editEmail").then((m) => m.EditEmail),
 );
 export const EditPasswordScreen = lazyScreen(() =>
-  import("../../features/auth/editPassword").then((m) => m.EditPassword),
+  import("../features/auth/editPassword").then((m) => m.EditPassword),
 );
 export const DeleteAccountScreen = lazyScreen(() =>
-  import("../../features/auth/deleteAccount").then((m) => m.DeleteAccount),
+  import("../features/auth/deleteAccount").then((m) => m.DeleteAccount),
 );
 
 /**

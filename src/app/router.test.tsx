@@ -1,13 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Navigator, PageRoute, createNavigatorKey, type RouteSettings } from "../../toolkit";
+import { Navigator, PageRoute, createNavigatorKey, type RouteSettings } from "../toolkit";
 import { PravloRouter } from "./router";
 
 // The recipe and profile screens need a store; here they only show what they were opened for.
-vi.mock("../../features/viewRecipe/viewRecipe", () => ({
+vi.mock("../features/viewRecipe/viewRecipe", () => ({
   ViewRecipe: ({ recipeId }: { recipeId: string }) => <p>Recipe {recipeId}</p>,
 }));
-vi.mock("../../features/viewProfile/viewProfile", () => ({
+vi.mock("../features/viewProfile/viewProfile", () => ({
   ViewProfile: ({ userId }: { userId: string }) => <p>The profile of {userId}</p>,
 }));
 
