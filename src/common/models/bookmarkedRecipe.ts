@@ -40,13 +40,15 @@ export class BookmarkedRecipe {
     for (const [id, time] of Object.entries(stored)) {
       collectionIds.set(id, timeOf(time, where, `collectionIds.${id}`));
     }
-    return new BookmarkedRecipe({
+    // The recipe's snapshot is the whole bookmark document, bookmark keys included.
+    const bookmark: BookmarkedRecipe = new BookmarkedRecipe({
       recipeId: snapshot.id,
-      recipe: Recipe.fromSnapshot(snapshot),
+      recipe: Recipe.fromSnapshot(snapshot, () => bookmark.toJson()),
       timestamp: readRequiredTime(map, "bookmarkedTimestamp", where),
       collectionIds,
       isAuthor: readBool(map, "isAuthor", where) ?? false,
     });
+    return bookmark;
   }
 
   /** The four bookmark keys alone, for writes that change only the bookmark data. */

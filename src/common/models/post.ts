@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot } from "../../platform/documentStor
 import { Timestamp } from "../../platform/timestamp";
 import { newDocumentId } from "./documentId";
 import { readRequiredTime, readText, RecordReadError } from "./fieldReaders";
+import { RecordSnapshot } from "./recordSnapshot";
 import type { Recipe } from "./recipe";
 import { timeAgo } from "./timeAgo";
 import type { User } from "./user";
@@ -37,14 +38,15 @@ export class Post {
   static fromSnapshot(snapshot: DocumentSnapshot): Post {
     const map = snapshot.data();
     if (map === undefined) throw new RecordReadError(`${where}: no document at ${snapshot.path}`);
-    return new Post({
-      snapshot,
+    const post: Post = new Post({
+      snapshot: new RecordSnapshot(snapshot, () => post.toMap()),
       postId: snapshot.id,
       userId: readText(map, "userId", where),
       recipeId: readText(map, "recipeId", where),
       caption: readText(map, "caption", where),
       createdAt: readRequiredTime(map, "createdAt", where),
     });
+    return post;
   }
 
   toMap(): DocumentData {

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot } from "../../platform/documentStor
 import { Timestamp } from "../../platform/timestamp";
 import { Direction } from "./direction";
 import { newDocumentId } from "./documentId";
+import { RecordSnapshot } from "./recordSnapshot";
 import {
   asStoredMap,
   readInteger,
@@ -91,17 +92,24 @@ export class Recipe {
     this.totalTime = fields.totalTime;
   }
 
-  /** Fails when "timestamp", "ingredients" or "directions" is missing, or a value has the wrong type. */
-  static fromSnapshot(snapshot: DocumentSnapshot): Recipe {
+  /**
+   * Fails when "timestamp", "ingredients" or "directions" is missing, or a value has the wrong type.
+   * The recipe's `snapshot` answers its document from `document` (by default the recipe's own map).
+   */
+  static fromSnapshot(
+    snapshot: DocumentSnapshot,
+    document: (recipe: Recipe) => DocumentData = (recipe) => recipe.toMap(),
+  ): Recipe {
     const map = snapshot.data();
     if (map === undefined) throw new RecordReadError(`${where}: no document at ${snapshot.path}`);
-    return new Recipe({
-      snapshot,
+    const recipe: Recipe = new Recipe({
+      snapshot: new RecordSnapshot(snapshot, () => document(recipe)),
       id: snapshot.id,
       authorUid: readText(map, "authorUid", where),
       createdAt: readRequiredTime(map, "timestamp", where),
       ...readBody(map),
     });
+    return recipe;
   }
 
   /** A recipe from the web import's map; made now, by the given author. */
