@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./test";
 import AxeBuilder from "@axe-core/playwright";
 import { expectAccessible } from "./axe";
+import { animationsSettled } from "./settle";
 
 // The main screens at phone size in both themes: no serious or critical accessibility
 // violation, and one main landmark on each.
@@ -18,7 +19,7 @@ async function expectLandmarksInPlace(page: Page) {
 async function check(page: Page, what: string, options: { modal?: boolean } = {}) {
   await test.step(what, async () => {
     // Let transitions settle: axe reads colours mid-fade otherwise.
-    await page.waitForTimeout(700);
+    await animationsSettled(page);
     await expectAccessible(page);
     await expectLandmarksInPlace(page);
     // Under a modal sheet the page is inert: the sheet is what is announced.
@@ -95,7 +96,7 @@ test.describe("with a mouse", () => {
     for (const name of ["Sign up", "Forgot Password", "Skip"]) {
       const button = page.getByRole("button", { name, exact: true });
       await button.hover();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await button.evaluate((el) => el.setAttribute("data-hovered", ""));
       const { violations } = await new AxeBuilder({ page })
         .withRules(["color-contrast"])

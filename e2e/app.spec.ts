@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "./test";
+import { appIdle } from "./settle";
 
 const bar = (page: Page) => page.getByRole("navigation");
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label });
@@ -55,7 +56,7 @@ test("someone signed in gets the frame without the registration page", async ({ 
   ).toBeVisible();
   await expect(page.getByRole("heading", { name: "Create your profile" })).toHaveCount(0);
   // The login's follow-up loads ran without a crash report.
-  await page.waitForTimeout(2000);
+  await appIdle(page);
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 
@@ -188,7 +189,7 @@ test("a second tab offers to take the data over, in the app's theme; the first t
   await expect(
     page.getByRole("alertdialog").getByText("Pravlo is open in another tab."),
   ).toBeVisible();
-  await second.waitForTimeout(1000);
+  await appIdle(second);
   expect(errors).toEqual([]);
   expect(await second.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });

@@ -18,6 +18,7 @@ async function longPressDrag(
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
   await send("touchStart", [from]);
+  // The finger's own timing: a long press, a steady drag, a hold at the end.
   await page.waitForTimeout(700);
   const steps = 12;
   for (let i = 1; i <= steps; i++) {

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
 import { signInNewCook, top, writeRecipe } from "./editorHelpers";
+import { animationsSettled } from "./settle";
 
 // The page goes at a chosen moment after "Save Recipe" or "Share": from then on nothing more
 // reaches the disk, as when the page is closed or the phone kills the app. Reopened, the work the
@@ -201,6 +202,7 @@ for (const delay of KILL_DELAYS) {
         stepPhoto: "#16a085",
       });
       await page.getByRole("button", { name: "Save Recipe" }).click();
+      // On purpose: the page is killed this long after the tap, mid-save.
       if (delay > 0) await page.waitForTimeout(delay);
       await page.close();
 
@@ -239,7 +241,7 @@ test("a recipe whose photos never reached storage opens with them shown as faile
   await expect(again.getByText("Bake the pie.")).toBeVisible();
   await expect(again.getByRole("img", { name: "Image not available" })).toHaveCount(2);
   await again.getByRole("button", { name: "Step 1 picture" }).scrollIntoViewIfNeeded();
-  await again.waitForTimeout(400);
+  await animationsSettled(again);
   await again.screenshot({ path: info.outputPath("failed-photo.png") });
   await expectAccessible(again);
 });

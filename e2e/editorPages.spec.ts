@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from "./test";
 import { expectAccessible } from "./axe";
 import { signInNewCook, top } from "./editorHelpers";
+import { animationsSettled, stopsMoving } from "./settle";
 
 // The editor's pages as a phone shows them: the title page's wheels, the unit wheel, the steps
 // list and the preview.
@@ -37,17 +38,19 @@ async function storeRecipe(page: Page, id: string) {
 }
 
 /** The ingredient lines and step texts on screen that reach down into the floating button's band. */
+const shownRows = '[data-testid="ingredient-row"], ol > li > p';
+
 async function underButton(page: Page, button: Locator): Promise<string[]> {
   const band = (await button.boundingBox())!.y;
   return page.evaluate(
-    ({ band, height }) =>
-      [...document.querySelectorAll('[data-testid="ingredient-row"], ol > li > p')]
+    ({ band, height, rows }) =>
+      [...document.querySelectorAll(rows)]
         .filter((el) => {
           const r = el.getBoundingClientRect();
           return el.checkVisibility() && r.top < height && r.bottom > band;
         })
         .map((el) => el.textContent ?? ""),
-    { band, height: page.viewportSize()!.height },
+    { band, height: page.viewportSize()!.height, rows: shownRows },
   );
 }
 
@@ -74,7 +77,7 @@ test("the title page opens one wheel at a time", async ({ page }, info) => {
   await expect(time).toHaveAttribute("aria-expanded", "false");
   await expect(page.getByRole("listbox")).toHaveCount(1);
   await expect(page.getByRole("listbox", { name: "Servings" })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("servings-open.png") });
   await expectAccessible(page);
 
@@ -109,7 +112,7 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   await amount.click();
   const unit = page.getByRole("listbox", { name: "Unit" });
   await expect(unit.getByRole("option").first()).toHaveText("cloves");
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("unit-wheel.png") });
   await expectAccessible(page);
   await unit.evaluate((el) => (el.scrollTop = 2 * 40));
@@ -124,7 +127,7 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   const row = (name: RegExp) => page.getByRole("button", { name }).locator("p").first();
   const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
   expect(await colour(row(/^Mash the garlic/))).toBe(await colour(row(/^Bake/)));
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("steps.png") });
   await expectAccessible(page);
 
@@ -132,7 +135,8 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   const save = page.getByRole("button", { name: "Save Recipe" });
   await expect(save).toBeVisible();
   await scrollToEnds(page);
-  await page.waitForTimeout(400);
+  await stopsMoving(page.locator(shownRows));
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("preview-end.png") });
   expect(await underButton(page, save)).toEqual([]);
   await expectAccessible(page);
@@ -141,7 +145,8 @@ test("an imported unit, untitled steps that read as steps, and a preview whose S
   await page.setViewportSize({ width: 800, height: 600 });
   await expect(page.getByRole("heading", { name: "Cooking Instructions" })).toBeVisible();
   await scrollToEnds(page);
-  await page.waitForTimeout(400);
+  await stopsMoving(page.locator(shownRows));
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("preview-tablet-end.png") });
   expect(await underButton(page, save)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { serveFixture } from "./fixtureServer";
+import { animationsSettled, stopsMoving } from "./settle";
 import { touchDrag, type Point } from "./touch";
 
 const gallery = serveFixture("gallery.html", async (url, page) => {
@@ -26,7 +27,8 @@ test("a card swiped up past the threshold goes; a short or downward swipe spring
 
   // downwards is refused
   await touchDrag(page, start, { x: start.x, y: start.y + 120 }, { steps: 12, stepMs: 40 });
-  await page.waitForTimeout(300);
+  await stopsMoving(card);
+  await animationsSettled(page);
   await expect(card).toBeVisible();
   await expect(page.getByText(/^Dismissed/)).toHaveCount(0);
 
@@ -95,19 +97,19 @@ for (const theme of ["light", "dark"] as const) {
   test(`the recipe and user views draw in the ${theme} theme`, async ({ page }, info) => {
     for (const view of componentViews) {
       await openComponents(page, view, theme);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: info.outputPath(`${view}-${theme}.png`), fullPage: true });
     }
     await openComponents(page, "sheets", theme);
     await page.getByRole("button", { name: "Open sheet" }).click();
     await expect(page.getByText("Recipe Options")).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: info.outputPath(`sheet-open-${theme}.png`) });
 
     await openComponents(page, "cards", theme);
     await page.getByRole("button", { name: "Share" }).first().click();
     await expect(page.getByPlaceholder("Share to your news feed")).toBeVisible();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: info.outputPath(`share-sheet-${theme}.png`) });
   });
 }
@@ -139,11 +141,13 @@ test("the viewer zooms with a double tap, pages only at the starting view and cl
   await page.getByRole("button", { name: "Image 1 of 5" }).click();
   const viewer = page.getByRole("dialog", { name: /^Image \d of 5$/ });
   await expect(viewer).toHaveAttribute("aria-label", "Image 1 of 5");
-  await page.waitForTimeout(500);
+  await stopsMoving(viewer.getByRole("img"));
+  await animationsSettled(page);
   await page.screenshot({ path: info.outputPath("viewer.png") });
 
   const doubleTap = async () => {
     await page.touchscreen.tap(195, 422);
+    // The finger's own timing: the second tap comes well inside the double-tap window.
     await page.waitForTimeout(60);
     await page.touchscreen.tap(195, 422);
   };
@@ -151,10 +155,11 @@ test("the viewer zooms with a double tap, pages only at the starting view and cl
   await expect(viewer).toHaveAttribute("data-at-initial-scale", "false");
   // Zoomed in, a sideways swipe pans instead of paging, and a vertical one does not close.
   await touchDrag(page, { x: 300, y: 422 }, { x: 80, y: 422 }, { steps: 10, stepMs: 30 });
-  await page.waitForTimeout(400);
+  await stopsMoving(viewer.getByRole("img"));
   await expect(viewer).toHaveAttribute("aria-label", "Image 1 of 5");
   await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 700 }, { steps: 10, stepMs: 30 });
-  await page.waitForTimeout(700);
+  await stopsMoving(viewer.getByRole("img"));
+  await animationsSettled(page);
   await expect(viewer).toBeVisible();
 
   await doubleTap();
@@ -172,14 +177,20 @@ test("a single tap hides the close button, whose place then does nothing", async
   const viewer = page.getByRole("dialog", { name: /^Image \d of 5$/ });
   await expect(viewer).toBeVisible();
   const close = page.getByRole("button", { name: "Close" });
+  // Hidden from the accessibility tree once faded, so found by its label.
+  const closeShown = page.locator('button[aria-label="Close"]');
   const box = (await close.boundingBox())!;
   await page.touchscreen.tap(195, 500);
-  await page.waitForTimeout(600);
+  // A single tap waits out the double-tap window, then the button fades.
+  await expect(closeShown).toHaveAttribute("aria-hidden", "true");
+  await animationsSettled(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(400);
+  await stopsMoving(viewer.getByRole("img"));
+  await animationsSettled(page);
   await expect(viewer).toBeVisible();
   await page.touchscreen.tap(195, 500);
-  await page.waitForTimeout(600);
+  await expect(closeShown).toHaveAttribute("aria-hidden", "false");
+  await animationsSettled(page);
   await close.click();
   await expect(viewer).toHaveCount(0);
 });

@@ -19,6 +19,7 @@ export async function touchDrag(
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: at });
   await send("touchStart", [from]);
+  // The waits below are the finger's own timing (a hold, a step's pace), not waits for the page.
   if (holdMs) {
     await page.waitForTimeout(holdMs);
     at += holdMs / 1000;
