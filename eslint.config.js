@@ -49,6 +49,12 @@ const boundaries = {
   },
 };
 
+// The app reaches the back end only through the platform's interfaces.
+const embeddedPattern = {
+  group: ["**/platform/embedded", "**/platform/embedded/**"],
+  message: "Use the platform's interfaces (src/platform) instead.",
+};
+
 // Of the app's root (the composition roots), the rest of the app imports only the route table.
 const appRootPattern = {
   regex: "^(\\.\\./)+app/(?!screens$)",
@@ -97,12 +103,7 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            {
-              group: ["**/platform/embedded", "**/platform/embedded/**"],
-              message: "Use the platform's interfaces (src/platform) instead.",
-            },
-          ],
+          patterns: [embeddedPattern],
         },
       ],
     },
@@ -117,10 +118,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            {
-              group: ["**/platform/embedded", "**/platform/embedded/**"],
-              message: "Use the platform's interfaces (src/platform) instead.",
-            },
+            embeddedPattern,
             {
               regex: "/features/(?!.*(/state/|_actions$|_selectors?$|_reducers?$|_effects$))",
               message: "Open screens through the route table (app/screens).",
@@ -146,10 +144,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            {
-              group: ["**/platform/embedded", "**/platform/embedded/**"],
-              message: "Use the platform's interfaces (src/platform) instead.",
-            },
+            embeddedPattern,
             {
               regex: "^(\\.\\./)+features(/|$)",
               message: "Shared code imports no feature; move what it needs down to common/state.",
@@ -172,13 +167,7 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            {
-              group: ["**/platform/embedded", "**/platform/embedded/**"],
-              message: "Use the platform's interfaces (src/platform) instead.",
-            },
-            appRootPattern,
-          ],
+          patterns: [embeddedPattern, appRootPattern],
         },
       ],
     },
