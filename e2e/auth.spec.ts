@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { expectAccessible } from "./axe";
+import { animationsSettled } from "./settle";
 
 const registration = (page: Page) => page.getByRole("textbox", { name: "Name" });
 
@@ -66,14 +67,16 @@ for (const scheme of ["light", "dark"] as const) {
 
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await expect(registration(page)).toBeHidden();
-    await page.waitForTimeout(500);
+    // The button's flying copy has landed and the slide has ended.
+    await expect(page.locator("body > [inert]")).toHaveCount(0);
+    await animationsSettled(page);
     await page.screenshot({ path: `test-results/auth-login-${scheme}.png` });
 
     await page.getByRole("button", { name: "Forgot Password" }).click();
     await expect(page.getByText("Reset Password")).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Email" }).last()).toBeFocused();
     // The reset page fades in over the log-in page, which stays beneath it.
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: `test-results/auth-reset-${scheme}.png` });
   });
 }
@@ -84,6 +87,14 @@ test("the large button flies between registration and log-in as one shared eleme
   await page.goto("/");
   await expect(registration(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "Home" })).toBeHidden();
+  // Once there and back first: a screen whose code arrives after the page it covers has gone
+  // has nothing to fly from, and simply appears.
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Forgot Password" })).toBeVisible();
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await expect(registration(page)).toBeVisible();
+  await expect(page.locator("body > [inert]")).toHaveCount(0);
+  await animationsSettled(page);
   // Records the flying copies: what they show, and where they start and land.
   await page.evaluate(() => {
     const seen: { text: string; tops: number[] }[] = [];
@@ -113,7 +124,9 @@ test("the large button flies between registration and log-in as one shared eleme
   const signUpTop = await buttonTop("Sign Up");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await expect(registration(page)).toBeHidden();
-  await page.waitForTimeout(600);
+  // A flight is over once its copy has left the page.
+  await expect.poll(async () => (await flights()).length).toBe(1);
+  await expect(page.locator("body > [inert]")).toHaveCount(0);
   const [toLogin] = await flights();
   expect(toLogin.text).toBe("Login");
   expect(toLogin.tops[0]).toBeCloseTo(signUpTop, 0);
@@ -124,7 +137,8 @@ test("the large button flies between registration and log-in as one shared eleme
 
   await page.getByRole("button", { name: "Sign up" }).click();
   await expect(registration(page)).toBeVisible();
-  await page.waitForTimeout(600);
+  await expect.poll(async () => (await flights()).length).toBe(2);
+  await expect(page.locator("body > [inert]")).toHaveCount(0);
   expect((await flights()).map((f) => f.text)).toEqual(["Login", "Sign Up"]);
 });
 
