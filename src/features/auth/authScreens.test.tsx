@@ -404,6 +404,8 @@ describe("ResetPassword", () => {
       ),
     );
     await act(() => vi.advanceTimersByTimeAsync(emailSentDialogDelayMs + 100));
+    // No dialog: none drawn, and none pushed to be drawn in a later frame.
+    expect(h.root.current!.routes).toHaveLength(2);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByLabelText("Email")).toHaveValue("nobody@example.com");
     expect(fieldMessage("Email")).toBe("");

@@ -25,6 +25,7 @@ async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string | u
 }
 
 const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
+// One task: listeners hear of a commit, and a listen gets its first snapshot, a task later.
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("document writes", () => {

@@ -49,12 +49,13 @@ function startStore(): void {
 const stored = async (...path: string[]) =>
   (await backend.database.admin.doc("users", uid, ...path).get()).data();
 
+/** Looks again after each task until `check` holds; moves no fake clock, unlike `vi.waitFor`. */
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error("Timed out waiting");
+    await settle(1);
   }
-  throw new Error("Timed out waiting");
 }
 
 beforeEach(async () => {
