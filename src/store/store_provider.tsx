@@ -49,6 +49,19 @@ interface Selection<S, R, P> {
   readonly isStale: () => boolean;
 }
 
+/** A value that cannot be held weakly (not an object), held as it is. */
+class Held<S> {
+  constructor(private readonly value: S) {}
+  deref(): S {
+    return this.value;
+  }
+}
+
+/** A state held only weakly; no closure here may capture the state itself. */
+function holdWeakly<S>(value: S): { deref(): S | undefined } {
+  return typeof value === "object" && value !== null ? new WeakRef(value) : new Held(value);
+}
+
 function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Selection<S, R, P> {
   const store = useStore<S>();
   const slot = useRef<Selection<S, R, P> | undefined>(undefined);
@@ -60,7 +73,9 @@ function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Selection
     entry.props !== props;
   if (changed || entry!.stream.hasError) {
     // Creating it here is safe: a selection follows the state only once listened to.
-    const from = store.state;
+    // Held weakly: a view mounted long ago must not keep the whole state of that moment (every
+    // record in it) alive once the store has moved on.
+    const from = holdWeakly(store.state);
     let stream: ReplayingSubject<R>;
     try {
       stream = store.select(selector, props);
@@ -70,7 +85,7 @@ function useSelection<S, R, P>(selector: Selector<S, R, P>, props: P): Selection
       if (!changed) return entry!;
       throw error;
     }
-    entry = { store, selector, props, stream, isStale: () => store.state === from };
+    entry = { store, selector, props, stream, isStale: () => store.state === from.deref() };
     slot.current = entry;
   }
   return entry!;
