@@ -153,8 +153,14 @@ describe("BookmarkedRecipe document", () => {
       isAuthor: true,
       ...recipeKeys,
     };
-    const bookmark = BookmarkedRecipe.fromSnapshot(snapshotOf("users/u/bookmarks/r1", doc));
+    const read = snapshotOf("users/u/bookmarks/r1", doc);
+    const bookmark = BookmarkedRecipe.fromSnapshot(read);
     expect([bookmark.recipeId, bookmark.recipe.id]).toEqual(["r1", "r1"]);
+    // The recipe's snapshot answers the whole bookmark document without keeping the read one.
+    const kept = bookmark.recipe.snapshot!;
+    expect(kept).not.toBe(read);
+    expect([kept.id, kept.path, kept.exists]).toEqual(["r1", "users/u/bookmarks/r1", true]);
+    expect(kept.data()).toEqual({ ...doc, recipeId: "r1" });
     expect(bookmark.collectionIds.get("c2")?.getTime()).toBe(t2.toMillis());
     const written = bookmark.toJson();
     expect(Object.keys(written)).toHaveLength(14);
