@@ -24,5 +24,5 @@ export interface EmptyStore {
   ): void;
 }
 
-/** Fills a store that holds nothing yet; start-up waits for it. */
+/** Fills a store that holds nothing yet; start-up goes on meanwhile, reads wait for it. */
 export type EmptyStoreHook = (store: EmptyStore) => Promise<void>;

@@ -32,7 +32,8 @@ export function configuredBackend(): string {
 /**
  * Starts the platform once; it must complete before the app asks who is signed in
  * (the session is restored inside). Later calls get the same promise.
- * `onEmptyStore` fills the store on a first start, before the promise resolves.
+ * `onEmptyStore` fills the store on a first start; the promise doesn't wait for it, the store's
+ * reads and writes do.
  */
 export function initPlatform(options: { onEmptyStore?: EmptyStoreHook } = {}): Promise<Platform> {
   starting ??= (async () => {

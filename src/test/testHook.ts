@@ -58,6 +58,8 @@ export interface PravloTestHook {
   openLink(address: string): boolean;
   /** Resolves once uploads have been resized and the server-side steps have run. */
   settled(): Promise<void>;
+  /** Resolves once a first start's documents have landed (at once on a later start). */
+  firstStart(): Promise<void>;
   /** The app's reads of these collections fail as without a connection, until called again. */
   failReads(collectionPaths: string[]): void;
   /** Whether storage holds the bytes of an object path. */
@@ -132,10 +134,12 @@ export function installTestHook(backend: EmbeddedBackend): void {
       }
       return user;
     },
-    signInAs: (who) => signInTestAccount(backend, who),
+    // The first start's people exist once it has landed.
+    signInAs: (who) => backend.firstStart.then(() => signInTestAccount(backend, who)),
     signOut: () => auth.signOut(),
     currentUid: () => auth.currentUid(),
     openLink: (address) => links.open(address),
+    firstStart: () => backend.firstStart,
     settled: async () => {
       // Steps start resizes and resizes call for steps: until neither has work left.
       do {

@@ -21,6 +21,7 @@ async function start(namespace = `sample-world-test-${++n}-`) {
     chooser: async () => null,
     onEmptyStore: writeSampleWorld,
   });
+  await backend.firstStart;
   return { backend, namespace };
 }
 

@@ -39,6 +39,7 @@ describe("embedded back end", () => {
     };
     const namespace = `backend-test-${++n}-`;
     const { backend } = await start(namespace, fill);
+    await backend.firstStart;
     expect(calls).toEqual(["fill"]);
     expect(backend.auth.findAccount("bo@example.com")?.uid).toBe("bo");
     expect(backend.auth.currentUser).toBeNull();
@@ -48,6 +49,58 @@ describe("embedded back end", () => {
     backend.database.close();
 
     await start(namespace, fill);
+    expect(calls).toEqual(["fill"]);
+  });
+
+  it("starts before the fill has landed: reads, listeners and writes wait for it", async () => {
+    let land!: () => void;
+    const gate = new Promise<void>((resolve) => (land = resolve));
+    const fill: EmptyStoreHook = async (store) => {
+      await gate;
+      await store.documents
+        .batch()
+        .set(store.documents.doc("users", "bo"), { name: "Bo", uid: "bo" })
+        .set(store.documents.doc("recipes", "r1"), { authorUid: "bo", name: "Soup" })
+        .commit();
+    };
+    const { backend } = await start(undefined, fill);
+    const { database, platform } = backend;
+    const seen: string[][] = [];
+    database.admin.collection("users").onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+    const read = database.admin.doc("recipes", "r1").get();
+    const peeked = database.peek("users", "bo");
+    const written = database.admin.doc("users", "bo").update({ name: "Bo B" });
+    land();
+    expect((await read).data()?.name).toBe("Soup");
+    expect((await peeked)?.name).toBe("Bo");
+    await written;
+    await backend.firstStart;
+    expect((await platform.documentStore.doc("users", "bo").get()).data()?.name).toBe("Bo B");
+    expect(seen[0]).toEqual(["bo"]);
+  });
+
+  it("fills again at the next start when a fill failed before its batch landed", async () => {
+    const namespace = `backend-test-${++n}-`;
+    const failing: EmptyStoreHook = async (store) => {
+      await store.createAccount({
+        email: "bo@example.com",
+        displayName: "Bo",
+        uid: "bo",
+        provider: "google.com",
+      });
+      throw new Error("closed");
+    };
+    const first = await start(namespace, failing);
+    await expect(first.backend.firstStart).rejects.toThrow("closed");
+    expect(await first.backend.database.peek("users", "bo")).toBeUndefined();
+    first.backend.database.close();
+
+    const calls: string[] = [];
+    const { backend } = await start(namespace, async (store) => {
+      calls.push("fill");
+      await store.documents.doc("users", "bo").set({ name: "Bo", uid: "bo" });
+    });
+    expect((await backend.database.peek("users", "bo"))?.name).toBe("Bo");
     expect(calls).toEqual(["fill"]);
   });
 

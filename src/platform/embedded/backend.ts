@@ -1,4 +1,5 @@
 import type { ImagePicker } from "../device";
+import type { DocumentStore } from "../documentStore";
 import type { EmptyStore, EmptyStoreHook } from "../emptyStore";
 import type { Platform } from "../platformTypes";
 import { installAccountRemoval } from "./accountRemoval";
@@ -51,6 +52,8 @@ export interface EmbeddedBackend {
   readonly links: OriginLinks;
   readonly usersIndex: UserSearchIndex;
   readonly resizer: ImageResizer;
+  /** A first start's fill: resolves once it has landed (at once when there was none). */
+  readonly firstStart: Promise<void>;
 }
 
 // The dialogs and the cropper load only when they are used.
@@ -81,7 +84,13 @@ export async function createEmbeddedBackend(
 ): Promise<EmbeddedBackend> {
   const ns = options.namespace ?? "";
   const appleAvailable = options.appleSignInAvailable ?? appleSignInSetting();
-  const identities = new IdentityStandIn(options.chooser ?? chooseAccount, () => appleAvailable);
+  const chooser = options.chooser ?? chooseAccount;
+  // The first start's accounts are offered once they exist.
+  let firstStart: Promise<void> = Promise.resolve();
+  const identities = new IdentityStandIn(
+    (provider) => firstStart.then(() => chooser(provider)),
+    () => appleAvailable,
+  );
   const auth = await EmbeddedAuth.open({
     dbName: `${ns}pravlo-auth`,
     identities,
@@ -128,7 +137,7 @@ export async function createEmbeddedBackend(
     search: hosted ? new HostedUserSearch(hosted) : usersIndex,
     device: createWebDevice(imagePicker),
   };
-  const backend: EmbeddedBackend = {
+  const parts = {
     platform,
     database,
     auth,
@@ -141,17 +150,26 @@ export async function createEmbeddedBackend(
     usersIndex,
     resizer,
   };
-  // Another tab holds the data: it is not ours to fill.
-  if (options.onEmptyStore && database.tabState === "active" && (await database.isEmpty())) {
-    await options.onEmptyStore(emptyStoreOf(backend));
+  // Another tab holds the data: it is not ours to fill. The first screen doesn't wait for the
+  // fill; reads wait until it has landed, and a store left empty is filled at the next start.
+  const fill = options.onEmptyStore;
+  if (fill && database.tabState === "active" && (await database.isEmpty())) {
+    const filling = database.fillFirst((documents) => fill(emptyStoreOf(parts, documents)));
+    firstStart = filling.catch((e: unknown) =>
+      console.error("The first start's documents were not written", e),
+    );
+    return { ...parts, firstStart: filling };
   }
-  return backend;
+  return { ...parts, firstStart };
 }
 
 /** What a first start may write through, past the access rules. */
-export function emptyStoreOf({ database, auth, storage }: EmbeddedBackend): EmptyStore {
+export function emptyStoreOf(
+  { database, auth, storage }: Pick<EmbeddedBackend, "database" | "auth" | "storage">,
+  documents: DocumentStore = database.admin,
+): EmptyStore {
   return {
-    documents: database.admin,
+    documents,
     createAccount: async (spec) => void (await auth.createAccount(spec)),
     writeFile: async (path, data, contentType) => {
       await storage.write(path, data, contentType);

@@ -65,6 +65,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   private tab: TabState;
   private storageUnavailable = false;
   private opening: Promise<void> | undefined;
+  /** A first start's fill under way: reads, listener starts and other writes wait for it. */
+  private filling: Promise<void> | undefined;
 
   constructor(options: EmbeddedDatabaseOptions) {
     this.getUid = options.getUid;
@@ -253,6 +255,41 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     return this.steps.pending();
   }
 
+  /**
+   * Runs a first start's fill while every read, listener start and other write waits until it
+   * has ended, so none sees the store half filled or reports a document missing that the fill
+   * brings. The fill writes through the store it is handed, which doesn't wait. Resolves (or
+   * rejects) with the fill.
+   */
+  fillFirst(fill: (documents: DocumentStore) => Promise<void>): Promise<void> {
+    const direct: StoreBackend = {
+      store: this.store,
+      admin: this.admin,
+      commit: (ops, checked, depth) => this.writer.commit(ops, checked, depth),
+      readDoc: (segments, checked) => this.readDocNow(segments, checked),
+      readStored: (segments, checked) => this.readStoredNow(segments, checked),
+      readQuery: (spec, checked) => this.readQueryNow(spec, checked),
+      listenDoc: (...args) => this.listenDoc(...args),
+      listenQuery: (...args) => this.listenQuery(...args),
+      runTransaction: (fn, checked, depth) => this.writer.runTransaction(fn, checked, depth),
+    };
+    const done = fill(new StoreView(direct, false, 0));
+    const filling = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.filling = filling;
+    void filling.then(() => {
+      if (this.filling === filling) this.filling = undefined;
+    });
+    return done;
+  }
+
+  /** Runs `then` at once, or once a first start's fill has ended. */
+  private afterFill<T>(then: () => Promise<T>): Promise<T> {
+    return this.filling ? this.filling.then(then) : then();
+  }
+
   /** Nothing at all is stored (a first start). */
   async isEmpty(): Promise<boolean> {
     await this.whenActive();
@@ -269,10 +306,12 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   /** The current data of a document (a copy), without rules. */
   peek(...segments: string[]): Promise<DocumentData | undefined> {
     const path = segments.join("/");
-    return this.cache.whenResident(path, () => {
-      const stored = this.cache.get(path);
-      return stored ? copyMap(stored.data) : undefined;
-    });
+    return this.afterFill(() =>
+      this.cache.whenResident(path, () => {
+        const stored = this.cache.get(path);
+        return stored ? copyMap(stored.data) : undefined;
+      }),
+    );
   }
 
   /**
@@ -287,7 +326,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
 
   /** The document ids of a collection, without rules, reading no document. */
   idsOf(...collection: string[]): Promise<string[]> {
-    return this.cache.idsOf(collection.join("/"));
+    return this.afterFill(() => this.cache.idsOf(collection.join("/")));
   }
 
   /** The number of documents in a collection. */
@@ -298,13 +337,24 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   // ---- reads ----
 
   readDoc(segments: string[], checked: boolean): Promise<DocumentSnapshot> {
-    return this.readStored(segments, checked).then(
+    return this.afterFill(() => this.readDocNow(segments, checked));
+  }
+
+  private readDocNow(segments: string[], checked: boolean): Promise<DocumentSnapshot> {
+    return this.readStoredNow(segments, checked).then(
       (stored) => new DocSnapshotImpl(segments.join("/"), segments, stored),
     );
   }
 
   /** The stored version itself: transactions keep it for their conflict check. */
-  async readStored(segments: string[], checked: boolean): Promise<StoredDoc | undefined> {
+  readStored(segments: string[], checked: boolean): Promise<StoredDoc | undefined> {
+    return this.afterFill(() => this.readStoredNow(segments, checked));
+  }
+
+  private async readStoredNow(
+    segments: string[],
+    checked: boolean,
+  ): Promise<StoredDoc | undefined> {
     await this.whenActive();
     const collection = segments.slice(0, -1);
     this.checkRead(collection, checked);
@@ -312,7 +362,11 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     return this.cache.whenResident(path, () => this.cache.touch(path));
   }
 
-  async readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
+  readQuery(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
+    return this.afterFill(() => this.readQueryNow(spec, checked));
+  }
+
+  private async readQueryNow(spec: QuerySpec, checked: boolean): Promise<QuerySnapshot> {
     await this.whenActive();
     this.checkRead(spec.collection, checked);
     return new Promise<QuerySnapshot>((resolve, reject) => {
@@ -340,11 +394,11 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
    * the order made, each whole or not at all.
    */
   commit(ops: readonly WriteOp[], checked: boolean, depth = 0): Promise<void> {
-    return this.writer.commit(ops, checked, depth);
+    return this.afterFill(() => this.writer.commit(ops, checked, depth));
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>, checked: boolean, depth = 0): Promise<T> {
-    return this.writer.runTransaction(fn, checked, depth);
+    return this.afterFill(() => this.writer.runTransaction(fn, checked, depth));
   }
 
   // ---- live listeners ----
@@ -355,7 +409,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     next: (s: DocumentSnapshot) => void,
     error?: (e: PlatformError) => void,
   ): Unsubscribe {
-    return this.listeners.listenDoc(segments, checked, next, error);
+    return this.startAfterFill(() => this.listeners.listenDoc(segments, checked, next, error));
   }
 
   listenQuery(
@@ -364,6 +418,20 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     next: (s: QuerySnapshot) => void,
     error?: (e: PlatformError) => void,
   ): Unsubscribe {
-    return this.listeners.listenQuery(spec, checked, next, error);
+    return this.startAfterFill(() => this.listeners.listenQuery(spec, checked, next, error));
+  }
+
+  /** A listener started at once, or once a first start's fill has ended, unless dropped before. */
+  private startAfterFill(start: () => Unsubscribe): Unsubscribe {
+    if (!this.filling) return start();
+    let stop: Unsubscribe | undefined;
+    let dropped = false;
+    void this.filling.then(() => {
+      if (!dropped) stop = start();
+    });
+    return () => {
+      dropped = true;
+      stop?.();
+    };
   }
 }
