@@ -258,8 +258,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   /**
    * Runs a first start's fill while every read, listener start and other write waits until it
    * has ended, so none sees the store half filled or reports a document missing that the fill
-   * brings. The fill writes through the store it is handed, which doesn't wait. Resolves (or
-   * rejects) with the fill.
+   * brings. The fill writes through the store it is handed, whose reads and writes don't wait
+   * (a transaction's reads would: the fill uses none). Resolves (or rejects) with the fill.
    */
   fillFirst(fill: (documents: DocumentStore) => Promise<void>): Promise<void> {
     const direct: StoreBackend = {
