@@ -22,7 +22,11 @@ describe("choose an account", () => {
     const third = chooseAccount("apple.com");
     expect(await screen.findByText(/with Apple/)).toBeInTheDocument();
     expect(screen.queryByText("ann@example.com")).toBeNull();
+    expect(document.querySelector("[data-embedded-dialog]")).not.toBeNull();
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     await expect(third).resolves.toBeNull();
+    // The dialog leaves after its closing animation; a test that ended first would tear the page
+    // down under that timer.
+    await waitFor(() => expect(document.querySelector("[data-embedded-dialog]")).toBeNull());
   });
 });
