@@ -17,13 +17,14 @@ export default defineConfig({
   plugins: [
     react(),
     serverFunctionsPlugin(),
-    // What a start waits for besides the entry: the back end and its first screen; a first
-    // start also writes the sample world. Later starts find them in the service worker's cache.
-    preloadChunks([startBackend], {
-      first: [startScreens.register, "src/app/sampleWorld/sampleWorld.ts"],
-      register: [startScreens.register],
-      home: [startScreens.home],
-    }),
+    // What a start waits for besides the entry: the back end and its first screen (a first
+    // start's sample world loads after the registration is usable). Later starts find them in
+    // the service worker's cache.
+    preloadChunks(
+      [startBackend],
+      { register: [startScreens.register], home: [startScreens.home] },
+      ["src/assets/logoFace.woff2"],
+    ),
     VitePWA({
       registerType: "autoUpdate",
       // Registered once the page has loaded, without holding up the first render.

@@ -40,16 +40,15 @@ if (!/rel="apple-touch-icon"/.test(page)) {
 }
 
 // What a phone fetches before its first screen is usable, on every kind of start: a start
-// signed out over a slow link (a first start also writes the sample world), or signed in with
-// the service worker holding the code.
+// signed out over a slow link (a first start too: its sample world loads once the registration
+// is usable), or signed in with the service worker holding the code.
 const budgets: Record<string, { kb: number; files: number }> = {
-  first: { kb: 210, files: 8 },
-  register: { kb: 205, files: 8 },
+  register: { kb: 200, files: 8 },
   home: { kb: 245, files: 8 },
 };
 let over = false;
 for (const load of firstLoads(dist)) {
-  const budget = budgets[load.start] ?? budgets.first;
+  const budget = budgets[load.start] ?? budgets.register;
   const line = `${dist}: a ${load.start} start loads ${load.kb.toFixed(1)} KB gzip of JavaScript in ${load.files.length} files (${load.files.join(", ")})`;
   if (load.kb <= budget.kb && load.files.length <= budget.files) console.log(line);
   else {

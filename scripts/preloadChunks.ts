@@ -8,11 +8,14 @@ export const startChunksId = "start-chunks";
  * Fetches the chunks a start needs while the entry loads, instead of after it has run: `always`
  * for every start (the back end), and those of one entry of `screens`: the first screen the app
  * noted at its last start under `startScreenKey`, else (a first start) the first entry. Nothing
- * else is preloaded: the rest loads once the first screen is usable.
+ * else is preloaded: the rest loads once the first screen is usable. `fonts` (source files) are
+ * fetched with the entry too: found only once the first screen is drawn, a face swapped in late
+ * would move what is on screen.
  */
 export function preloadChunks(
   always: readonly string[],
   screens: Readonly<Record<string, readonly string[]>>,
+  fonts: readonly string[] = [],
 ): Plugin {
   let base = "/";
   return {
@@ -60,11 +63,31 @@ export function preloadChunks(
           ]),
         );
         const [fallback] = Object.keys(screens);
-        const links = common.map((f) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: "", href: base + f },
-          injectTo: "head" as const,
-        }));
+        const fontLinks = Object.values(bundle)
+          .filter(
+            (item) =>
+              item.type === "asset" &&
+              item.originalFileNames.some((name) => fonts.some((font) => name.endsWith(font))),
+          )
+          .map((item) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: "",
+              href: base + item.fileName,
+            },
+            injectTo: "head" as const,
+          }));
+        const links = [
+          ...fontLinks,
+          ...common.map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: base + f },
+            injectTo: "head" as const,
+          })),
+        ];
         const script =
           `{ const starts = JSON.parse(document.getElementById(${JSON.stringify(startChunksId)}).textContent);` +
           ` let screen; try { screen = localStorage.getItem(${JSON.stringify(startScreenKey)}); } catch {}` +

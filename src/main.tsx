@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { type AppState } from "./common/models/appState";
 import { initialAppState } from "./app/appSlices";
@@ -52,12 +51,13 @@ export async function main(): Promise<void> {
   }
 
   // The first screen's code was fetched alongside the back end (index.html preloads what the
-  // last start noted); loaded now, the first build draws it without a placeholder, and as a
-  // transition React builds it in short slices.
+  // last start noted); loaded now, the first build draws it without a placeholder. The first
+  // build is short (hidden tabs and deferred screens follow in slices), so it runs in one go:
+  // cut into slices it drew later.
   const signedIn = getPlatform().auth.currentUser !== null;
   noteStartScreen(signedIn ? "home" : "register");
   await loadStartScreens(signedIn);
-  startTransition(() => root.render(<PravloApp store={store} session={getLocalDataSession()} />));
+  root.render(<PravloApp store={store} session={getLocalDataSession()} />);
 }
 
 // After the entry's modules have run, in a task of its own: two shorter tasks, not one long one.
