@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -144,6 +145,12 @@ export function Navigator(props: NavigatorProps) {
   useEffect(() => () => state.dispose(), [state]);
 
   const entries = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The store is subscribed only after the first paint: a route a child pushed in its layout
+  // effect (the registration at start) would wait for that, so it is drawn before the paint.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (state.getSnapshot() !== entries) redraw();
+  });
   const context = useMemo<NavigatorContextValue>(
     () => ({ navigator: state, root: parent?.root ?? state }),
     [state, parent],

@@ -195,13 +195,20 @@ function KeyframeFrame({
       cancelled = true;
       done();
     };
-    anim.finished.then(finish, () => undefined);
+    // An arrival redraws the pages beneath (they are hidden now): after the frame that shows
+    // the page at its place, so that frame and the input after it don't wait for it.
+    let arrival: ReturnType<typeof setTimeout> | undefined;
+    const finished = entering
+      ? () => requestAnimationFrame(() => (arrival = setTimeout(finish)))
+      : finish;
+    anim.finished.then(finished, () => undefined);
     // A closing page still goes if its animation never reports its end (cancelled, or held
     // back by a page too busy to run it): it would stay on screen over the page beneath.
     const guard = entering ? undefined : setTimeout(finish, duration + exitGraceMs);
     return () => {
       cancelled = true;
       clearTimeout(guard);
+      clearTimeout(arrival);
     };
   }, [phase, animateIn, transition]);
 
