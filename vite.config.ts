@@ -7,6 +7,8 @@ import { preloadChunks } from "./scripts/preloadChunks.ts";
 import { startChunkGroups } from "./scripts/startChunks.ts";
 
 const startBackend = "src/platform/embedded/backend.ts";
+// The features' effects: a signed-in start needs them with Home; the others fetch them later.
+const startEffects = "src/app/appEffects.ts";
 // The screens a start shows first: the registration signed out, the Home tab signed in.
 const startScreens = {
   register: "src/features/auth/register.tsx",
@@ -22,7 +24,7 @@ export default defineConfig({
     // the service worker's cache.
     preloadChunks(
       [startBackend],
-      { register: [startScreens.register], home: [startScreens.home] },
+      { register: [startScreens.register], home: [startScreens.home, startEffects] },
       ["src/assets/logoFace.woff2"],
     ),
     VitePWA({
@@ -76,7 +78,11 @@ export default defineConfig({
     rolldownOptions: {
       // A start fetches the entry, the back end and its first screen's chunk; the rest follows.
       output: {
-        codeSplitting: startChunkGroups({ backend: startBackend, ...startScreens }),
+        codeSplitting: startChunkGroups({
+          backend: startBackend,
+          register: startScreens.register,
+          home: [startScreens.home, startEffects],
+        }),
       },
       preserveEntrySignatures: "allow-extension",
       // Emotion requires this pure CommonJS helper for a wrapper the app never uses; without

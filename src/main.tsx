@@ -2,15 +2,15 @@ import { createRoot } from "react-dom/client";
 import { type AppState } from "./common/models/appState";
 import { initialAppState } from "./app/appSlices";
 import { appReducer } from "./common/state/appState_reducer";
-import { appEffects } from "./app/appEffects";
+import { startEffects } from "./app/startEffects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
 import { loadStartScreens } from "./app/screens";
 import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
-import { Store, setErrorReporter } from "./store";
-import { nextTask } from "./toolkit";
+import { type Effect, Store, setErrorReporter } from "./store";
+import { nextTask, whenIdle } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
-import { noteStartScreen } from "./utilities/firstScreen";
+import { afterFirstScreen, noteStartScreen } from "./utilities/firstScreen";
 
 function installCrashReporting(): void {
   window.addEventListener("error", (event) =>
@@ -22,13 +22,27 @@ function installCrashReporting(): void {
   setErrorReporter((error, where) => reportViewError(error, `store: ${where}`));
 }
 
+const effectsRetryMs = 2000;
+
+/** Fetches the features' effects and hands them to the store; a failed fetch is tried again. */
+function attachAppEffects(attach: (effects: readonly Effect<AppState>[]) => void): void {
+  import("./app/appEffects").then(
+    (m) => attach(m.appEffects()),
+    (e: unknown) => {
+      reportViewError(e, "effects");
+      setTimeout(() => attachAppEffects(attach), effectsRetryMs);
+    },
+  );
+}
+
 export async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!, {
     onUncaughtError: (error, info) => reportViewError(error, info.componentStack),
     onRecoverableError: (error, info) => reportViewError(error, info.componentStack),
   });
   installCrashReporting();
-  const store = new Store<AppState>(appEffects(), initialAppState(), appReducer);
+  const store = new Store<AppState>(startEffects, initialAppState(), appReducer);
+  const attachEffects = store.effectsToCome();
 
   // index.html draws the splash until the first render replaces it.
   try {
@@ -56,6 +70,9 @@ export async function main(): Promise<void> {
   // cut into slices it drew later.
   const signedIn = getPlatform().auth.currentUser !== null;
   noteStartScreen(signedIn ? "home" : "register");
+  // Home loads and writes through the effects at once; the registration needs none of them.
+  if (signedIn) attachAppEffects(attachEffects);
+  else afterFirstScreen(() => whenIdle(() => attachAppEffects(attachEffects)));
   await loadStartScreens(signedIn);
   root.render(<PravloApp store={store} session={getLocalDataSession()} />);
 }

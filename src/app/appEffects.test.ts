@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appEffects } from "./appEffects";
+import { startEffects } from "./startEffects";
 import { postEffects } from "../common/state/posts/posts_effects";
 import { recipeEffects } from "../common/state/recipes/recipe_effects";
 import { preferencesEffects } from "../common/state/preferences/preferences_effects";
@@ -7,7 +8,7 @@ import { mainTabIndexEffects } from "../common/state/tabIndex/mainTabIndex_effec
 import { userEffects } from "../common/state/users/user_effects";
 
 describe("appEffects", () => {
-  it("joins the lists in start-up order: users, recipes and posts first, the tab index before preferences, preferences last", () => {
+  it("joins the lists in start-up order: users, recipes and posts first, the tab index later; the preferences start on their own", () => {
     const all = appEffects();
     expect(all.slice(0, userEffects.length)).toEqual(userEffects);
     const afterUsers = all.slice(userEffects.length);
@@ -15,11 +16,10 @@ describe("appEffects", () => {
     expect(
       afterUsers.slice(recipeEffects.length, recipeEffects.length + postEffects.length),
     ).toEqual(postEffects);
-    expect(all.slice(-preferencesEffects.length)).toEqual(preferencesEffects);
-    const tab = all.indexOf(mainTabIndexEffects[0]);
-    expect(tab).toBeGreaterThanOrEqual(
+    expect(all.indexOf(mainTabIndexEffects[0])).toBeGreaterThanOrEqual(
       userEffects.length + recipeEffects.length + postEffects.length,
     );
-    expect(tab).toBeLessThan(all.length - preferencesEffects.length);
+    expect(startEffects).toEqual(preferencesEffects);
+    expect(all.some((effect) => preferencesEffects.includes(effect))).toBe(false);
   });
 });

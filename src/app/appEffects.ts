@@ -8,7 +8,6 @@ import { editRecipeCollectionEffects } from "../features/collections/state/editR
 import { reorderCollectionsEffects } from "../features/collections/state/reorderCollectionsState/reorderCollections_effects";
 import { recentlyViewedRecipeEffects } from "../features/home/state/recentlyViewedRecipes_effects";
 import { postEffects } from "../common/state/posts/posts_effects";
-import { preferencesEffects } from "../common/state/preferences/preferences_effects";
 import { mainTabIndexEffects } from "../common/state/tabIndex/mainTabIndex_effects";
 import { recipeEffects, setRecipeSaveFeedback } from "../common/state/recipes/recipe_effects";
 import { appRecipeSaveFeedback } from "../common/state/recipes/recipeSaveFeedback";
@@ -18,8 +17,10 @@ import { usersFollowersEffects } from "../features/viewProfile/viewFollowers/vie
 import { usersFolloweesEffects } from "../features/viewProfile/viewFollowing/viewFollowing_effects";
 
 /*
- * Every feature's effects, joined in the order the store subscribes them (and
- * so the order in which they hear each action).
+ * Every feature's effects but the start's own (./startEffects), joined in the order the store
+ * subscribes them (and so the order in which they hear each action). Their code arrives after
+ * the start: at once on a signed-in start, whose Home needs them, else once the registration is
+ * usable; the store keeps the actions reduced meanwhile and hands them over (`effectsToCome`).
  */
 
 export function appEffects(): Effect<AppState>[] {
@@ -39,6 +40,5 @@ export function appEffects(): Effect<AppState>[] {
     ...usersFollowersEffects,
     ...usersFolloweesEffects,
     ...reorderCollectionsEffects,
-    ...preferencesEffects,
   ];
 }

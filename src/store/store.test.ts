@@ -201,6 +201,51 @@ describe("Store effect output", () => {
   });
 });
 
+describe("Store effects that come later", () => {
+  it("hear the actions reduced before they came, in order and with their pairing, then the live ones after the first effects", async () => {
+    const log: string[] = [];
+    const store = makeStore([
+      (actions$) =>
+        actions$.pipe(
+          ofType(Add),
+          tap((x) => log.push(`first ${x.by}`)),
+          ignoreElements(),
+        ),
+    ]);
+    const attach = store.effectsToCome();
+    const late: Effect<Counter> = (actions$, store) =>
+      actions$.pipe(
+        ofType(Add),
+        withLatestFrom(store.select((s) => s.count)),
+        mergeMap(([x, count]) => {
+          log.push(`late ${x.by} at ${count}`);
+          return x.by === 2 ? [new Add(100)] : [];
+        }),
+      );
+    store.dispatch(new Add(1));
+    store.dispatch(new Add(2));
+    await settle();
+    expect(log).toEqual(["first 1", "first 2"]);
+    attach([late]);
+    attach([late]);
+    await settle();
+    store.dispatch(new Add(5));
+    await settle();
+    expect(log).toEqual([
+      "first 1",
+      "first 2",
+      // Reduced long ago: they pair with the selection of the moment they arrive.
+      "late 1 at 3",
+      "late 2 at 3",
+      "first 100",
+      "late 100 at 3",
+      "first 5",
+      "late 5 at 103",
+    ]);
+    expect(store.state.count).toBe(108);
+  });
+});
+
 describe("Store failures", () => {
   it("a throwing reducer: no state, no effects, reported, the next action goes on", async () => {
     const errors = captureErrors();

@@ -26,13 +26,40 @@ export class Store<S> {
   /** Every action once reduced: the stream handed to the effects. */
   readonly actions = new ReplayingSubject<StoreAction>();
   readonly stateSubject: ReplayingSubject<S>;
+  /** Effects still to come: the actions reduced meanwhile, and the stream they will hear. */
+  private readonly later: {
+    held: StoreAction[] | undefined;
+    actions: ReplayingSubject<StoreAction>;
+  }[] = [];
 
   constructor(effects: readonly Effect<S>[], initialState: S, reducer: Reducer<S>) {
     this.reducer = reducer;
     this.effects = [...effects];
     this.stateSubject = new ReplayingSubject<S>({ value: initialState });
     this.dispatcher.listen({ next: (action) => this.reduce(action), error: () => undefined });
-    for (const effect of this.effects) this.startEffect(effect);
+    for (const effect of this.effects) this.startEffect(effect, this.actions);
+  }
+
+  /**
+   * Makes room for effects whose code comes after the start. Until they are handed to the
+   * returned function the store keeps every action it reduces; then it subscribes them in
+   * order and hands them those actions first, in order, then every later one. They hear each
+   * action after the constructor's effects. Later calls of the function do nothing.
+   */
+  effectsToCome(): (effects: readonly Effect<S>[]) => void {
+    const group = {
+      held: [] as StoreAction[] | undefined,
+      actions: new ReplayingSubject<StoreAction>(),
+    };
+    this.later.push(group);
+    return (effects) => {
+      const held = group.held;
+      if (!held) return;
+      // Subscribed first, so what they pair actions with has its value before the first one.
+      for (const effect of effects) this.startEffect(effect, group.actions);
+      group.held = undefined;
+      for (const action of held) group.actions.next(action);
+    };
   }
 
   /** The current state; it changes the moment an action is reduced. */
@@ -103,12 +130,16 @@ export class Store<S> {
     }
     this.stateSubject.next(next);
     this.actions.next(action);
+    for (const group of this.later) {
+      if (group.held) group.held.push(action);
+      else group.actions.next(action);
+    }
   }
 
-  private startEffect(effect: Effect<S>): void {
+  private startEffect(effect: Effect<S>, actions: ReplayingSubject<StoreAction>): void {
     let output: Observable<unknown>;
     try {
-      output = effect(this.actions, this);
+      output = effect(actions, this);
     } catch (error) {
       reportError(error, "effect setup");
       return;
@@ -126,7 +157,7 @@ export class Store<S> {
           },
         });
       // Once more without the replayed action, which may be what just failed.
-      if (again) this.actions.withoutReplay(run);
+      if (again) actions.withoutReplay(run);
       else run();
       subscribing = false;
       if (failedAtOnce) {
