@@ -7,8 +7,9 @@ import { preloadChunks } from "./scripts/preloadChunks.ts";
 import { startChunkGroups } from "./scripts/startChunks.ts";
 
 const startBackend = "src/platform/embedded/backend.ts";
-// The features' effects: a signed-in start needs them with Home; the others fetch them later.
-const startEffects = "src/app/appEffects.ts";
+// What a signed-in start needs with Home, and the others fetch later: the back end's data side
+// and the features' effects.
+const homeData = ["src/platform/embedded/backendData.ts", "src/app/appEffects.ts"];
 // The screens a start shows first: the registration signed out, the Home tab signed in.
 const startScreens = {
   register: "src/features/auth/register.tsx",
@@ -24,7 +25,7 @@ export default defineConfig({
     // the service worker's cache.
     preloadChunks(
       [startBackend],
-      { register: [startScreens.register], home: [startScreens.home, startEffects] },
+      { register: [startScreens.register], home: [startScreens.home, ...homeData] },
       ["src/assets/logoFace.woff2"],
     ),
     VitePWA({
@@ -81,7 +82,7 @@ export default defineConfig({
         codeSplitting: startChunkGroups({
           backend: startBackend,
           register: startScreens.register,
-          home: [startScreens.home, startEffects],
+          home: [startScreens.home, ...homeData],
         }),
       },
       preserveEntrySignatures: "allow-extension",

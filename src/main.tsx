@@ -6,7 +6,7 @@ import { startEffects } from "./app/startEffects";
 import { writeSampleWorldOnFirstStart } from "./app/firstStart";
 import { PravloApp } from "./app/pravloApp";
 import { loadStartScreens } from "./app/screens";
-import { getLocalDataSession, getPlatform, initPlatform } from "./platform";
+import { getLocalDataSession, getPlatform, initPlatform, loadRestOfPlatform } from "./platform";
 import { type Effect, Store, setErrorReporter } from "./store";
 import { nextTask, whenIdle } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
@@ -70,9 +70,13 @@ export async function main(): Promise<void> {
   // cut into slices it drew later.
   const signedIn = getPlatform().auth.currentUser !== null;
   noteStartScreen(signedIn ? "home" : "register");
-  // Home loads and writes through the effects at once; the registration needs none of them.
-  if (signedIn) attachAppEffects(attachEffects);
-  else afterFirstScreen(() => whenIdle(() => attachAppEffects(attachEffects)));
+  // Home loads documents through the effects at once; the registration needs neither.
+  const loadRest = () => {
+    loadRestOfPlatform();
+    attachAppEffects(attachEffects);
+  };
+  if (signedIn) loadRest();
+  else afterFirstScreen(() => whenIdle(loadRest));
   await loadStartScreens(signedIn);
   root.render(<PravloApp store={store} session={getLocalDataSession()} />);
 }

@@ -22,6 +22,7 @@ export { PlatformDialogHost } from "./dialogs";
 let current: Platform | undefined;
 let currentSession: LocalDataSession | undefined;
 let starting: Promise<Platform> | undefined;
+let loadRest: (() => void) | undefined;
 
 /** The configured back end; "embedded" unless the build says otherwise. */
 export function configuredBackend(): string {
@@ -39,15 +40,16 @@ export function initPlatform(options: { onEmptyStore?: EmptyStoreHook } = {}): P
   starting ??= (async () => {
     const backend = configuredBackend();
     if (backend !== "embedded") throw new Error(`Unknown back end "${backend}"`);
-    const { createEmbeddedBackend } = await import("./embedded/backend");
-    const backendInstance = await createEmbeddedBackend({ onEmptyStore: options.onEmptyStore });
+    const { startEmbeddedBackend } = await import("./embedded/backend");
+    const backendInstance = await startEmbeddedBackend({ onEmptyStore: options.onEmptyStore });
     // Only builds made for the browser tests carry the hook; it reads past the access rules.
     if (import.meta.env.VITE_TEST_HOOK === "1") {
       const { installTestHook } = await import("../test/testHook");
       installTestHook(backendInstance);
     }
     current = backendInstance.platform;
-    currentSession = backendInstance.database;
+    currentSession = backendInstance.later;
+    loadRest = () => void backendInstance.data().catch(() => undefined);
     return current;
   })();
   // A failed start may be tried again.
@@ -55,6 +57,14 @@ export function initPlatform(options: { onEmptyStore?: EmptyStoreHook } = {}): P
     starting = undefined;
   });
   return starting;
+}
+
+/**
+ * Loads what the back end keeps off the start (the embedded one: its documents, storage and
+ * server stand-ins), now rather than at its first use. Nothing to do before the start.
+ */
+export function loadRestOfPlatform(): void {
+  loadRest?.();
 }
 
 /** The started platform; throws before `initPlatform()` has completed. */

@@ -14,7 +14,7 @@ import {
 // eslint-disable-next-line no-restricted-imports
 import type { OutboxMail } from "../platform/embedded/auth";
 // eslint-disable-next-line no-restricted-imports
-import type { EmbeddedBackend } from "../platform/embedded/backend";
+import type { StartedBackend } from "../platform/embedded/backend";
 import { withFailingReads } from "./failingReads";
 import { createTestAccount, signInTestAccount } from "./testSignIn";
 
@@ -65,7 +65,7 @@ export interface PravloTestHook {
   /** Whether storage holds the bytes of an object path. */
   hasObject(path: string): Promise<boolean>;
   /** The server-side steps not yet finished, as "name key". */
-  pendingSteps(): string[];
+  pendingSteps(): Promise<string[]>;
 }
 
 declare global {
@@ -88,8 +88,11 @@ function splitPath(path: string): string[] {
   return path.split("/").filter((s) => s !== "");
 }
 
-export function installTestHook(backend: EmbeddedBackend): void {
-  const { database, auth, analytics, crashReporter, messaging, links, resizer } = backend;
+export function installTestHook(backend: StartedBackend): void {
+  const { auth, analytics, crashReporter, messaging, links } = backend;
+  // Past the rules; what waits for the data side asks for it.
+  const database = { admin: backend.later.admin };
+  const data = () => backend.data();
   const failing = new Set<string>();
   let failingInstalled = false;
   window.__pravlo = {
@@ -135,13 +138,14 @@ export function installTestHook(backend: EmbeddedBackend): void {
       return user;
     },
     // The first start's people exist once it has landed.
-    signInAs: (who) => backend.firstStart.then(() => signInTestAccount(backend, who)),
+    signInAs: (who) => backend.firstStart().then(() => signInTestAccount(backend, who)),
     signOut: () => auth.signOut(),
     currentUid: () => auth.currentUid(),
     openLink: (address) => links.open(address),
-    firstStart: () => backend.firstStart,
+    firstStart: () => backend.firstStart(),
     settled: async () => {
       // Steps start resizes and resizes call for steps: until neither has work left.
+      const { resizer, database } = await data();
       do {
         await resizer.settled();
         await database.settled();
@@ -157,7 +161,7 @@ export function installTestHook(backend: EmbeddedBackend): void {
       failing.clear();
       for (const path of paths) failing.add(path);
     },
-    hasObject: (path) => backend.storage.exists(path),
-    pendingSteps: () => database.pendingSteps(),
+    hasObject: async (path) => (await data()).storage.exists(path),
+    pendingSteps: async () => (await data()).database.pendingSteps(),
   };
 }

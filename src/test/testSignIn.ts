@@ -2,13 +2,15 @@
 // identity stand-in issued for the account's Google or Apple identity.
 import type { AuthUser } from "../platform";
 // eslint-disable-next-line no-restricted-imports
-import type { EmbeddedBackend } from "../platform/embedded/backend";
+import type { StartedBackend } from "../platform/embedded/backend";
+
+type Accounts = Pick<StartedBackend, "auth" | "identities">;
 
 const passwords = new Map<string, string>();
 
 /** Makes an account; one without a password signs in with Google. */
 export async function createTestAccount(
-  backend: EmbeddedBackend,
+  backend: Accounts,
   spec: { email: string; password?: string; displayName?: string; uid?: string },
 ): Promise<AuthUser> {
   const user = await backend.auth.createAccount({
@@ -19,10 +21,7 @@ export async function createTestAccount(
   return user;
 }
 
-export async function signInTestAccount(
-  backend: EmbeddedBackend,
-  uidOrEmail: string,
-): Promise<AuthUser> {
+export async function signInTestAccount(backend: Accounts, uidOrEmail: string): Promise<AuthUser> {
   const account = backend.auth.findAccount(uidOrEmail);
   if (!account?.email) throw new Error(`No account ${uidOrEmail} to sign in`);
   const password = passwords.get(account.uid);

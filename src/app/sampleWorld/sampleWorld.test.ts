@@ -8,7 +8,9 @@ import { User } from "../../common/models/user";
 import { signInTestAccount } from "../../test/testSignIn";
 // Tests build the embedded back end itself; the app reaches it only through the platform.
 // eslint-disable-next-line no-restricted-imports
-import { createEmbeddedBackend, emptyStoreOf } from "../../platform/embedded/backend";
+import { createEmbeddedBackend } from "../../platform/embedded/backend";
+// eslint-disable-next-line no-restricted-imports
+import { emptyStoreOf } from "../../platform/embedded/backendData";
 import { writeSampleWorld } from "./sampleWorld";
 import { samplePosts, sampleRecipes, sampleUsers } from "./sampleWorldData";
 

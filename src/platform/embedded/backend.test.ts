@@ -2,7 +2,7 @@ import { openDB } from "idb";
 import type { DocumentData, DocumentStore } from "../documentStore";
 import type { EmptyStoreHook } from "../emptyStore";
 import { Timestamp } from "../timestamp";
-import { createEmbeddedBackend, type EmbeddedBackend } from "./backend";
+import { createEmbeddedBackend, startEmbeddedBackend, type EmbeddedBackend } from "./backend";
 import { encodeMap } from "./values";
 
 let n = 0;
@@ -305,5 +305,64 @@ describe("embedded back end", () => {
     await third.database.settled();
     expect(await addresses(third)).toEqual([third.storage.addressOf(`${folder}/late`), ""]);
     expect(third.database.pendingSteps().sort()).toEqual(pending);
+  });
+});
+
+describe("embedded back end, its data side after the start", () => {
+  const later = (namespace: string) =>
+    startEmbeddedBackend({ namespace, passwordIterations: 1000, chooser: async () => null });
+
+  it("starts with the session alone; what reaches the documents before they come waits, in order, triggers and all", async () => {
+    const { backend, namespace } = await start();
+    await backend.auth.createUserWithEmailAndPassword("ann@example.com", "kitchen42");
+    const ann = backend.auth.currentUid()!;
+    await backend.database.admin.doc("users", "fan", "followees", ann).set({ userId: ann });
+    await backend.database.admin.doc("users", ann, "followers", "fan").set({ userId: "fan" });
+    await backend.database.settled();
+    backend.database.close();
+
+    const started = await later(namespace);
+    expect(started.auth.currentUid()).toBe(ann);
+    const statuses: string[] = [];
+    started.later.onStatusChange((status) => statuses.push(status.tab));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started.later.status.tab).toBe("opening");
+    expect(statuses).toEqual([]);
+
+    const store = started.platform.documentStore;
+    const seen: string[][] = [];
+    store.collection("users", ann, "posts").onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+    const first = store.doc("recipes", "r1").set({ title: "Soup", authorUid: ann });
+    const second = store.doc("recipes", "r1").update({ title: "Soup 2" });
+    const read = store.doc("recipes", "r1").get();
+    const posted = store.doc("posts", "p1").set({ userId: ann, recipeId: "r1" });
+    await Promise.all([first, second, posted]);
+    expect((await read).data()).toEqual({ title: "Soup 2", authorUid: ann });
+    const { database } = await started.data();
+    await database.settled();
+    expect(await database.peek("users", "fan", "feed", "p1")).toMatchObject({ recipeId: "r1" });
+    expect(seen.at(-1)).toEqual(["p1"]);
+    expect(statuses).toEqual(["active"]);
+    expect(started.later.status.tab).toBe("active");
+    database.close();
+  });
+
+  it("removes an account deleted before the documents came, and what it owned", async () => {
+    const { backend, namespace } = await start();
+    await backend.auth.createUserWithEmailAndPassword("bo@example.com", "kitchen42");
+    const bo = backend.auth.currentUid()!;
+    const profile = { name: "Bo", uid: bo, username: "bo", "username-lowercase": "bo" };
+    await claimed(backend.database.admin, bo, profile);
+    backend.database.close();
+
+    const started = await later(namespace);
+    await started.auth.signInWithEmailAndPassword("bo@example.com", "kitchen42");
+    await started.auth.deleteUser();
+    const { database } = await started.data();
+    await database.settled();
+    expect(await database.peek("users", bo)).toBeUndefined();
+    expect(await database.peek("usernames", "bo")).toBeUndefined();
+    expect(started.auth.findAccount("bo@example.com")).toBeNull();
+    database.close();
   });
 });

@@ -1,29 +1,22 @@
 import type { ImagePicker } from "../device";
-import type { DocumentStore } from "../documentStore";
-import type { EmptyStore, EmptyStoreHook } from "../emptyStore";
+import type { EmptyStoreHook } from "../emptyStore";
 import type { Platform } from "../platformTypes";
-import { installAccountRemoval } from "./accountRemoval";
+import type { Storage } from "../storage";
 import { EmbeddedAuth, type OutboxMail } from "./auth";
-import { EmbeddedDatabase } from "./database";
+import type { BackendData } from "./backendData";
+import type { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
 import { HttpFunctions } from "./functions";
-import { IdentityStandIn, rememberChosenAccount, type AccountChooser } from "./identityStandIn";
-import { FILL_IMAGES_UPGRADE, FILL_IMAGES_UPGRADE_VERSION, ImageResizer } from "./imageResizer";
+import { IdentityStandIn, type AccountChooser } from "./identityStandIn";
+import type { ImageResizer } from "./imageResizer";
+import { LaterDatabase } from "./laterDatabase";
 import { OriginLinks } from "./links";
 import { MemoryAnalytics, MemoryCrashReporter } from "./logs";
 import { EmbeddedMessaging } from "./messaging";
-import { HostedUserSearch, UserSearchIndex, hostedSearchConfig } from "./search";
-import { EmbeddedStorage } from "./storage";
-import {
-  AUTHOR_BOOKMARKS_UPGRADE,
-  AUTHOR_BOOKMARKS_VERSION,
-  installDocumentTriggers,
-} from "./triggers";
-import {
-  USERNAME_CLAIMS_UPGRADE,
-  USERNAME_CLAIMS_VERSION,
-  installUsernameClaimsUpgrade,
-} from "./usernameClaims";
+import type { UserSearchIndex } from "./search";
+import type { EmbeddedStorage } from "./storage";
+import { isStorageAddress } from "./storageAddress";
+import { TabLock, tabLockName } from "./tabLock";
 
 export interface EmbeddedBackendOptions {
   /** Prefix of the IndexedDB names, so tests can start from nothing. */
@@ -40,20 +33,29 @@ export interface EmbeddedBackendOptions {
   readonly deliverMail?: (mail: OutboxMail, auth: EmbeddedAuth) => void;
 }
 
-export interface EmbeddedBackend {
+/** What a start needs at once: the accounts with the session restored, and the device. */
+export interface StartedBackend {
   readonly platform: Platform;
-  readonly database: EmbeddedDatabase;
+  /** The document store's stand-in until the database has come, and the tab's session. */
+  readonly later: LaterDatabase;
   readonly auth: EmbeddedAuth;
   readonly identities: IdentityStandIn;
-  readonly storage: EmbeddedStorage;
   readonly analytics: MemoryAnalytics;
   readonly crashReporter: MemoryCrashReporter;
   readonly messaging: EmbeddedMessaging;
   readonly links: OriginLinks;
+  /** The data side (database, storage, search, server stand-ins); loads it on the first call. */
+  readonly data: () => Promise<BackendData>;
+  /** A first start's fill: resolves once it has landed (at once when there was none). */
+  readonly firstStart: () => Promise<void>;
+}
+
+export interface EmbeddedBackend extends Omit<StartedBackend, "data" | "firstStart"> {
+  readonly firstStart: Promise<void>;
+  readonly database: EmbeddedDatabase;
+  readonly storage: EmbeddedStorage;
   readonly usersIndex: UserSearchIndex;
   readonly resizer: ImageResizer;
-  /** A first start's fill: resolves once it has landed (at once when there was none). */
-  readonly firstStart: Promise<void>;
 }
 
 // The dialogs and the cropper load only when they are used.
@@ -78,53 +80,86 @@ function appleSignInSetting(): boolean {
   return detectIOS();
 }
 
-/** Assembles the embedded services around one database; resolves with the session restored. */
-export async function createEmbeddedBackend(
+/**
+ * Assembles the embedded services a start needs; resolves with the session restored. The data
+ * side loads on its first use, or when `data()` is called: its code and its opening stay off the
+ * start of a screen that needs no documents.
+ */
+export async function startEmbeddedBackend(
   options: EmbeddedBackendOptions = {},
-): Promise<EmbeddedBackend> {
+): Promise<StartedBackend> {
   const ns = options.namespace ?? "";
+  const persistence = options.persistence ?? true;
   const appleAvailable = options.appleSignInAvailable ?? appleSignInSetting();
   const chooser = options.chooser ?? chooseAccount;
+  let data: Promise<BackendData> | undefined;
+  const loadData = (): Promise<BackendData> => (data ??= openData());
+  // A fetch of its code that failed is tried again at the next use.
+  const dataModule = () =>
+    import("./backendData").catch((e: unknown) => {
+      data = undefined;
+      throw e;
+    });
   // The first start's accounts are offered once they exist.
-  let firstStart: Promise<void> = Promise.resolve();
+  const firstStart = (): Promise<void> =>
+    loadData().then((d) =>
+      d.firstStart.catch((e: unknown) =>
+        console.error("The first start's documents were not written", e),
+      ),
+    );
   const identities = new IdentityStandIn(
-    (provider) => firstStart.then(() => chooser(provider)),
+    (provider) => firstStart().then(() => chooser(provider)),
     () => appleAvailable,
   );
-  const auth = await EmbeddedAuth.open({
-    dbName: `${ns}pravlo-auth`,
-    identities,
-    iterations: options.passwordIterations,
-    deliver: options.deliverMail ?? showMail,
-  });
-  const getUid = () => auth.currentUid();
-  const database = new EmbeddedDatabase({
-    getUid,
-    idbName: `${ns}pravlo`,
-    persistence: options.persistence ?? true,
-    upgradeSteps: [
-      { version: AUTHOR_BOOKMARKS_VERSION, name: AUTHOR_BOOKMARKS_UPGRADE, key: "recipes" },
-      { version: USERNAME_CLAIMS_VERSION, name: USERNAME_CLAIMS_UPGRADE, key: "users" },
-      { version: FILL_IMAGES_UPGRADE_VERSION, name: FILL_IMAGES_UPGRADE, key: "documents" },
-    ],
-  });
-  await database.open();
-  installDocumentTriggers(database);
-  const storage = await EmbeddedStorage.open(getUid, `${ns}pravlo-storage`);
-  const resizer = new ImageResizer(storage, database);
-  const usersIndex = await UserSearchIndex.start(database.admin, database, database);
-  installAccountRemoval(database, auth, storage);
-  installUsernameClaimsUpgrade(database);
-  // Every trigger is registered: what a closed page left pending runs now.
-  database.runPendingSteps();
+  const idbName = `${ns}pravlo`;
+  const lock = persistence ? new TabLock(tabLockName(idbName)) : undefined;
+  // The tab lock, taken with the session: a tab whose data another tab holds starts blocked.
+  const [auth] = await Promise.all([
+    EmbeddedAuth.open({
+      dbName: `${ns}pravlo-auth`,
+      identities,
+      iterations: options.passwordIterations,
+      deliver: options.deliverMail ?? showMail,
+    }),
+    lock?.acquire(false),
+  ]);
+  const later = new LaterDatabase(lock, () => void loadData());
+  const openData = () =>
+    dataModule().then((m) =>
+      m
+        .openBackendData({
+          auth,
+          host: later,
+          lock,
+          idbName,
+          storageName: `${ns}pravlo-storage`,
+          persistence,
+          onEmptyStore: options.onEmptyStore,
+        })
+        .then((d) => {
+          later.attach(d.database);
+          return d;
+        }),
+    );
+  // An account deleted before the data came is removed once it has.
+  auth.setBeforeDelete((uid) => loadData().then((d) => d.requestAccountRemoval(uid)));
+  const storage: Storage = {
+    put: (...args) => loadData().then((d) => d.storage.put(...args)),
+    getDownloadURL: (path) => loadData().then((d) => d.storage.getDownloadURL(path)),
+    delete: (path) => loadData().then((d) => d.storage.delete(path)),
+    resolveUrl: (address) =>
+      isStorageAddress(address)
+        ? loadData().then((d) => d.storage.resolveUrl(address))
+        : Promise.resolve(address),
+    needsResolving: isStorageAddress,
+  };
   const analytics = new MemoryAnalytics();
   const crashReporter = new MemoryCrashReporter();
   const messaging = new EmbeddedMessaging();
   const links = new OriginLinks();
-  const hosted = hostedSearchConfig();
 
   const platform: Platform = {
-    documentStore: database.store,
+    documentStore: later.store,
     auth,
     googleSignIn: identities.google,
     appleSignIn: identities.apple,
@@ -134,47 +169,32 @@ export async function createEmbeddedBackend(
     messaging,
     analytics,
     crashReporter,
-    search: hosted ? new HostedUserSearch(hosted) : usersIndex,
+    search: { searchUsers: (text) => loadData().then((d) => d.search.searchUsers(text)) },
     device: createWebDevice(imagePicker),
   };
-  const parts = {
+  return {
     platform,
-    database,
+    later,
     auth,
     identities,
-    storage,
     analytics,
     crashReporter,
     messaging,
     links,
-    usersIndex,
-    resizer,
+    data: loadData,
+    firstStart: () => loadData().then((d) => d.firstStart),
   };
-  // Another tab holds the data: it is not ours to fill. The first screen doesn't wait for the
-  // fill; reads wait until it has landed, and a store left empty is filled at the next start.
-  const fill = options.onEmptyStore;
-  if (fill && database.tabState === "active" && (await database.isEmpty())) {
-    const filling = database.fillFirst((documents) => fill(emptyStoreOf(parts, documents)));
-    firstStart = filling.catch((e: unknown) =>
-      console.error("The first start's documents were not written", e),
-    );
-    return { ...parts, firstStart: filling };
-  }
-  return { ...parts, firstStart };
 }
 
-/** What a first start may write through, past the access rules. */
-export function emptyStoreOf(
-  { database, auth, storage }: Pick<EmbeddedBackend, "database" | "auth" | "storage">,
-  documents: DocumentStore = database.admin,
-): EmptyStore {
+/** Every embedded service, its data side loaded: for tests and tools. */
+export async function createEmbeddedBackend(
+  options: EmbeddedBackendOptions = {},
+): Promise<EmbeddedBackend> {
+  const started = await startEmbeddedBackend(options);
+  const { database, storage, usersIndex, resizer, firstStart } = await started.data();
+  const { platform, later, auth, identities, analytics, crashReporter, messaging, links } = started;
   return {
-    documents,
-    createAccount: async (spec) => void (await auth.createAccount(spec)),
-    writeFile: async (path, data, contentType) => {
-      await storage.write(path, data, contentType);
-      return storage.addressOf(path);
-    },
-    rememberAccount: rememberChosenAccount,
+    ...{ platform, later, auth, identities, analytics, crashReporter, messaging, links },
+    ...{ database, storage, usersIndex, resizer, firstStart },
   };
 }

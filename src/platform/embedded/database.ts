@@ -21,7 +21,7 @@ import { allowed } from "./rules";
 import { ServerSteps } from "./serverSteps";
 import { DocSnapshotImpl, QuerySnapshotImpl } from "./snapshots";
 import { StoreView, TransactionImpl, type StoreBackend, type WriteOp } from "./storeHandles";
-import { TabLock } from "./tabLock";
+import { TabLock, tabLockName } from "./tabLock";
 import { copyMap } from "./values";
 
 /** One document's change in a commit, as commit listeners and triggers see it. */
@@ -37,6 +37,13 @@ export interface EmbeddedDatabaseOptions {
   persistence?: boolean;
   /** Steps a store made by an earlier version records, once, as it is upgraded. */
   upgradeSteps?: readonly UpgradeStep[];
+  /**
+   * What every handle of this database reaches it through, when not itself: a stand-in made
+   * before it (see laterDatabase.ts), whose views become this database's.
+   */
+  host?: StoreBackend;
+  /** The tab lock, when taken before the database was made. */
+  lock?: TabLock;
 }
 
 /**
@@ -74,9 +81,11 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     this.wantPersistence = options.persistence ?? true;
     this.upgradeSteps = options.upgradeSteps ?? [];
     this.tab = this.wantPersistence ? "opening" : "active";
-    this.store = new StoreView(this, true, 0);
-    this.admin = new StoreView(this, false, 0);
-    this.lock = new TabLock(`pravlo-db:${this.idbName}`, () => this.loseTab());
+    const host = options.host ?? this;
+    this.store = options.host ? options.host.store : new StoreView(this, true, 0);
+    this.admin = options.host ? options.host.admin : new StoreView(this, false, 0);
+    this.lock = options.lock ?? new TabLock(tabLockName(this.idbName));
+    this.lock.lost = () => this.loseTab();
     const isActive = () => this.tab === "active";
     const whenActive = () => this.whenActive();
     const storageFailed = (e: unknown) => {
@@ -86,7 +95,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     this.cache = cache;
     this.steps = new ServerSteps({
       isActive,
-      storeAt: (depth) => new StoreView(this, false, depth),
+      storeAt: (depth) => new StoreView(host, false, depth),
       persistSteps: (steps) => this.writer.persist([], steps),
     });
     this.listeners = new LiveListeners({
@@ -106,7 +115,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
         getUid: this.getUid,
         whenActive,
         storageFailed,
-        transaction: (checked) => new TransactionImpl(this, checked),
+        transaction: (checked) => new TransactionImpl(host, checked),
       },
       cache,
       this.steps,

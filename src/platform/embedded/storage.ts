@@ -3,12 +3,9 @@ import { PlatformError, type Unsubscribe } from "../documentStore";
 import type { Storage, StoredObject, UploadProgress } from "../storage";
 import { openLocalDb } from "./localDb";
 
-/**
- * Download addresses are stable `embedded-storage://<object path>` texts, kept in documents
- * as they are; views turn them into displayable object URLs through `resolveUrl`. Object
- * URLs die with the page, so they are made again on demand after a reload.
- */
-export const STORAGE_SCHEME = "embedded-storage://";
+import { STORAGE_SCHEME, isStorageAddress } from "./storageAddress";
+
+export { STORAGE_SCHEME };
 
 interface StoredRecord {
   readonly path: string;
@@ -153,7 +150,7 @@ export class EmbeddedStorage implements Storage {
   }
 
   needsResolving(address: string): boolean {
-    return typeof address === "string" && address.startsWith(STORAGE_SCHEME);
+    return isStorageAddress(address);
   }
 
   async resolveUrl(address: string): Promise<string> {

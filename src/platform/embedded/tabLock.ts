@@ -2,19 +2,37 @@
  * The Web Lock that lets one tab at a time hold a store's documents. Without Web Locks every tab
  * holds them.
  */
+/** The lock of the database stored under `idbName`. */
+export function tabLockName(idbName: string): string {
+  return `pravlo-db:${idbName}`;
+}
+
 export class TabLock {
   private releaseHeld: (() => void) | undefined;
+  private holding = false;
 
   constructor(
     private readonly name: string,
-    /** Called when another tab's take-over steals the lock. */
-    private readonly lost: () => void,
+    /** Called when another tab's take-over steals the lock; may be set later. */
+    public lost: () => void = () => undefined,
   ) {}
 
-  /** Takes the lock, from another tab when `steal`; false when another tab holds it. */
+  /** Whether this tab holds the lock. */
+  get held(): boolean {
+    return this.holding;
+  }
+
+  /**
+   * Takes the lock, from another tab when `steal`; false when another tab holds it. True at once
+   * while this tab holds it.
+   */
   acquire(steal: boolean): Promise<boolean> {
+    if (this.holding) return Promise.resolve(true);
     const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
-    if (!locks) return Promise.resolve(true);
+    if (!locks) {
+      this.holding = true;
+      return Promise.resolve(true);
+    }
     return new Promise<boolean>((resolve) => {
       const held = new Promise<void>((release) => {
         this.releaseHeld = release;
@@ -25,11 +43,13 @@ export class TabLock {
             resolve(false);
             return undefined;
           }
+          this.holding = true;
           resolve(true);
           return held;
         })
         .catch(() => {
           // Our lock was stolen by another tab's take-over.
+          this.holding = false;
           this.lost();
         });
     });
@@ -37,6 +57,7 @@ export class TabLock {
 
   /** Lets another tab have it. */
   release(): void {
+    this.holding = false;
     this.releaseHeld?.();
     this.releaseHeld = undefined;
   }
