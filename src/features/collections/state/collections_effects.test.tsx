@@ -139,24 +139,26 @@ describe("collections effects", () => {
     expect([...bookmarks.get("r1")!.collectionIds.keys()]).toEqual(["c1"]);
   });
 
-  it("a newer read of the same user drops the older result; other users' reads are kept", async () => {
+  it("a fetch of a user whose read is under way waits for it; other users' reads run beside it", async () => {
     const gates = gateQueries();
     store.dispatch(new FetchCollectionsForUserAction("me"));
     store.dispatch(new FetchCollectionsForUserAction("other"));
     store.dispatch(new FetchCollectionsForUserAction("other"));
-    await until(() => gates.length === 6);
-    // The second read of "other" ends first, then the first one, then "me".
-    gates[4].release();
-    gates[5].release();
-    await until(() => outcomes("other").length === 1);
+    await until(() => gates.length === 4);
+    await settle();
+    // One read of each user: the second fetch of "other" started none.
+    expect(gates).toHaveLength(4);
     gates[2].release();
     gates[3].release();
+    await until(() => outcomes("other").length === 1);
     gates[0].release();
     gates[1].release();
     await until(() => outcomes("me").length === 1);
-    await settle();
     expect(outcomes("other")).toEqual(["FetchCollectionsForUserSuccessAction"]);
     expect(store.state.userCollections.get("me")!.status).toBe(AsyncStatus.success);
+    // Once it has ended, a fetch reads again.
+    store.dispatch(new FetchCollectionsForUserAction("other"));
+    await until(() => gates.length === 6);
   });
 
   it("a failed read keeps the loaded collections with status failed; a refresh runs beside a fetch", async () => {

@@ -1,8 +1,8 @@
-import { ignoreElements, map, mergeMap, type Observable } from "rxjs";
+import { finalize, ignoreElements, map, mergeMap, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
-import { pagedListEffects } from "../../../common/state/pagedList";
+import { pageReadEffect } from "../../../common/state/pagedList";
 import {
   CreateCollectionAction,
   DeleteCollectionAction,
@@ -54,14 +54,33 @@ export const onFetchCollectionsForCurrentUserEffect: Effect<AppState> = (actions
     forCurrentUser(store, (_action, userId) => new FetchCollectionsForUserAction(userId)),
   );
 
-// Each with its own switch: a fetch and a refresh do not cancel each other.
-const reads = pagedListEffects(userCollectionsActions, {
-  keyOf: (action) => action.userId,
-  first: (action) => readCollectionsAndBookmarks(action.userId),
-});
+const byUser = (action: { readonly userId: string }) => action.userId;
 
-export const onRefreshCollectionsForUser: Effect<AppState> = reads.onRefresh;
-export const onFetchCollectionsForUserEffect: Effect<AppState> = reads.onFetch;
+// Each with its own switch: a fetch and a refresh do not cancel each other.
+export const onRefreshCollectionsForUser: Effect<AppState> = pageReadEffect(
+  userCollectionsActions.refresh,
+  (action) => readCollectionsAndBookmarks(action.userId),
+  byUser,
+);
+
+/**
+ * A fetch for a user whose read is under way waits for that read instead of starting another:
+ * screens ask whenever they find nothing loaded, and two reads of a large cookbook would hold
+ * two copies of it at once.
+ */
+export const onFetchCollectionsForUserEffect: Effect<AppState> = (actions$, store) => {
+  const reading = new Set<string>();
+  return pageReadEffect(
+    FetchCollectionsForUserAction,
+    (action) => {
+      const { userId } = action;
+      if (reading.has(userId)) return undefined;
+      reading.add(userId);
+      return readCollectionsAndBookmarks(userId).pipe(finalize(() => reading.delete(userId)));
+    },
+    byUser,
+  )(actions$, store);
+};
 
 export const onUpdateCollectionForCurrentUser: Effect<AppState> = (actions$, store) =>
   actions$.pipe(
