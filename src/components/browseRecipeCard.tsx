@@ -8,11 +8,11 @@ import { useOpenRecipe } from "./openRecipe";
 import { ellipsis } from "./recipeCard";
 import { ShareButton } from "./shareButton";
 
-const maxWidth = 600;
+export const maxCardWidth = 600;
 
 /** The card's height on a screen `screenWidth` wide, as its style works it out. */
 export function browseRecipeCardHeight(screenWidth: number): number {
-  return 1.4 * Math.min(screenWidth, maxWidth);
+  return 1.4 * Math.min(screenWidth, maxCardWidth);
 }
 
 /** A whole-recipe card of a list: all images in a pager, bookmark, share and "VIEW RECIPE". */
@@ -27,8 +27,8 @@ export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
         onClick={open}
         sx={{
           width: "100%",
-          maxWidth,
-          height: `calc(1.4 * min(100vw, ${maxWidth}px))`,
+          maxWidth: maxCardWidth,
+          height: `calc(1.4 * min(100vw, ${maxCardWidth}px))`,
           display: "flex",
           flexDirection: "column",
           cursor: "pointer",

@@ -11,6 +11,7 @@ import { CachedImage } from "./cachedImage";
 import { ellipsis } from "./recipeCard";
 import { useMaybeNavigator } from "../toolkit";
 import { openCollection } from "./collectionScreens";
+import { useShownRecipe } from "./shownRecipe";
 
 /** The dining mark of a collection without a cover. */
 function NoCover({ size, border }: { size: number; border?: string }) {
@@ -30,6 +31,28 @@ function NoCover({ size, border }: { size: number; border?: string }) {
   );
 }
 
+/**
+ * The cover image, once the cover recipe is at hand (a bookmark's copy is read first); the
+ * dining mark when there is none, bordered for an empty collection.
+ */
+function CollectionCover({
+  collection,
+  size,
+  border,
+}: {
+  collection: CollectionViewModel;
+  size: number;
+  border: string;
+}) {
+  const cover = useShownRecipe(collection.coverRecipe, collection.userId);
+  if (cover === undefined && !collection.isEmpty) return null;
+  const image = cover?.imageReferences[0];
+  if (image?.getImageProvider({ preferredSize: 375 }) !== undefined) {
+    return <CachedImage image={image} fit="cover" preferredSize={375} />;
+  }
+  return <NoCover size={size} border={collection.isEmpty ? border : undefined} />;
+}
+
 /** A grid cell: the cover in a square, the title below; opens the collection. */
 export const CollectionTile = memo(function CollectionTile({
   collection,
@@ -45,11 +68,7 @@ export const CollectionTile = memo(function CollectionTile({
         onClick={() => openCollection(navigator, collection.collectionId, collection.userId)}
         sx={{ width: "100%", aspectRatio: "1", display: "block", overflow: "hidden" }}
       >
-        {collection.hasImageProvier ? (
-          <CachedImage image={collection.imageReference} fit="cover" preferredSize={375} />
-        ) : (
-          <NoCover size={40} border={collection.isEmpty ? grey[400] : undefined} />
-        )}
+        <CollectionCover collection={collection} size={40} border={grey[400]} />
       </ButtonBase>
       <Box
         sx={{
@@ -88,11 +107,7 @@ export const CollectionListTile = memo(function CollectionListTile({
   const content = (
     <>
       <Box sx={{ width: 60, height: 60, flexShrink: 0, overflow: "hidden" }}>
-        {collection.hasImageProvier ? (
-          <CachedImage image={collection.imageReference} fit="cover" preferredSize={375} />
-        ) : (
-          <NoCover size={24} border={collection.isEmpty ? grey[300] : undefined} />
-        )}
+        <CollectionCover collection={collection} size={24} border={grey[300]} />
       </Box>
       <ListItemText
         primary={collection.title ?? ""}

@@ -23,3 +23,17 @@ export const RecipeListTile = memo(function RecipeListTile({
     />
   );
 });
+
+const noTap = () => {};
+
+/** A row's place until its recipe is read: the title, no picture. */
+export function RecipeListTilePlaceholder({ title }: { readonly title: string | undefined }) {
+  return (
+    <ResponsiveListTile
+      onTap={noTap}
+      image={null}
+      title={<Box sx={ellipsis(1)}>{title}</Box>}
+      subtitle={null}
+    />
+  );
+}

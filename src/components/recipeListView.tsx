@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useRef } from "react";
-import type { Recipe } from "../common/models/recipe";
+import type { RecipeRef } from "../common/models/collection";
 import { useScreenSize } from "../utilities/useScreenSize";
-import { BrowseRecipeCard, browseRecipeCardHeight } from "./browseRecipeCard";
+import { BrowseRecipeCard, browseRecipeCardHeight, maxCardWidth } from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
+import { ShownRecipe } from "./shownRecipe";
 
 // The space below each card.
 const cardGap = 8;
@@ -18,12 +19,31 @@ const rowStyle = {
   paddingBottom: cardGap,
 } as const;
 
-const RecipeListRow = memo(function RecipeListRow({ recipe }: { readonly recipe: Recipe }) {
-  return <BrowseRecipeCard recipe={recipe} />;
+// Until a bookmark's copy is read: its card's space, so nothing moves when it comes.
+const cardPlaceholder = <div style={{ height: `calc(1.4 * min(100vw, ${maxCardWidth}px))` }} />;
+
+const RecipeListRow = memo(function RecipeListRow({
+  recipe,
+  ownerUid,
+}: {
+  readonly recipe: RecipeRef;
+  readonly ownerUid: string | undefined;
+}) {
+  return (
+    <ShownRecipe recipe={recipe} ownerUid={ownerUid} placeholder={cardPlaceholder}>
+      {(whole) => <BrowseRecipeCard recipe={whole} />}
+    </ShownRecipe>
+  );
 });
 
+export interface RecipeListViewProps {
+  readonly recipes: readonly RecipeRef[];
+  /** Whose bookmarks the entries that are no whole recipes are. */
+  readonly ownerUid?: string;
+}
+
 /** A scrolling list of recipe cards; only those near the viewport are built. */
-export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[] }) {
+export function RecipeListView({ recipes, ownerUid }: RecipeListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // A card's height is known before it is built, so a row measured later moves nothing.
   const { width } = useScreenSize();
@@ -44,7 +64,7 @@ export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[
       <Box ref={rows.containerRef} sx={{ position: "relative" }}>
         {rows.getVirtualItems().map((row) => (
           <div key={row.key} ref={rows.measureElement} data-index={row.index} style={rowStyle}>
-            <RecipeListRow recipe={recipes[row.index]} />
+            <RecipeListRow recipe={recipes[row.index]} ownerUid={ownerUid} />
           </div>
         ))}
       </Box>
@@ -54,7 +74,7 @@ export function RecipeListView({ recipes }: { readonly recipes: readonly Recipe[
 
 export interface RecipeListViewScaffoldProps {
   readonly title: string;
-  readonly recipes: readonly Recipe[];
+  readonly recipes: readonly RecipeRef[];
 }
 
 /** A page of recipe cards under an app bar titled by its owner. */

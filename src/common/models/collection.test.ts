@@ -154,10 +154,10 @@ describe("BookmarkedRecipe document", () => {
       ...recipeKeys,
     };
     const read = snapshotOf("users/u/bookmarks/r1", doc);
-    const bookmark = BookmarkedRecipe.fromSnapshot(read);
-    expect([bookmark.recipeId, bookmark.recipe.id]).toEqual(["r1", "r1"]);
+    const bookmark = BookmarkedRecipe.fromSnapshot(read, true);
+    expect([bookmark.recipeId, bookmark.recipe!.id]).toEqual(["r1", "r1"]);
     // The recipe's snapshot answers the whole bookmark document without keeping the read one.
-    const kept = bookmark.recipe.snapshot!;
+    const kept = bookmark.recipe!.snapshot!;
     expect(kept).not.toBe(read);
     expect([kept.id, kept.path, kept.exists]).toEqual(["r1", "users/u/bookmarks/r1", true]);
     expect(kept.data()).toEqual({ ...doc, recipeId: "r1" });
@@ -174,9 +174,24 @@ describe("BookmarkedRecipe document", () => {
     ]);
   });
 
+  it("reads the bookmark keys and the title alone, unless the copy is asked for", () => {
+    const doc = { bookmarkedTimestamp: t2, isAuthor: true, ...recipeKeys, title: "Pie" };
+    const light = BookmarkedRecipe.fromSnapshot(snapshotOf("users/u/bookmarks/r1", doc));
+    expect([light.id, light.title, light.recipe, light.isAuthor]).toEqual([
+      "r1",
+      "Pie",
+      undefined,
+      true,
+    ]);
+    expect(light.timestamp.getTime()).toBe(t2.toMillis());
+    // Nothing to write a missing document from.
+    expect(() => light.toJson()).toThrow(RecordReadError);
+  });
+
   it("reads a bookmark in no collection and writes an empty map", () => {
     const bookmark = BookmarkedRecipe.fromSnapshot(
       snapshotOf("users/u/bookmarks/r1", { bookmarkedTimestamp: t2, ...recipeKeys }),
+      true,
     );
     expect([bookmark.collectionIds.size, bookmark.isAuthor]).toEqual([0, false]);
     expect(bookmark.toJson()["collectionIds"]).toEqual({});
@@ -192,8 +207,8 @@ describe("BookmarkedRecipe document", () => {
     ["an author flag that is a text", { isAuthor: "yes" }],
   ])("fails to read a document with %s", (_, change) => {
     const doc = { bookmarkedTimestamp: t2, ...recipeKeys, ...change };
-    expect(() => BookmarkedRecipe.fromSnapshot(snapshotOf("users/u/bookmarks/r", doc))).toThrow(
-      RecordReadError,
-    );
+    expect(() =>
+      BookmarkedRecipe.fromSnapshot(snapshotOf("users/u/bookmarks/r", doc), true),
+    ).toThrow(RecordReadError);
   });
 });

@@ -2,7 +2,6 @@ import type { DocumentData, DocumentSnapshot } from "../../platform/documentStor
 import { Timestamp } from "../../platform/timestamp";
 import { readBool, readInteger, readRequiredTime, readText, RecordReadError } from "./fieldReaders";
 import type { DisplayImage, ImageReference } from "./imageReference";
-import type { Recipe } from "./recipe";
 import {
   recipeSectionTypeFromText,
   recipeSectionTypeToText,
@@ -85,6 +84,18 @@ export class Collection {
   }
 }
 
+/**
+ * A recipe of a collection as the lists know it: the whole recipe where the app holds one,
+ * else the bookmark, which names it by id and title. Views read the rest of a bookmark's copy
+ * from the database when they show it.
+ */
+export interface RecipeRef {
+  readonly id: string;
+  readonly title: string | undefined;
+  /** Only on a whole recipe. */
+  readonly imageReferences?: readonly ImageReference[];
+}
+
 export interface CollectionViewModelFields {
   collectionId: string;
   userId: string;
@@ -92,7 +103,7 @@ export interface CollectionViewModelFields {
   /** None for the built-in "All recipes", which is never stored. */
   createdAt?: Date;
   order?: number;
-  recipes: readonly Recipe[];
+  recipes: readonly RecipeRef[];
   canEdit: boolean;
   coverPhotoRecipeId?: string;
   /** Without a chosen cover: true takes it from the first recipe, false from the last. */
@@ -109,7 +120,7 @@ export class CollectionViewModel {
   readonly title: string | undefined;
   readonly createdAt: Date | undefined;
   readonly order: number | undefined;
-  readonly recipes: readonly Recipe[];
+  readonly recipes: readonly RecipeRef[];
   readonly canEdit: boolean;
   readonly coverPhotoRecipeId: string | undefined;
   readonly coverIsFirst: boolean;
@@ -152,7 +163,7 @@ export class CollectionViewModel {
       coverPhotoRecipeId?: string;
       featureCollectionOrder?: number;
       isFeatureCollection?: boolean;
-      recipes?: readonly Recipe[];
+      recipes?: readonly RecipeRef[];
       type?: RecipeSectionType;
     } = {},
   ): CollectionViewModel {
@@ -166,16 +177,20 @@ export class CollectionViewModel {
     });
   }
 
-  /** The chosen cover recipe's first image, else the first or last recipe's. */
-  get imageReference(): ImageReference | undefined {
+  /** The chosen cover recipe, else the first or last recipe. */
+  get coverRecipe(): RecipeRef | undefined {
     const chosen =
       this.coverPhotoRecipeId === undefined
         ? undefined
         : this.recipes.find((r) => r.id === this.coverPhotoRecipeId);
-    if (chosen !== undefined) return chosen.imageReferences[0];
+    if (chosen !== undefined) return chosen;
     if (this.recipes.length === 0) return undefined;
-    const recipe = this.coverIsFirst ? this.recipes[0] : this.recipes[this.recipes.length - 1];
-    return recipe?.imageReferences[0];
+    return this.coverIsFirst ? this.recipes[0] : this.recipes[this.recipes.length - 1];
+  }
+
+  /** The cover recipe's first image, once the whole cover recipe is at hand. */
+  get imageReference(): ImageReference | undefined {
+    return this.coverRecipe?.imageReferences?.[0];
   }
 
   get imageProvider(): DisplayImage | undefined {

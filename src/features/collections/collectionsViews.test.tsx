@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { initialAppState } from "../../app/appSlices";
 import { StoreProvider } from "../../store";
 import type { StoreAction } from "../../store/types";
@@ -13,7 +13,12 @@ import { onInitializeEditRecipeCollections } from "./state/editRecipeCollections
 import { AsyncState, AsyncStatus } from "../../common/models/asyncState";
 import type { AppState } from "../../common/models/appState";
 import type { Collection } from "../../common/models/collection";
-import { installDevicePlatform } from "../../test/componentFixtures";
+import { bookmarkOf, installDevicePlatform, testRecipe } from "../../test/componentFixtures";
+import { signUpTestUser, startTestBackend } from "../../test/embeddedBackend";
+import { setPlatformForTesting } from "../../platform";
+import { stubListViewport } from "../../test/listViewport";
+import { updateBookmark } from "./state/bookmarkedRecipes_service";
+import { fetchBookmarkedRecipes } from "./state/collections_service";
 import { renderInApp } from "../../test/viewHarness";
 import { openCollection } from "../../components/collectionScreens";
 import { CollectionsScaffold } from "./collectionsScaffold";
@@ -119,6 +124,43 @@ describe("Collection screen", () => {
     expect(h.dispatched.filter((a) => a instanceof DeleteCollectionForCurrentUserAction)).toEqual([
       new DeleteCollectionForCurrentUserAction("a"),
     ]);
+  });
+
+  it("shows bookmarks read without their copies by reading each copy; a tap hands it to the store", async () => {
+    const backend = await startTestBackend();
+    const restoreViewport = stubListViewport();
+    try {
+      const cook = await signUpTestUser(backend, "Cy Cook");
+      for (const [id, title] of [
+        ["r1", "Copied stew"],
+        ["r2", "Copied bread"],
+      ]) {
+        await updateBookmark(bookmarkOf(testRecipe({ id, title, images: 0 })), cook);
+      }
+      const bookmarks = await fetchBookmarkedRecipes(cook);
+      const h = await open(
+        {
+          currentUserId: cook,
+          userCollections: new Map([[cook, new AsyncState(new Map(), AsyncStatus.success, false)]]),
+          userBookmarkedRecipes: new Map([[cook, new Map(bookmarks.map((b) => [b.recipeId, b]))]]),
+        },
+        "all-recipes",
+        cook,
+      );
+      const card = await screen.findByRole(
+        "article",
+        { name: "Copied bread" },
+        { timeout: 10_000 },
+      );
+      expect(screen.getByRole("article", { name: "Copied stew" })).toBeVisible();
+      expect(h.store.state.recipes.size).toBe(0);
+      fireEvent.click(within(card).getByRole("button", { name: /view recipe/i }));
+      await waitFor(() => expect(h.store.state.recipes.get("r2")?.title).toBe("Copied bread"));
+      await waitFor(() => expect(h.tab.current!.routes).toHaveLength(3));
+    } finally {
+      restoreViewport();
+      setPlatformForTesting(undefined);
+    }
   });
 
   it("closes itself when its collection goes elsewhere", async () => {

@@ -24,3 +24,14 @@ export class FetchHomeSectionsSuccessAction extends EntitiesReceivedAction {
 }
 
 export class FetchHomeSectionsFailureAction extends StoreAction {}
+
+/** The recently bookmarked recipes that were not in the recipes map, read from their bookmarks. */
+export class RecentlyBookmarkedRecipesReadAction extends EntitiesReceivedAction {
+  constructor(readonly recipes: readonly Recipe[]) {
+    super();
+  }
+
+  override get receivedRecipes(): Iterable<Recipe> {
+    return this.recipes;
+  }
+}

@@ -1,4 +1,4 @@
-import { switchMap } from "rxjs";
+import { EMPTY, from, switchMap } from "rxjs";
 import { callSafely, ofType, type Effect } from "../../store";
 import type { AppState } from "../../common/models/appState";
 import type { Recipe } from "../../common/models/recipe";
@@ -8,8 +8,12 @@ import {
   FetchHomeSectionsAction,
   FetchHomeSectionsFailureAction,
   FetchHomeSectionsSuccessAction,
+  RecentlyBookmarkedRecipesReadAction,
   RefreshHomeSectionsAction,
 } from "./home_actions";
+import { selectRecentlyBookmarkedSection } from "./home_selectors";
+import { readBookmarkCopy } from "../../common/state/collections/bookmarkCopies";
+import { selectCurrentUserId } from "../../common/state/users/user_selectors";
 import { fetchFeaturedRecipeSections } from "./home_service";
 import { HomeSectionsData } from "../../common/models/recipeSection";
 
@@ -46,4 +50,29 @@ function readSectionsOn(type: ActionClass): Effect<AppState> {
 export const fetchHomeSectionsEffect = readSectionsOn(FetchHomeSectionsAction);
 export const refreshHomeSectionsEffect = readSectionsOn(RefreshHomeSectionsAction);
 
-export const homeEffects: Effect<AppState>[] = [fetchHomeSectionsEffect, refreshHomeSectionsEffect];
+/**
+ * "Recently Bookmarked" shows recipes of the recipes map, but the bookmarks hold only their
+ * ids: the copies of those the map lacks are read from their bookmarks (two dozen at most).
+ */
+export const readRecentlyBookmarkedRecipesEffect: Effect<AppState> = (_actions$, store) =>
+  store.select(selectRecentlyBookmarkedSection).pipe(
+    switchMap((section) => {
+      const userId = selectCurrentUserId(store.state);
+      const recipes = store.state.recipes;
+      const missing = section?.recipeIds.filter((id) => !recipes.has(id)) ?? [];
+      if (userId === undefined || missing.length === 0) return EMPTY;
+      const read = Promise.all(missing.map((id) => readBookmarkCopy(userId, id))).then(
+        (copies) =>
+          new RecentlyBookmarkedRecipesReadAction(
+            copies.filter((recipe): recipe is Recipe => recipe !== null),
+          ),
+      );
+      return from(read);
+    }),
+  );
+
+export const homeEffects: Effect<AppState>[] = [
+  fetchHomeSectionsEffect,
+  refreshHomeSectionsEffect,
+  readRecentlyBookmarkedRecipesEffect,
+];

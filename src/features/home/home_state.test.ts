@@ -9,7 +9,7 @@ import { LogoutAction } from "../../common/state/users/user_actions";
 import { appReducer } from "../../common/state/appState_reducer";
 import { setPlatformForTesting, type DocumentData } from "../../platform";
 import { testRecipe } from "../../test/componentFixtures";
-import { startTestBackend, type TestBackend } from "../../test/embeddedBackend";
+import { signUpTestUser, startTestBackend, type TestBackend } from "../../test/embeddedBackend";
 import { createTestStore } from "../../test/storeHelpers";
 import {
   FetchHomeSectionsAction,
@@ -326,5 +326,55 @@ describe("reading the featured sections", () => {
     store.dispatch(new RefreshHomeSectionsAction());
     await vi.waitFor(() => expect(store.state.homeRecipeIdsGroup.status).toBe(AsyncStatus.failed));
     expect(store.state.homeRecipeIdsGroup.data.map((s) => s.title)).toEqual(["One"]);
+  });
+});
+
+describe("Recently Bookmarked on a cookbook read without its copies", () => {
+  afterEach(() => setPlatformForTesting(undefined));
+
+  it("reads the copies the recipes map lacks from the bookmarks, and keeps the ones it has", async () => {
+    const backend = await startTestBackend();
+    const uid = await signUpTestUser(backend, "Bo Cook");
+    const batch = backend.database.admin.batch();
+    for (let i = 0; i < 5; i++) {
+      const recipe = testRecipe({
+        id: `r${i}`,
+        title: `Copy ${i}`,
+        authorUid: "someone",
+        images: 0,
+      });
+      const saved = new BookmarkedRecipe({
+        recipeId: recipe.id,
+        recipe,
+        timestamp: new Date(2021, 0, 1 + i),
+        collectionIds: new Map(),
+        isAuthor: false,
+      });
+      batch.set(backend.database.admin.doc("users", uid, "bookmarks", recipe.id), saved.toJson());
+    }
+    await batch.commit();
+    // As a read of every bookmark holds them: without their copies.
+    const bookmarks = await Promise.all(
+      [0, 1, 2, 3, 4].map(async (i) =>
+        BookmarkedRecipe.fromSnapshot(
+          await backend.database.admin.doc("users", uid, "bookmarks", `r${i}`).get(),
+        ),
+      ),
+    );
+    const newer = testRecipe({ id: "r4", title: "Newer r4", authorUid: "someone" });
+    const store = createTestStore(
+      homeEffects,
+      initialAppState().copyWith({
+        currentUserId: uid,
+        recipes: new Map([[newer.id, newer]]),
+        userBookmarkedRecipes: new Map([[uid, new Map(bookmarks.map((b) => [b.recipeId, b]))]]),
+      }),
+    );
+    const titles = () =>
+      selectHomeRecipeSections(store.state)
+        .data.find((s) => s.title === "Recently Bookmarked")
+        ?.recipes.map((r) => r.title);
+    await vi.waitFor(() => expect(titles()).toHaveLength(5));
+    expect(titles()).toEqual(["Newer r4", "Copy 3", "Copy 2", "Copy 1", "Copy 0"]);
   });
 });

@@ -1,8 +1,8 @@
 import { type AppState } from "../../models/appState";
 import { initialAppState } from "../../../app/appSlices";
 import { AsyncState, AsyncStatus } from "../../models/asyncState";
-import type { BookmarkedRecipe } from "../../models/bookmarkedRecipe";
-import type { Collection } from "../../models/collection";
+import { BookmarkedRecipe } from "../../models/bookmarkedRecipe";
+import type { Collection, RecipeRef } from "../../models/collection";
 import { ImageReference, NetworkImage } from "../../models/imageReference";
 import { Recipe } from "../../models/recipe";
 import { at, bookmark, collection, recipe } from "../../../test/collectionFixtures";
@@ -34,7 +34,7 @@ function world(options: {
   filter?: string;
   signedIn?: boolean;
 }): AppState {
-  const recipes = options.recipes ?? options.bookmarks?.map((b) => b.recipe) ?? [];
+  const recipes = options.recipes ?? options.bookmarks?.map((b) => b.recipe!) ?? [];
   const collections = new Map((options.collections ?? []).map((c) => [c.collectionId, c]));
   return initialAppState().copyWith({
     currentUserId: options.signedIn === false ? undefined : uid,
@@ -54,7 +54,7 @@ function world(options: {
 
 const view = (state: AppState) => selectCollectionView(state, new SelectCollectionViewData(uid));
 const ids = (state: AppState) => view(state).data.map((c) => c.collectionId);
-const titles = (list: readonly Recipe[]) => list.map((r) => r.id);
+const titles = (list: readonly RecipeRef[]) => list.map((r) => r.id);
 
 const soup = recipe("soup", at(1), { title: "Tomato soup" });
 const pasta = recipe("pasta", at(2), { title: "Baked pasta" });
@@ -92,13 +92,18 @@ describe("collections view", () => {
       },
       ["all-recipes", "zero", "one", "two", "none"],
     ],
-    [
-      "a bookmark whose recipe is not loaded counts for nothing",
-      { collections: [], bookmarks: [bookmark(soup, at(1))], recipes: [] },
-      [],
-    ],
   ])("%s", (_, options, expected) => {
     expect(ids(world(options))).toEqual(expected);
+  });
+
+  it("lists a bookmark whose recipe the map lacks as the bookmark, whose copy is read when shown", () => {
+    const light = new BookmarkedRecipe({ ...bookmark(soup, at(1)), recipe: undefined });
+    const [all] = view(world({ bookmarks: [light, bookmark(cake, at(2))], recipes: [cake] })).data;
+    expect(all.recipes).toEqual([cake, light]);
+    expect(all.recipes[1]).toBe(light);
+    expect(searchRecipeTitles(all.recipes, "soup")).toEqual([light]);
+    // No image until the copy is read.
+    expect(all.coverRecipe).toBe(cake);
   });
 
   it("passes the entry's status on, and none for a user never loaded", () => {

@@ -1,7 +1,7 @@
 import type { AppState } from "../../models/appState";
 import { AsyncState, AsyncStatus } from "../../models/asyncState";
 import type { BookmarkedRecipe } from "../../models/bookmarkedRecipe";
-import { CollectionViewModel, type Collection } from "../../models/collection";
+import { CollectionViewModel, type Collection, type RecipeRef } from "../../models/collection";
 import type { Recipe } from "../../models/recipe";
 import { selectRecipes } from "../recipes/recipe_selectors";
 import { selectCurrentUserId } from "../users/user_selectors";
@@ -147,16 +147,15 @@ function reuseModels(
   return reuse(previous, kept);
 }
 
+/**
+ * Each bookmark as its recipe from the recipes map where that holds it (the newest read of
+ * it), else as itself: its copy stays in the database until a list shows it.
+ */
 function recipesOf(
   bookmarks: readonly BookmarkedRecipe[],
   recipes: ReadonlyMap<string, Recipe>,
-): Recipe[] {
-  const found: Recipe[] = [];
-  for (const bookmark of bookmarks) {
-    const recipe = recipes.get(bookmark.recipeId);
-    if (recipe !== undefined) found.push(recipe);
-  }
-  return found;
+): RecipeRef[] {
+  return bookmarks.map((bookmark) => recipes.get(bookmark.recipeId) ?? bookmark);
 }
 
 /** The collection's recipes, the one added to it last first. */
@@ -164,7 +163,7 @@ function recipesInCollection(
   collectionId: string,
   bookmarks: readonly BookmarkedRecipe[],
   recipes: ReadonlyMap<string, Recipe>,
-): Recipe[] {
+): RecipeRef[] {
   const members = bookmarks.filter((b) => b.collectionIds.has(collectionId));
   const addedAt = (b: BookmarkedRecipe) => b.collectionIds.get(collectionId)!.getTime();
   members.sort((a, b) => addedAt(b) - addedAt(a));
@@ -174,7 +173,7 @@ function recipesInCollection(
 function toViewModel(
   collection: Collection,
   userId: string,
-  recipes: readonly Recipe[],
+  recipes: readonly RecipeRef[],
 ): CollectionViewModel {
   return new CollectionViewModel({
     collectionId: collection.collectionId,
@@ -275,7 +274,10 @@ export function selectCollectionsStatus(state: AppState, props: UserIdProps): As
  * case and order, inside longer words too. A plain substring test: the typed
  * text is never made into a pattern.
  */
-export function searchRecipeTitles(recipes: readonly Recipe[], text: string): Recipe[] {
+export function searchRecipeTitles<R extends Pick<RecipeRef, "title">>(
+  recipes: readonly R[],
+  text: string,
+): R[] {
   const words = text
     .split(/\s/)
     .map((w) => w.toLowerCase())

@@ -25,16 +25,16 @@ import {
 } from "react";
 import type { AppState } from "../../../common/models/appState";
 import { AsyncStatus } from "../../../common/models/asyncState";
-import type { CollectionViewModel } from "../../../common/models/collection";
-import type { Recipe } from "../../../common/models/recipe";
+import type { CollectionViewModel, RecipeRef } from "../../../common/models/collection";
 import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
 import { AppBottomSheet, AppBottomSheetAction } from "../../../components/appBottomSheet";
 import { PravloActionButton } from "../../../components/appButton";
 import { PlaceHolderMessage } from "../../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { RecipeGridTile } from "../../../components/recipeGridTile";
-import { RecipeListTile } from "../../../components/recipeListTile";
+import { RecipeListTile, RecipeListTilePlaceholder } from "../../../components/recipeListTile";
 import { RecipeListView } from "../../../components/recipeListView";
+import { ShownRecipe } from "../../../components/shownRecipe";
 import { useStore, useStoreSelector } from "../../../store";
 import {
   afterFirstFrame,
@@ -210,7 +210,12 @@ export function CollectionsRecipeListView({
           if (document.activeElement === searchField.current) searchField.current?.blur();
         }}
       >
-        <CollectionBody recipes={collection.recipes} filtered={filtered} layout={layout.style} />
+        <CollectionBody
+          recipes={collection.recipes}
+          ownerUid={collection.userId}
+          filtered={filtered}
+          layout={layout.style}
+        />
       </Box>
     </Box>
   );
@@ -258,10 +263,12 @@ function SearchBar({
 
 function CollectionBody({
   recipes,
+  ownerUid,
   filtered,
   layout,
 }: {
-  recipes: readonly Recipe[];
+  recipes: readonly RecipeRef[];
+  ownerUid: string;
   filtered: boolean;
   layout: RecipeLayoutStyle;
 }) {
@@ -281,9 +288,13 @@ function CollectionBody({
       />
     );
   }
-  if (layout === RecipeLayoutStyle.full) return <RecipeListView recipes={recipes} />;
-  if (layout === RecipeLayoutStyle.listTile) return <RecipeRows recipes={recipes} />;
-  return <RecipeGrid recipes={recipes} />;
+  if (layout === RecipeLayoutStyle.full) {
+    return <RecipeListView recipes={recipes} ownerUid={ownerUid} />;
+  }
+  if (layout === RecipeLayoutStyle.listTile) {
+    return <RecipeRows recipes={recipes} ownerUid={ownerUid} />;
+  }
+  return <RecipeGrid recipes={recipes} ownerUid={ownerUid} />;
 }
 
 /** The scrolling region of a windowed layout and its list, as tall as every recipe in it. */
@@ -318,7 +329,12 @@ function RecipesScroller({
 const rowStyle = { position: "absolute", top: 0, left: 0, right: 0 } as const;
 
 /** Rows of recipes, built only near the viewport. */
-function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
+interface RecipesProps {
+  recipes: readonly RecipeRef[];
+  ownerUid: string;
+}
+
+function RecipeRows({ recipes, ownerUid }: RecipesProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize();
   const getItemKey = useCallback((index: number) => recipes[index].id, [recipes]);
@@ -342,7 +358,13 @@ function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
           ref={rows.measureElement}
           style={rowStyle}
         >
-          <RecipeListTile recipe={recipes[row.index]} />
+          <ShownRecipe
+            recipe={recipes[row.index]}
+            ownerUid={ownerUid}
+            placeholder={<RecipeListTilePlaceholder title={recipes[row.index].title} />}
+          >
+            {(recipe) => <RecipeListTile recipe={recipe} />}
+          </ShownRecipe>
         </div>
       ))}
     </RecipesScroller>
@@ -352,7 +374,7 @@ function RecipeRows({ recipes }: { recipes: readonly Recipe[] }) {
 const gridGap = 2;
 
 /** Square image cells, at most 150 wide (250 on a tablet), built only near the viewport. */
-function RecipeGrid({ recipes }: { recipes: readonly Recipe[] }) {
+function RecipeGrid({ recipes, ownerUid }: RecipesProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize();
   const maxCell = LayoutUtils.isTabletView(screen) ? 250 : 150;
@@ -384,7 +406,9 @@ function RecipeGrid({ recipes }: { recipes: readonly Recipe[] }) {
         >
           {recipes.slice(row.index * columns, (row.index + 1) * columns).map((recipe) => (
             <Box key={recipe.id} role="listitem" sx={{ height: cell }}>
-              <RecipeGridTile recipe={recipe} />
+              <ShownRecipe recipe={recipe} ownerUid={ownerUid} placeholder={null}>
+                {(whole) => <RecipeGridTile recipe={whole} />}
+              </ShownRecipe>
             </Box>
           ))}
         </Box>

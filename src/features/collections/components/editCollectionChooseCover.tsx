@@ -4,12 +4,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useRef } from "react";
 import type { AppState } from "../../../common/models/appState";
-import type { CollectionViewModel } from "../../../common/models/collection";
-import type { Recipe } from "../../../common/models/recipe";
+import type { CollectionViewModel, RecipeRef } from "../../../common/models/collection";
 import { CachedImage } from "../../../components/cachedImage";
 import { NavButtonBack } from "../../../components/navButtonBack";
 import { PlaceHolderMessage } from "../../../components/placeHolderMessage";
 import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
+import { useShownRecipe } from "../../../components/shownRecipe";
 import { useStore } from "../../../store";
 import { useMaybeNavigator } from "../../../toolkit";
 import { useScreenSize } from "../../../utilities/useScreenSize";
@@ -82,7 +82,12 @@ export function EditCollectionChooseCover({
                 {collection.recipes
                   .slice(row.index * columns, (row.index + 1) * columns)
                   .map((recipe) => (
-                    <CoverChoice key={recipe.id} recipe={recipe} onChoose={choose} />
+                    <CoverChoice
+                      key={recipe.id}
+                      recipe={recipe}
+                      ownerUid={collection.userId}
+                      onChoose={choose}
+                    />
                   ))}
               </Box>
             ))}
@@ -95,14 +100,17 @@ export function EditCollectionChooseCover({
 
 const CoverChoice = memo(function CoverChoice({
   recipe,
+  ownerUid,
   onChoose,
 }: {
-  readonly recipe: Recipe;
+  readonly recipe: RecipeRef;
+  readonly ownerUid: string;
   readonly onChoose: (recipeId: string) => void;
 }) {
+  const image = useShownRecipe(recipe, ownerUid)?.imageReferences[0];
   return (
     <Box role="listitem" sx={{ aspectRatio: "1", position: "relative" }}>
-      <CachedImage image={recipe.imageReferences[0]} fit="cover" preferredSize={375} />
+      <CachedImage image={image} fit="cover" preferredSize={375} />
       <ButtonBase
         aria-label={`Use ${recipe.title ?? "this recipe"} as the cover`}
         onClick={() => onChoose(recipe.id)}

@@ -148,6 +148,11 @@ export const onUpdateBookmarkForCurrentUser: Effect<AppState> = (actions$, store
       if (recipeId === undefined) return [];
       const now = new Date();
       let bookmark = selectCurrentUserBookmarkedRecipes(state)?.get(recipeId);
+      if (bookmark !== undefined && bookmark.recipe === undefined) {
+        // The copy, should the write find the bookmark removed meanwhile.
+        const recipe = selectRecipes(state).get(recipeId);
+        if (recipe !== undefined) bookmark = new BookmarkedRecipe({ ...bookmark, recipe });
+      }
       if (bookmark === undefined) {
         // Removed on another screen meanwhile: saved again whole, not lost.
         const recipe = selectRecipes(state).get(recipeId);

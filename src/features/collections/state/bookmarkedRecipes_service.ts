@@ -51,6 +51,8 @@ export async function updateBookmark(
     let next: DocumentData;
     let kept = false;
     if (stored === undefined) {
+      // Removed meanwhile, and no copy at hand to save again: nothing to file.
+      if (bookmarkedRecipe.recipe === undefined) return undefined;
       next = bookmarkedRecipe.toJson();
     } else {
       const bookmark = bookmarkedRecipe.bookmarkDatatoJson();

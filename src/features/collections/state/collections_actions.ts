@@ -26,8 +26,9 @@ export class FetchCollectionsForUserSuccessAction extends EntitiesReceivedAction
     super();
   }
 
+  /** Only copies the read brought whole; a read of all bookmarks leaves them in the database. */
   override get receivedRecipes(): Iterable<Recipe> {
-    return this.bookmarkedRecipes.map((b) => b.recipe);
+    return this.bookmarkedRecipes.flatMap((b) => (b.recipe === undefined ? [] : [b.recipe]));
   }
 }
 

@@ -147,6 +147,20 @@ describe("bookmark transaction", () => {
     expect(doc!["collectionIds"]).toEqual({ c2: Timestamp.fromDate(at(8)) });
   });
 
+  it("files a bookmark read without its copy over its document, and writes none once it is gone", async () => {
+    await updateBookmark(bookmark(recipe("r1", at(1)), at(5)), uid);
+    const [light] = await fetchBookmarkedRecipes(uid);
+    expect(light.recipe).toBeUndefined();
+    await updateBookmark(light.copyWith({ collectionIds: new Map([["c1", at(6)]]) }), uid);
+    expect(await stored("bookmarks", "r1")).toMatchObject({
+      title: "Recipe r1",
+      collectionIds: { c1: Timestamp.fromDate(at(6)) },
+    });
+    await unbookmarkRecipe("r1", uid);
+    await updateBookmark(light, uid);
+    expect(await stored("bookmarks", "r1")).toBeUndefined();
+  });
+
   it("a fresh save over an existing bookmark keeps its collections and time of saving", async () => {
     await updateBookmark(bookmark(recipe("r1", at(1)), at(5), new Map([["c1", at(6)]])), uid);
     const kept = await updateBookmark(bookmark(recipe("r1", at(1)), at(9)), uid, {

@@ -38,7 +38,10 @@ export async function fetchCollections(userId: string): Promise<FetchCollections
   );
 }
 
-/** Ordered by the recipes' own creation times, newest first, not by when they were saved. */
+/**
+ * Ordered by the recipes' own creation times, newest first, not by when they were saved.
+ * Each holds its bookmark keys and title only: lists read the copies a row at a time.
+ */
 export async function fetchBookmarkedRecipes(userId: string): Promise<BookmarkedRecipe[]> {
   const snapshot = await getPlatform()
     .documentStore.collection("users", userId, "bookmarks")

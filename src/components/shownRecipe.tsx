@@ -1,0 +1,64 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import type { AppState } from "../common/models/appState";
+import type { RecipeRef } from "../common/models/collection";
+import { Recipe } from "../common/models/recipe";
+import {
+  bookmarkCopyAtHand,
+  onBookmarkCopyRead,
+  readBookmarkCopy,
+} from "../common/state/collections/bookmarkCopies";
+import { BookmarkedRecipeOpenedAction } from "../common/state/collections/bookmarkedRecipes_actions";
+import { useStore } from "../store";
+
+/**
+ * The whole recipe of a list's entry: the entry itself when it is one, else the copy in the
+ * owner's bookmark, read when first shown. Undefined while it is being read, null when it
+ * can't be.
+ */
+export function useShownRecipe(
+  entry: RecipeRef | undefined,
+  ownerUid: string | undefined,
+): Recipe | null | undefined {
+  const whole = entry instanceof Recipe ? entry : undefined;
+  const id = whole !== undefined || ownerUid === undefined ? undefined : entry?.id;
+  const copy = useSyncExternalStore(onBookmarkCopyRead, () =>
+    id === undefined ? undefined : bookmarkCopyAtHand(ownerUid!, id),
+  );
+  useEffect(() => {
+    if (id !== undefined) void readBookmarkCopy(ownerUid!, id);
+  }, [ownerUid, id]);
+  return whole ?? copy;
+}
+
+export interface ShownRecipeProps {
+  readonly recipe: RecipeRef;
+  /** Whose bookmark holds the copy; none for lists of whole recipes. */
+  readonly ownerUid: string | undefined;
+  /** Takes the entry's place, at its size, until the copy is read. */
+  readonly placeholder: ReactNode;
+  readonly children: (recipe: Recipe) => ReactNode;
+}
+
+/**
+ * Shows a list's entry as a whole recipe. A tap on a copy read for the list first hands it to
+ * the store, so what the tap opens finds the recipe there.
+ */
+export function ShownRecipe({ recipe: entry, ownerUid, placeholder, children }: ShownRecipeProps) {
+  const store = useStore<AppState>();
+  const recipe = useShownRecipe(entry, ownerUid);
+  if (recipe == null) return placeholder;
+  // The same element either way: the store's answer to the tap re-renders the row between the
+  // tap's capture and its bubbling, and a row built anew would lose the tap.
+  return (
+    <div
+      style={{ display: "contents" }}
+      onClickCapture={() => {
+        if (recipe !== entry && !store.state.recipes.has(recipe.id)) {
+          store.dispatch(new BookmarkedRecipeOpenedAction(recipe));
+        }
+      }}
+    >
+      {children(recipe)}
+    </div>
+  );
+}
