@@ -79,11 +79,14 @@ export default defineConfig({
     rolldownOptions: {
       // A start fetches the entry, the back end and its first screen's chunk; the rest follows.
       output: {
-        codeSplitting: startChunkGroups({
-          backend: startBackend,
-          register: startScreens.register,
-          home: [startScreens.home, ...homeData],
-        }),
+        codeSplitting: startChunkGroups(
+          {
+            backend: startBackend,
+            register: startScreens.register,
+            home: [startScreens.home, ...homeData],
+          },
+          "home",
+        ),
       },
       preserveEntrySignatures: "allow-extension",
       // Emotion requires this pure CommonJS helper for a wrapper the app never uses; without

@@ -3,8 +3,15 @@
  * entry's own, and for each chunk name in `screens` what those modules (a first screen, the
  * back end) import statically beyond the entry; what two of them share goes to "start".
  * Everything else keeps the bundler's own splitting.
+ *
+ * RxJS is imported through its index, which names every operator, so every group reaches all of
+ * them whatever it uses: what the entry doesn't hold of it goes with the group `operatorsWith`
+ * (the one that runs the effects), not to "start".
  */
-export function startChunkGroups(screens: Readonly<Record<string, string | readonly string[]>>) {
+export function startChunkGroups(
+  screens: Readonly<Record<string, string | readonly string[]>>,
+  operatorsWith?: string,
+) {
   type Info = { importedIds: readonly string[] } | null;
   let groupOf: Map<string, string> | undefined;
 
@@ -30,7 +37,18 @@ export function startChunkGroups(screens: Readonly<Record<string, string | reado
       }
       for (const id of reached) owners.set(id, [...(owners.get(id) ?? []), name]);
     }
-    return new Map([...owners].map(([id, names]) => [id, names.length > 1 ? "start" : names[0]]));
+    const rxjs = /[\\/]node_modules[\\/]rxjs[\\/]/;
+    const groupOf = (id: string, names: readonly string[]): string | undefined => {
+      if (names.length === 1) return names[0];
+      if (rxjs.test(id)) return operatorsWith;
+      return "start";
+    };
+    return new Map(
+      [...owners].flatMap(([id, names]) => {
+        const group = groupOf(id, names);
+        return group ? [[id, group] as const] : [];
+      }),
+    );
   };
 
   const candidates: string[] = [];

@@ -1,19 +1,11 @@
 /*
  * A paged list read from the back end: a first read, a refresh that reads the first page again
  * while the list stays shown, an append of the next page, and their success and fail actions.
- * Each list gives its own action classes and page rules; the handlers and effects come from here.
+ * Each list gives its own action classes and page rules; the handlers come from here, the effects
+ * from ./pagedList_effects (only what the reducers need loads with the start).
  */
-import { EMPTY, groupBy, mergeMap, of, switchMap, type Observable } from "rxjs";
 import { AsyncState, AsyncStatus } from "../models/asyncState";
-import type { AppState } from "../models/appState";
-import {
-  On,
-  ofType,
-  type ActionClass,
-  type ActionHandler,
-  type Effect,
-  type StoreAction,
-} from "../../store";
+import { On, type ActionClass, type ActionHandler, type StoreAction } from "../../store";
 
 /** Where a list lives in its slice: the whole slice, or one user's entry of a map. */
 export interface ListSlot<S, L, K> {
@@ -101,62 +93,4 @@ export function pagedListOns<S, L, K extends StoreAction, FS extends K, AS exten
   }
   ons.push(new On(actions.refresh, status(AsyncStatus.refreshing)));
   return ons;
-}
-
-/** One action's read, given the state as it arrives; undefined drops the action unread. */
-export type PageRead<A> = (action: A, state: AppState) => Observable<unknown> | undefined;
-
-/**
- * Reads on each action of `type`; a newer action drops the result of the read before it. With
- * `keyOf` that holds per key only, so reads of different users run side by side. A dropped
- * action cancels nothing.
- */
-export function pageReadEffect<A extends StoreAction>(
-  type: ActionClass<A>,
-  read: PageRead<A>,
-  keyOf?: (action: A) => string,
-): Effect<AppState> {
-  return (actions$, store) => {
-    const reads$ = actions$.pipe(
-      ofType(type),
-      mergeMap((action: A) => {
-        const started = read(action, store.state);
-        return started === undefined ? EMPTY : of({ key: keyOf?.(action), started });
-      }),
-    );
-    if (keyOf === undefined) return reads$.pipe(switchMap(({ started }) => started));
-    return reads$.pipe(
-      groupBy(({ key }) => key),
-      mergeMap((sameKey$) => sameKey$.pipe(switchMap(({ started }) => started))),
-    );
-  };
-}
-
-export interface PagedListReads<K> {
-  readonly keyOf?: (action: K) => string;
-  /** The first page, for a fetch and, unless `refresh` is given, a refresh. */
-  readonly first: PageRead<K>;
-  readonly refresh?: PageRead<K>;
-  /** The next page; its cursor is read as the action arrives, so one action reads one page. */
-  readonly next?: PageRead<K>;
-}
-
-export interface PagedListEffects {
-  readonly onFetch: Effect<AppState>;
-  readonly onRefresh: Effect<AppState>;
-  readonly onAppend: Effect<AppState>;
-}
-
-/** The fetch, refresh and append effects, each with its own switch: none cancels another. */
-export function pagedListEffects<K extends StoreAction>(
-  actions: Pick<PagedListActions<K, K, K>, "fetch" | "refresh" | "append">,
-  reads: PagedListReads<K>,
-): PagedListEffects {
-  const { keyOf, first, next } = reads;
-  const noRead: Effect<AppState> = () => EMPTY;
-  return {
-    onFetch: pageReadEffect(actions.fetch, first, keyOf),
-    onRefresh: pageReadEffect(actions.refresh, reads.refresh ?? first, keyOf),
-    onAppend: actions.append && next ? pageReadEffect(actions.append, next, keyOf) : noRead,
-  };
 }

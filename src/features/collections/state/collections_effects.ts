@@ -2,7 +2,7 @@ import { finalize, ignoreElements, map, mergeMap, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { PravloCustomEvent, analyticsService } from "../../../services/analyticsService";
 import { callSafely, ofType, type Effect } from "../../../store";
-import { pageReadEffect } from "../../../common/state/pagedList";
+import { pageReadEffect } from "../../../common/state/pagedList_effects";
 import {
   CreateCollectionAction,
   DeleteCollectionAction,

@@ -1,7 +1,7 @@
 import { of, type Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
 import { selectCurrentUserId } from "../../../common/state/users/user_selectors";
-import { pagedListEffects } from "../../../common/state/pagedList";
+import { pagedListEffects } from "../../../common/state/pagedList_effects";
 import { callSafely, type Effect } from "../../../store";
 import type { StoreAction } from "../../../store/types";
 import {

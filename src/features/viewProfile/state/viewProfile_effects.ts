@@ -1,6 +1,6 @@
 import type { Observable } from "rxjs";
 import type { AppState } from "../../../common/models/appState";
-import { pagedListEffects } from "../../../common/state/pagedList";
+import { pagedListEffects } from "../../../common/state/pagedList_effects";
 import { callSafely, type Effect } from "../../../store";
 import {
   AppendUserPostsFailAction,

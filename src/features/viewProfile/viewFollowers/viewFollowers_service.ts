@@ -1,6 +1,6 @@
 import { Follower } from "../../../common/models/follower";
 import type { User } from "../../../common/models/user";
-import { fetchFollowEntries, fetchFollowPage } from "../followList";
+import { fetchFollowEntries, fetchFollowPage } from "../followList_effects";
 
 /** One page of followers and the users that could be read for them, in page order. */
 export class FetchUserFollowersData {

@@ -1,6 +1,6 @@
 import { Followee } from "../../../common/models/followee";
 import type { User } from "../../../common/models/user";
-import { fetchFollowEntries, fetchFollowPage } from "../followList";
+import { fetchFollowEntries, fetchFollowPage } from "../followList_effects";
 
 /** One page of followees and the users that could be read for them, in page order. */
 export class FetchUserFolloweesData {

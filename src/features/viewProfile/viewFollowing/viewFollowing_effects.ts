@@ -1,6 +1,6 @@
 import type { AppState } from "../../../common/models/appState";
 import type { Effect } from "../../../store";
-import { followListEffects } from "../followList";
+import { followListEffects } from "../followList_effects";
 import { userFolloweesActions } from "./viewFollowing_actions";
 import {
   SelectFolloweeLastTimesStampForUserProps,
