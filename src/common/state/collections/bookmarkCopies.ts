@@ -60,8 +60,3 @@ export function readBookmarkCopy(userId: string, recipeId: string): Promise<Reci
   reading.set(key, read);
   return read;
 }
-
-/** Forgets every copy read: for tests, and a signed-out app holds none. */
-export function forgetBookmarkCopies(): void {
-  copies.clear();
-}
