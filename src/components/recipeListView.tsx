@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useRef } from "react";
 import type { RecipeRef } from "../common/models/collection";
+import type { Recipe } from "../common/models/recipe";
 import { useScreenSize } from "../utilities/useScreenSize";
 import { BrowseRecipeCard, browseRecipeCardHeight, maxCardWidth } from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
@@ -74,7 +75,7 @@ export function RecipeListView({ recipes, ownerUid }: RecipeListViewProps) {
 
 export interface RecipeListViewScaffoldProps {
   readonly title: string;
-  readonly recipes: readonly RecipeRef[];
+  readonly recipes: readonly Recipe[];
 }
 
 /** A page of recipe cards under an app bar titled by its owner. */
