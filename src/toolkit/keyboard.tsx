@@ -32,7 +32,9 @@ export function browserKeyboardInsetSource(win: Window = window): KeyboardInsetS
     const lost = win.innerHeight - vv.height - vv.offsetTop;
     return lost > 1 ? Math.round(lost) : 0;
   };
-  let last = read();
+  // No keyboard is up when the source is made (at start); reading the viewport then would
+  // lay out the page in the middle of its first build.
+  let last = 0;
   const listeners = new Set<() => void>();
   const update = () => {
     const next = read();
@@ -53,7 +55,8 @@ export function browserKeyboardInsetSource(win: Window = window): KeyboardInsetS
       listeners.add(listener);
       if (listeners.size === 1) {
         listen(true);
-        update();
+        // In the next frame, once the page is laid out anyway.
+        requestAnimationFrame(update);
       }
       return () => {
         if (listeners.delete(listener) && listeners.size === 0) listen(false);
