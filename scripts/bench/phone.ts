@@ -122,17 +122,23 @@ export async function seedCookbook(page: Page, cookbook: Cookbook): Promise<void
 export async function listScroller(page: Page) {
   await page.waitForFunction(() => document.querySelectorAll('[role="listitem"]').length > 0);
   await page.waitForTimeout(300);
-  await page.evaluate(() => {
-    document.querySelector("[data-bench-scroller]")?.removeAttribute("data-bench-scroller");
-    const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
-      (el) =>
-        el.checkVisibility() &&
-        getComputedStyle(el).overflowY === "auto" &&
-        el.scrollHeight > el.clientHeight + 10,
-    );
-    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
-    scrollers[0]?.setAttribute("data-bench-scroller", "");
-  });
+  // A screen opened just before may still be loading its code on a slowed CPU.
+  await page.waitForFunction(
+    () => {
+      document.querySelector("[data-bench-scroller]")?.removeAttribute("data-bench-scroller");
+      const scrollers = [...document.querySelectorAll<HTMLElement>("*")].filter(
+        (el) =>
+          el.checkVisibility() &&
+          getComputedStyle(el).overflowY === "auto" &&
+          el.scrollHeight > el.clientHeight + 10,
+      );
+      scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+      scrollers[0]?.setAttribute("data-bench-scroller", "");
+      return scrollers.length > 0;
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
   return page.locator("[data-bench-scroller]");
 }
 
