@@ -1,5 +1,4 @@
 import type { Recipe } from "../common/models/recipe";
-import { fetchRecipe } from "../common/state/recipes/recipe_service";
 import { getPlatform, type LinkData } from "../platform";
 import { isValidSegment } from "../platform/paths";
 import type { UiContext } from "../toolkit";
@@ -91,6 +90,8 @@ async function previewImage(recipe: Recipe): Promise<URL> {
   if (own) return own;
   // A recipe just saved may have its address filled in by now.
   // An unreadable or failed re-read gives no recipe, and so the app icon.
+  // Its reads load with the share, not with the start, which handles links.
+  const { fetchRecipe } = await import("../common/state/recipes/recipe_service");
   const again = await fetchRecipe(recipe.id);
   return again?.imageReferences[0]?.getImageUri() ?? AppImageUris.icon;
 }

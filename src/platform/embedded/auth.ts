@@ -10,12 +10,7 @@ import {
 } from "../auth";
 import type { Unsubscribe } from "../documentStore";
 import { openLocalDb } from "./localDb";
-import {
-  DEFAULT_ITERATIONS,
-  hashPassword,
-  verifyPassword,
-  type PasswordHash,
-} from "./passwordHash";
+import type { PasswordHash } from "./passwordHash";
 import type { IdentityStandIn } from "./identityStandIn";
 
 interface StoredProvider {
@@ -103,6 +98,12 @@ export function isAcceptableEmail(email: unknown): email is string {
 }
 const SESSION_KEY = "current";
 
+// The hashing loads with the first password set or checked, not with the start.
+const hashPassword = (password: string, iterations?: number) =>
+  import("./passwordHash").then((m) => m.hashPassword(password, iterations));
+const verifyPassword = (password: string, stored: PasswordHash) =>
+  import("./passwordHash").then((m) => m.verifyPassword(password, stored));
+
 function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -151,11 +152,12 @@ export class EmbeddedAuth implements Auth {
   private currentUserValue: AuthUser | null = null;
   private lastSignInAt = 0;
   private db: IDBPDatabase | null = null;
-  private readonly iterations: number;
+  /** PBKDF2 rounds of new hashes; the hash's own default when not given. */
+  private readonly iterations: number | undefined;
   private readonly now: () => number;
 
   private constructor(private readonly options: EmbeddedAuthOptions) {
-    this.iterations = options.iterations ?? DEFAULT_ITERATIONS;
+    this.iterations = options.iterations;
     this.now = options.now ?? Date.now;
   }
 

@@ -1,4 +1,5 @@
 import type { ImagePicker } from "../device";
+import type { Functions } from "../functions";
 import type { EmptyStoreHook } from "../emptyStore";
 import type { Platform } from "../platformTypes";
 import type { Storage } from "../storage";
@@ -6,7 +7,6 @@ import { EmbeddedAuth, type OutboxMail } from "./auth";
 import type { BackendData } from "./backendData";
 import type { EmbeddedDatabase } from "./database";
 import { createWebDevice, detectIOS } from "./device";
-import { HttpFunctions } from "./functions";
 import { IdentityStandIn, type AccountChooser } from "./identityStandIn";
 import type { ImageResizer } from "./imageResizer";
 import { LaterDatabase } from "./laterDatabase";
@@ -64,6 +64,13 @@ const chooseAccount: AccountChooser = (provider) =>
 
 const showMail = (mail: OutboxMail, auth: EmbeddedAuth) => {
   void import("./mailNotice").then((m) => m.showMailNotice(mail, auth));
+};
+
+// The web import's calls load their client when first made.
+const functions: Functions = {
+  call: (name, data) => import("./functions").then((m) => new m.HttpFunctions().call(name, data)),
+  download: (name, data) =>
+    import("./functions").then((m) => new m.HttpFunctions().download(name, data)),
 };
 
 const imagePicker: ImagePicker = {
@@ -164,7 +171,7 @@ export async function startEmbeddedBackend(
     googleSignIn: identities.google,
     appleSignIn: identities.apple,
     storage,
-    functions: new HttpFunctions(),
+    functions,
     links,
     messaging,
     analytics,
