@@ -15,6 +15,7 @@ import { DocumentCache } from "./documentCache";
 import type { QuerySpec } from "./documentQueries";
 import { openStorage, type UpgradeStep } from "./documentStorage";
 import { DocumentWriter } from "./documentWriter";
+import { listenAfter } from "./listenAfter";
 import { LiveListeners } from "./liveListeners";
 import type { StoredDoc } from "./queryIndex";
 import { allowed } from "./rules";
@@ -432,15 +433,6 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
 
   /** A listener started at once, or once a first start's fill has ended, unless dropped before. */
   private startAfterFill(start: () => Unsubscribe): Unsubscribe {
-    if (!this.filling) return start();
-    let stop: Unsubscribe | undefined;
-    let dropped = false;
-    void this.filling.then(() => {
-      if (!dropped) stop = start();
-    });
-    return () => {
-      dropped = true;
-      stop?.();
-    };
+    return this.filling ? listenAfter(this.filling, start) : start();
   }
 }

@@ -9,6 +9,7 @@ import type {
 } from "../documentStore";
 import type { EmbeddedDatabase } from "./database";
 import type { QuerySpec } from "./documentQueries";
+import { listenAfter } from "./listenAfter";
 import type { StoredDoc } from "./queryIndex";
 import { StoreView, type StoreBackend, type WriteOp } from "./storeHandles";
 import type { TabLock } from "./tabLock";
@@ -143,15 +144,6 @@ export class LaterDatabase implements StoreBackend, LocalDataSession {
 
   /** A listener started at once, or once the database has come, unless dropped before. */
   private startWhenArrived(start: (db: EmbeddedDatabase) => Unsubscribe): Unsubscribe {
-    if (this.db) return start(this.db);
-    let stop: Unsubscribe | undefined;
-    let dropped = false;
-    void this.database().then((db) => {
-      if (!dropped) stop = start(db);
-    });
-    return () => {
-      dropped = true;
-      stop?.();
-    };
+    return this.db ? start(this.db) : listenAfter(this.database(), start);
   }
 }
