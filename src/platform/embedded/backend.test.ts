@@ -52,15 +52,18 @@ describe("embedded back end", () => {
     expect(calls).toEqual(["fill"]);
   });
 
-  it("starts before the fill has landed: reads, listeners and writes wait for it", async () => {
+  it("starts before the fill has landed: reads, listeners and writes wait for it and for the server steps it calls for", async () => {
     let land!: () => void;
     const gate = new Promise<void>((resolve) => (land = resolve));
     const fill: EmptyStoreHook = async (store) => {
       await gate;
+      const doc = (...path: string[]) => store.documents.doc(...path);
       await store.documents
         .batch()
-        .set(store.documents.doc("users", "bo"), { name: "Bo", uid: "bo" })
-        .set(store.documents.doc("recipes", "r1"), { authorUid: "bo", name: "Soup" })
+        .set(doc("users", "bo"), { name: "Bo", uid: "bo" })
+        .set(doc("recipes", "r1"), { authorUid: "bo", name: "Soup" })
+        .set(doc("users", "bo", "followers", "fan"), { userId: "fan" })
+        .set(doc("posts", "p1"), { userId: "bo", recipeId: "r1" })
         .commit();
     };
     const { backend } = await start(undefined, fill);
@@ -70,8 +73,11 @@ describe("embedded back end", () => {
     const read = database.admin.doc("recipes", "r1").get();
     const peeked = database.peek("users", "bo");
     const written = database.admin.doc("users", "bo").update({ name: "Bo B" });
+    // Copied there by the post's server step, after the batch.
+    const feed = database.admin.collection("users", "fan", "feed").get();
     land();
     expect((await read).data()?.name).toBe("Soup");
+    expect((await feed).docs.map((d) => d.id)).toEqual(["p1"]);
     expect((await peeked)?.name).toBe("Bo");
     await written;
     await backend.firstStart;

@@ -73,8 +73,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   private tab: TabState;
   private storageUnavailable = false;
   private opening: Promise<void> | undefined;
-  /** A first start's fill under way: reads, listener starts and other writes wait for it. */
+  /** A first start's fill under way: the server steps' reads and writes wait for its batch. */
   private filling: Promise<void> | undefined;
+  /** The same, until the steps its batch called for have run: everything else waits for this. */
+  private settling: Promise<void> | undefined;
 
   constructor(options: EmbeddedDatabaseOptions) {
     this.getUid = options.getUid;
@@ -94,9 +96,29 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
     };
     const cache = new DocumentCache({ isActive, whenActive, storageFailed });
     this.cache = cache;
+    // What the server steps reach the documents through: they wait for a first start's batch
+    // only, not for the steps it called for, which are themselves.
+    const forSteps = {
+      commit: (ops, checked, depth) =>
+        this.afterBatch(() => this.writer.commit(ops, checked, depth)),
+      readDoc: (segments, checked) => this.afterBatch(() => this.readDocNow(segments, checked)),
+      readStored: (segments, checked) =>
+        this.afterBatch(() => this.readStoredNow(segments, checked)),
+      readQuery: (spec, checked) => this.afterBatch(() => this.readQueryNow(spec, checked)),
+      listenDoc: (segments, checked, next, error) =>
+        this.startAfter(this.filling, () =>
+          this.listeners.listenDoc(segments, checked, next, error),
+        ),
+      listenQuery: (spec, checked, next, error) =>
+        this.startAfter(this.filling, () => this.listeners.listenQuery(spec, checked, next, error)),
+      runTransaction: (fn, checked, depth) =>
+        this.afterBatch(() => this.writer.runTransaction(fn, checked, depth)),
+    } as { -readonly [K in keyof StoreBackend]: StoreBackend[K] };
+    forSteps.store = new StoreView(forSteps, true, 1);
+    forSteps.admin = new StoreView(forSteps, false, 1);
     this.steps = new ServerSteps({
       isActive,
-      storeAt: (depth) => new StoreView(host, false, depth),
+      storeAt: (depth) => new StoreView(forSteps, false, depth),
       persistSteps: (steps) => this.writer.persist([], steps),
     });
     this.listeners = new LiveListeners({
@@ -116,7 +138,8 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
         getUid: this.getUid,
         whenActive,
         storageFailed,
-        transaction: (checked) => new TransactionImpl(host, checked),
+        // A step's handles are the steps' own; the app's (depth 0) go through the host.
+        transaction: (checked, depth) => new TransactionImpl(depth > 0 ? forSteps : host, checked),
       },
       cache,
       this.steps,
@@ -288,15 +311,26 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
       () => undefined,
       () => undefined,
     );
+    // Its steps fill feeds, counters and featured sections: a read before they ran would miss them.
+    const settling = filling.then(() => this.steps.settled());
     this.filling = filling;
+    this.settling = settling;
     void filling.then(() => {
       if (this.filling === filling) this.filling = undefined;
+    });
+    void settling.then(() => {
+      if (this.settling === settling) this.settling = undefined;
     });
     return done;
   }
 
-  /** Runs `then` at once, or once a first start's fill has ended. */
+  /** Runs `then` at once, or once a first start's fill and the steps it called for have run. */
   private afterFill<T>(then: () => Promise<T>): Promise<T> {
+    return this.settling ? this.settling.then(then) : then();
+  }
+
+  /** Runs `then` at once, or once a first start's batch has landed (for the server steps). */
+  private afterBatch<T>(then: () => Promise<T>): Promise<T> {
     return this.filling ? this.filling.then(then) : then();
   }
 
@@ -316,7 +350,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
   /** The current data of a document (a copy), without rules. */
   peek(...segments: string[]): Promise<DocumentData | undefined> {
     const path = segments.join("/");
-    return this.afterFill(() =>
+    return this.afterBatch(() =>
       this.cache.whenResident(path, () => {
         const stored = this.cache.get(path);
         return stored ? copyMap(stored.data) : undefined;
@@ -336,7 +370,7 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
 
   /** The document ids of a collection, without rules, reading no document. */
   idsOf(...collection: string[]): Promise<string[]> {
-    return this.afterFill(() => this.cache.idsOf(collection.join("/")));
+    return this.afterBatch(() => this.cache.idsOf(collection.join("/")));
   }
 
   /** The number of documents in a collection. */
@@ -433,6 +467,10 @@ export class EmbeddedDatabase implements LocalDataSession, TriggerHost, StoreBac
 
   /** A listener started at once, or once a first start's fill has ended, unless dropped before. */
   private startAfterFill(start: () => Unsubscribe): Unsubscribe {
-    return this.filling ? listenAfter(this.filling, start) : start();
+    return this.startAfter(this.settling, start);
+  }
+
+  private startAfter(wait: Promise<void> | undefined, start: () => Unsubscribe): Unsubscribe {
+    return wait ? listenAfter(wait, start) : start();
   }
 }

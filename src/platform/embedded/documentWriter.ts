@@ -19,8 +19,8 @@ export interface WriterHost {
   whenActive(): Promise<void>;
   /** Storage failed while this tab used it. */
   storageFailed(cause: unknown): void;
-  /** A new transaction's handle, with or without rules. */
-  transaction(checked: boolean): TransactionImpl;
+  /** A new transaction's handle, with or without rules, for a writer `depth` steps deep. */
+  transaction(checked: boolean, depth: number): TransactionImpl;
 }
 
 /**
@@ -159,7 +159,7 @@ export class DocumentWriter {
   ): Promise<T> {
     for (let i = 0; i < TRANSACTION_ATTEMPTS; i++) {
       await this.host.whenActive();
-      const tx = this.host.transaction(checked);
+      const tx = this.host.transaction(checked, depth);
       let result: T;
       try {
         result = await fn(tx);
