@@ -12,6 +12,8 @@ import { mainTabIndexEffects } from "../common/state/tabIndex/mainTabIndex_effec
 import { recipeEffects, setRecipeSaveFeedback } from "../common/state/recipes/recipe_effects";
 import { appRecipeSaveFeedback } from "../common/state/recipes/recipeSaveFeedback";
 import { userEffects } from "../common/state/users/user_effects";
+import { notificationService } from "../services/notificationService";
+import { showBanner } from "./bannerHost";
 import { viewProfileEffects } from "../features/viewProfile/state/viewProfile_effects";
 import { usersFollowersEffects } from "../features/viewProfile/viewFollowers/viewFollowers_effects";
 import { usersFolloweesEffects } from "../features/viewProfile/viewFollowing/viewFollowing_effects";
@@ -25,6 +27,8 @@ import { usersFolloweesEffects } from "../features/viewProfile/viewFollowing/vie
 
 export function appEffects(): Effect<AppState>[] {
   setRecipeSaveFeedback(appRecipeSaveFeedback);
+  // The shell draws the notification banners; the login effect starts the notifications.
+  notificationService.setBannerHost(showBanner);
   return [
     ...userEffects,
     ...recipeEffects,

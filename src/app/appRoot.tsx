@@ -7,14 +7,12 @@ import { LoginAction, SetAppleSignInAvailable } from "../common/state/users/user
 import { getPlatform } from "../platform";
 import { AuthService } from "../services/authService";
 import { initializeDynamicLinks } from "../services/dynamicLinkService";
-import { notificationService } from "../services/notificationService";
 import { useStore } from "../store";
 import { afterFirstFrame, useUiContext, whenIdle } from "../toolkit";
 import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationViews";
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
 import { afterFirstScreen, firstScreenIsUsable } from "../utilities/firstScreen";
-import { showBanner } from "./bannerHost";
 
 const prefetchDelayMs = 3000;
 
@@ -24,8 +22,6 @@ function registerRoute() {
 
 // The account service opens registration and resets the tabs without importing the screens.
 AuthService.setShell({ registerRoute, popAllNavigators });
-// The shell draws the notification banners.
-notificationService.setBannerHost(showBanner);
 
 /** The root screen: the tab frame, and the start-up that decides between registration and sign-in. */
 export function AppRoot() {

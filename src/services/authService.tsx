@@ -18,7 +18,6 @@ import { isValidSegment } from "../platform/paths";
 import type { Store } from "../store";
 import { showDialog, type Route, type UiContext } from "../toolkit";
 import { analyticsService, PravloCustomEvent } from "./analyticsService";
-import { notificationService } from "./notificationService";
 
 /** A view's context with the store it sits under. */
 export interface AuthContext extends UiContext {
@@ -256,6 +255,8 @@ export class AuthService {
     context.store.dispatch(new LogoutAction());
     shell?.popAllNavigators();
     try {
+      // Loaded here: the start needs nothing of the notifications.
+      const { notificationService } = await import("./notificationService");
       await notificationService.deleteNotificationToken();
     } catch (error) {
       // A token left behind must not keep the account signed in.
