@@ -6,7 +6,8 @@
  *
  * RxJS is imported through its index, which names every operator, so every group reaches all of
  * them whatever it uses: what the entry doesn't hold of it goes with the group `operatorsWith`
- * (the one that runs the effects), not to "start".
+ * (the one that runs the effects), not to "start". MUI's styles index likewise names helpers of
+ * components no start shows: the plan doesn't follow it, and the bundler places them by use.
  */
 export function startChunkGroups(
   screens: Readonly<Record<string, string | readonly string[]>>,
@@ -16,6 +17,7 @@ export function startChunkGroups(
   let groupOf: Map<string, string> | undefined;
 
   const plan = (ids: readonly string[], info: (id: string) => Info): Map<string, string> => {
+    const barrel = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]index\.m?js$/;
     const reach = (start: string): Set<string> => {
       const seen = new Set<string>();
       const queue = [start];
@@ -23,7 +25,7 @@ export function startChunkGroups(
         const id = queue.pop()!;
         if (seen.has(id)) continue;
         seen.add(id);
-        queue.push(...(info(id)?.importedIds ?? []));
+        if (!barrel.test(id)) queue.push(...(info(id)?.importedIds ?? []));
       }
       return seen;
     };
