@@ -6,7 +6,7 @@ import type { Recipe } from "../common/models/recipe";
 import { useScreenSize } from "../utilities/useScreenSize";
 import { BrowseRecipeCard, browseRecipeCardHeight, maxCardWidth } from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
-import { ShownRecipe } from "./shownRecipe";
+import { ShownRecipe, useReadAhead } from "./shownRecipe";
 
 // The space below each card.
 const cardGap = 8;
@@ -60,10 +60,12 @@ export function RecipeListView({ recipes, ownerUid }: RecipeListViewProps) {
     // A scroll that shows no other card moves the cards it has without building the list again.
     directDomUpdates: true,
   });
+  const shown = rows.getVirtualItems();
+  useReadAhead(recipes, ownerUid, shown[0]?.index ?? 0, shown.at(-1)?.index ?? -1, 3);
   return (
     <Box ref={scroller} sx={{ overflowY: "auto", height: "100%" }}>
       <Box ref={rows.containerRef} sx={{ position: "relative" }}>
-        {rows.getVirtualItems().map((row) => (
+        {shown.map((row) => (
           <div key={row.key} ref={rows.measureElement} data-index={row.index} style={rowStyle}>
             <RecipeListRow recipe={recipes[row.index]} ownerUid={ownerUid} />
           </div>

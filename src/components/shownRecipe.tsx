@@ -30,6 +30,27 @@ export function useShownRecipe(
   return whole ?? copy;
 }
 
+/**
+ * Reads ahead the copies of the entries `ahead` places around those shown (`first` to `last`),
+ * so that a row scrolled into view is drawn whole at once rather than after its read.
+ */
+export function useReadAhead(
+  recipes: readonly RecipeRef[],
+  ownerUid: string | undefined,
+  first: number,
+  last: number,
+  ahead: number,
+): void {
+  useEffect(() => {
+    if (ownerUid === undefined) return;
+    const end = Math.min(recipes.length, last + 1 + ahead);
+    for (let i = Math.max(0, first - ahead); i < end; i++) {
+      const entry = recipes[i];
+      if (!(entry instanceof Recipe)) void readBookmarkCopy(ownerUid, entry.id);
+    }
+  }, [recipes, ownerUid, first, last, ahead]);
+}
+
 export interface ShownRecipeProps {
   readonly recipe: RecipeRef;
   /** Whose bookmark holds the copy; none for lists of whole recipes. */

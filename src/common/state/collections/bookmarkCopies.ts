@@ -26,6 +26,18 @@ export function onBookmarkCopyRead(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+let telling = false;
+
+// Once for all the reads that end together: a list reading ahead ends many at once.
+function tellListeners(): void {
+  if (telling) return;
+  telling = true;
+  queueMicrotask(() => {
+    telling = false;
+    for (const listener of [...listeners]) listener();
+  });
+}
+
 async function readCopy(userId: string, recipeId: string): Promise<Recipe | null | undefined> {
   try {
     const snapshot = await platform.documentStore.doc("users", userId, "bookmarks", recipeId).get();
@@ -54,7 +66,7 @@ export function readBookmarkCopy(userId: string, recipeId: string): Promise<Reci
       copies.set(key, recipe);
       if (copies.size > keptCopies) copies.delete(copies.keys().next().value!);
     }
-    for (const listener of [...listeners]) listener();
+    tellListeners();
     return recipe ?? null;
   });
   reading.set(key, read);

@@ -15,6 +15,7 @@ import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -34,7 +35,7 @@ import { pravloAppBarBuilder } from "../../../components/pravloAppBar";
 import { RecipeGridTile } from "../../../components/recipeGridTile";
 import { RecipeListTile, RecipeListTilePlaceholder } from "../../../components/recipeListTile";
 import { RecipeListView } from "../../../components/recipeListView";
-import { ShownRecipe } from "../../../components/shownRecipe";
+import { ShownRecipe, useReadAhead } from "../../../components/shownRecipe";
 import { useStore, useStoreSelector } from "../../../store";
 import {
   afterFirstFrame,
@@ -348,9 +349,11 @@ function RecipeRows({ recipes, ownerUid }: RecipesProps) {
     // A scroll that shows no other row moves the rows it has without building the list again.
     directDomUpdates: true,
   });
+  const shown = rows.getVirtualItems();
+  useReadAhead(recipes, ownerUid, shown[0]?.index ?? 0, shown.at(-1)?.index ?? -1, 20);
   return (
     <RecipesScroller scroller={scroller} list={rows.containerRef}>
-      {rows.getVirtualItems().map((row) => (
+      {shown.map((row) => (
         <div
           key={row.key}
           role="listitem"
@@ -358,13 +361,7 @@ function RecipeRows({ recipes, ownerUid }: RecipesProps) {
           ref={rows.measureElement}
           style={rowStyle}
         >
-          <ShownRecipe
-            recipe={recipes[row.index]}
-            ownerUid={ownerUid}
-            placeholder={<RecipeListTilePlaceholder title={recipes[row.index].title} />}
-          >
-            {(recipe) => <RecipeListTile recipe={recipe} />}
-          </ShownRecipe>
+          <RecipeRow recipe={recipes[row.index]} ownerUid={ownerUid} />
         </div>
       ))}
     </RecipesScroller>
@@ -372,6 +369,44 @@ function RecipeRows({ recipes, ownerUid }: RecipesProps) {
 }
 
 const gridGap = 2;
+
+// Memoised: the grid builds its rows again at every scroll step, and a cell's copy is read once.
+const GridCell = memo(function GridCell({
+  recipe,
+  ownerUid,
+  height,
+}: {
+  recipe: RecipeRef;
+  ownerUid: string;
+  height: number;
+}) {
+  return (
+    <div role="listitem" style={{ height }}>
+      <ShownRecipe recipe={recipe} ownerUid={ownerUid} placeholder={null}>
+        {(whole) => <RecipeGridTile recipe={whole} />}
+      </ShownRecipe>
+    </div>
+  );
+});
+
+// Memoised for the same reason as the grid's cells.
+const RecipeRow = memo(function RecipeRow({
+  recipe,
+  ownerUid,
+}: {
+  recipe: RecipeRef;
+  ownerUid: string;
+}) {
+  return (
+    <ShownRecipe
+      recipe={recipe}
+      ownerUid={ownerUid}
+      placeholder={<RecipeListTilePlaceholder title={recipe.title} />}
+    >
+      {(whole) => <RecipeListTile recipe={whole} />}
+    </ShownRecipe>
+  );
+});
 
 /** Square image cells, at most 150 wide (250 on a tablet), built only near the viewport. */
 function RecipeGrid({ recipes, ownerUid }: RecipesProps) {
@@ -387,12 +422,21 @@ function RecipeGrid({ recipes, ownerUid }: RecipesProps) {
     overscan: 2,
     initialRect: { width: screen.width, height: screen.height },
   });
+  const shown = rows.getVirtualItems();
+  useReadAhead(
+    recipes,
+    ownerUid,
+    (shown[0]?.index ?? 0) * columns,
+    ((shown.at(-1)?.index ?? -1) + 1) * columns - 1,
+    6 * columns,
+  );
   return (
     <RecipesScroller scroller={scroller} height={rows.getTotalSize()}>
-      {rows.getVirtualItems().map((row) => (
-        <Box
+      {shown.map((row) => (
+        // Inline, not themed: the grid draws its rows again at every scroll step.
+        <div
           key={row.key}
-          sx={{
+          style={{
             position: "absolute",
             top: 0,
             left: 0,
@@ -400,18 +444,14 @@ function RecipeGrid({ recipes, ownerUid }: RecipesProps) {
             height: cell,
             display: "grid",
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            columnGap: `${gridGap}px`,
+            columnGap: gridGap,
+            transform: `translateY(${row.start}px)`,
           }}
-          style={{ transform: `translateY(${row.start}px)` }}
         >
           {recipes.slice(row.index * columns, (row.index + 1) * columns).map((recipe) => (
-            <Box key={recipe.id} role="listitem" sx={{ height: cell }}>
-              <ShownRecipe recipe={recipe} ownerUid={ownerUid} placeholder={null}>
-                {(whole) => <RecipeGridTile recipe={whole} />}
-              </ShownRecipe>
-            </Box>
+            <GridCell key={recipe.id} recipe={recipe} ownerUid={ownerUid} height={cell} />
           ))}
-        </Box>
+        </div>
       ))}
     </RecipesScroller>
   );
