@@ -118,6 +118,13 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(1))
       .join(" ")}`,
   );
+  // Each run's figures too: a median of three hides how far they scatter.
+  for (const [i, size] of SIZES.entries())
+    log(
+      `runs at ${size.toLocaleString("en")}: reload ${runs[i].map((f) => Math.round(f.usable)).join(", ")} ms; ` +
+        `heap ${runs[i].map((f) => f.heapMb.toFixed(1)).join(", ")} MB; ` +
+        `frames over 50 ms ${runs[i].map((f) => f.slowFrames).join(", ")}`,
+    );
   row("reload to Home usable", small.usable, large.usable, "ms", goals.usable);
   row("JS heap after scrolling All recipes", small.heapMb, large.heapMb, "MB", goals.heap);
   row(

@@ -1,4 +1,4 @@
-import { setPlatformForTesting, type DocumentStore } from "../../../platform";
+import { setPlatformForTesting, type DocumentStore, type Query } from "../../../platform";
 import type { AppState } from "../../../common/models/appState";
 import { AsyncStatus } from "../../../common/models/asyncState";
 import { LoginAction } from "../../../common/state/users/user_actions";
@@ -89,21 +89,28 @@ function gateQueries(): Gate[] {
       return new Proxy(ref, {
         get(target, key, receiver) {
           if (key !== "orderBy") return Reflect.get(target, key, receiver) as unknown;
-          return (field: string, direction?: "asc" | "desc") => {
-            const query = target.orderBy(field, direction);
-            return {
-              get: async () => {
-                await new Promise<void>((release, reject) =>
-                  gates.push({
-                    user: segments[1],
-                    release,
-                    fail: () => reject(new Error("unavailable")),
-                  }),
-                );
-                return query.get();
+          // An ordered query, and the pages made from it, wait at `get` for their gate.
+          const gate = (query: Query): Query =>
+            new Proxy(query, {
+              get(q, name, r) {
+                if (name === "get")
+                  return async () => {
+                    await new Promise<void>((release, reject) =>
+                      gates.push({
+                        user: segments[1],
+                        release,
+                        fail: () => reject(new Error("unavailable")),
+                      }),
+                    );
+                    return q.get();
+                  };
+                if (name === "limit" || name === "startAfter")
+                  return (value: never) => gate(q[name](value));
+                return Reflect.get(q, name, r) as unknown;
               },
-            };
-          };
+            });
+          return (field: string, direction?: "asc" | "desc") =>
+            gate(target.orderBy(field, direction));
         },
       });
     },

@@ -46,6 +46,24 @@ describe("collections storage", () => {
     expect(bookmarks[1].timestamp).toEqual(at(30));
   });
 
+  it("reads a large cookbook a page at a time, each bookmark once, ties at a page's end included", async () => {
+    // 850 bookmarks whose recipes share their creation times in runs of 30: the pages of 400
+    // end inside a run.
+    const count = 850;
+    const batch = backend.database.admin.batch();
+    for (let i = 0; i < count; i++) {
+      const saved = bookmark(recipe(`r${i}`, at(Math.floor(i / 30))), at(1));
+      batch.set(backend.database.admin.doc("users", uid, "bookmarks", `r${i}`), saved.toJson());
+    }
+    await batch.commit();
+    const read = await fetchBookmarkedRecipes(uid);
+    expect(new Set(read.map((b) => b.recipeId)).size).toBe(count);
+    expect(read).toHaveLength(count);
+    // Newest recipes first: r840 to r849 were made last.
+    const runs = read.map((b) => Math.floor(Number(b.recipeId.slice(1)) / 30));
+    expect(runs).toEqual([...runs].sort((a, b) => b - a));
+  });
+
   it("writes all seven keys with nulls over what was stored, merging the rest", async () => {
     const featured = collection("c1", at(1), {
       coverPhotoRecipeId: "r1",

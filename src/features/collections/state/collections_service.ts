@@ -43,12 +43,30 @@ export async function fetchCollections(userId: string): Promise<FetchCollections
  * Each holds its bookmark keys and title only: lists read the copies a row at a time.
  */
 export async function fetchBookmarkedRecipes(userId: string): Promise<BookmarkedRecipe[]> {
-  const snapshot = await getPlatform()
-    .documentStore.collection("users", userId, "bookmarks")
-    .orderBy("timestamp", "desc")
-    .get();
-  return readEach(snapshot.docs, (doc) => BookmarkedRecipe.fromSnapshot(doc));
+  const bookmarks = getPlatform().documentStore.collection("users", userId, "bookmarks");
+  const ordered = bookmarks.orderBy("timestamp", "desc");
+  // A page at a time: read and decoded at once, a large cookbook held the page up for a second.
+  const records: BookmarkedRecipe[] = [];
+  const seen = new Set<string>();
+  const take = (docs: readonly DocumentSnapshot[]) => {
+    const fresh = docs.filter((doc) => !seen.has(doc.id));
+    for (const doc of fresh) seen.add(doc.id);
+    records.push(...readEach(fresh, (doc) => BookmarkedRecipe.fromSnapshot(doc)));
+  };
+  let page = await ordered.limit(bookmarkPage).get();
+  while (page.docs.length > 0) {
+    take(page.docs);
+    if (page.docs.length < bookmarkPage) break;
+    const last = page.docs[page.docs.length - 1].data()?.timestamp;
+    if (last === undefined) break;
+    // The next page starts after the last time read, so the others saved at that time first.
+    take((await bookmarks.where("timestamp", "==", last).get()).docs);
+    page = await ordered.startAfter(last).limit(bookmarkPage).get();
+  }
+  return records;
 }
+
+const bookmarkPage = 400;
 
 /** Creates or updates; every key is written, so a null clears what was stored. */
 export async function updateCollection(collection: Collection, userId: string): Promise<void> {
