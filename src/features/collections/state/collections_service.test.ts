@@ -47,7 +47,7 @@ describe("collections storage", () => {
   });
 
   it("reads a large cookbook a page at a time, each bookmark once, ties at a page's end included", async () => {
-    // 850 bookmarks whose recipes share their creation times in runs of 30: the pages of 400
+    // 850 bookmarks whose recipes share their creation times in runs of 30: the pages of 200
     // end inside a run.
     const count = 850;
     const batch = backend.database.admin.batch();

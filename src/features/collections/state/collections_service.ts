@@ -66,7 +66,7 @@ export async function fetchBookmarkedRecipes(userId: string): Promise<Bookmarked
   return records;
 }
 
-const bookmarkPage = 400;
+const bookmarkPage = 200;
 
 /** Creates or updates; every key is written, so a null clears what was stored. */
 export async function updateCollection(collection: Collection, userId: string): Promise<void> {
