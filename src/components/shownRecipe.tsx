@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import type { AppState } from "../common/models/appState";
 import type { RecipeRef } from "../common/models/collection";
 import { Recipe } from "../common/models/recipe";
@@ -21,13 +21,31 @@ export function useShownRecipe(
 ): Recipe | null | undefined {
   const whole = entry instanceof Recipe ? entry : undefined;
   const id = whole !== undefined || ownerUid === undefined ? undefined : entry?.id;
-  const copy = useSyncExternalStore(onBookmarkCopyRead, () =>
-    id === undefined ? undefined : bookmarkCopyAtHand(ownerUid!, id),
+  const key = id === undefined ? undefined : `${ownerUid}/${id}`;
+  const atHand = id === undefined ? undefined : bookmarkCopyAtHand(ownerUid!, id);
+  // Copies read during a fling arrive many at once: their rows are drawn as a transition, in
+  // slices between frames, not all in the frame that follows the reads.
+  const [arrived, setArrived] = useState<{ key: string; copy: Recipe | null } | undefined>(() =>
+    key === undefined || atHand === undefined ? undefined : { key, copy: atHand },
   );
   useEffect(() => {
-    if (id !== undefined) void readBookmarkCopy(ownerUid!, id);
+    if (id === undefined) return;
+    const take = () => {
+      const copy = bookmarkCopyAtHand(ownerUid!, id);
+      if (copy === undefined) return;
+      const next = { key: `${ownerUid}/${id}`, copy };
+      // Rows whose copy is the one they show stay as they are.
+      startTransition(() =>
+        setArrived((shown) => (shown?.key === next.key && shown.copy === copy ? shown : next)),
+      );
+    };
+    const stop = onBookmarkCopyRead(take);
+    void readBookmarkCopy(ownerUid!, id);
+    return stop;
   }, [ownerUid, id]);
-  return whole ?? copy;
+  return (
+    whole ?? atHand ?? (arrived !== undefined && arrived.key === key ? arrived.copy : undefined)
+  );
 }
 
 /**
