@@ -40,6 +40,8 @@ export function useShownRecipe(
       );
     };
     const stop = onBookmarkCopyRead(take);
+    // Another row's read may have brought it since this one was drawn.
+    take();
     void readBookmarkCopy(ownerUid!, id);
     return stop;
   }, [ownerUid, id]);
