@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { serverFunctionsPlugin } from "./server/functionsPlugin.ts";
 import { preloadChunks } from "./scripts/preloadChunks.ts";
 import { startChunkGroups } from "./scripts/startChunks.ts";
+import { startShell } from "./scripts/startShell/startShell.ts";
 
 const startBackend = "src/platform/embedded/backend.ts";
 // What a signed-in start needs with Home, and the others fetch later: the back end's data side
@@ -28,6 +29,8 @@ export default defineConfig({
       { register: [startScreens.register], home: [startScreens.home, ...homeData] },
       ["src/assets/logoFace.woff2"],
     ),
+    // A signed-out start draws the registration before its code has loaded.
+    startShell(),
     VitePWA({
       registerType: "autoUpdate",
       // Registered once the page has loaded, without holding up the first render.

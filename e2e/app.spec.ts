@@ -1,5 +1,6 @@
 import { test, expect, type Page } from "./test";
 import { appIdle } from "./settle";
+import { expectAccessible } from "./axe";
 
 const bar = (page: Page) => page.getByRole("navigation");
 const tab = (page: Page, label: string) => bar(page).getByRole("button", { name: label });
@@ -37,6 +38,42 @@ test("a first start shows the five-tab frame with registration sliding up over i
   expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
 });
 
+/** Holds back the app's entry script until the returned release is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+const drawing = (page: Page) => page.locator(".start-shell");
+
+test("a signed-out start draws the registration before the code has loaded", async ({ page }) => {
+  const release = await holdEntry(page);
+  await page.goto("/", { waitUntil: "commit" });
+  // index.html's drawing slides up on its own, and takes no input.
+  await expect(drawing(page)).toBeVisible();
+  await expect(drawing(page).getByText("Sign Up").first()).toBeVisible();
+  await expect(drawing(page)).toHaveAttribute("inert", "");
+  await expect(drawing(page)).toHaveAttribute("aria-hidden", "true");
+  await expect(page.getByRole("button", { name: "Skip" })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/start-drawing.png" });
+  release();
+  // The app's own registration takes its place, where the drawing stopped.
+  const skip = page.getByRole("button", { name: "Skip" });
+  await expect(skip).toBeVisible();
+  await expect(drawing(page)).toHaveCount(0);
+  expect((await skip.boundingBox())!.y).toBeLessThan(60);
+  await expectAccessible(page);
+  await closeRegistration(page);
+  await expect(tab(page, "Home")).toBeVisible();
+  expect(await page.evaluate(() => window.__pravlo!.crashes())).toEqual([]);
+});
+
 test("someone signed in gets the frame without the registration page", async ({ page }) => {
   await page.goto("/");
   await page.waitForFunction(() => window.__pravlo !== undefined);
@@ -49,7 +86,12 @@ test("someone signed in gets the frame without the registration page", async ({ 
     });
     await window.__pravlo!.signInAs("cook@example.com");
   });
-  await page.reload();
+  // Signed in, the next start draws no registration.
+  const release = await holdEntry(page);
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator(".splash")).toBeVisible();
+  await expect(drawing(page)).toBeHidden();
+  release();
   await tab(page, "Profile").click();
   await expect(
     shownTab(page, "Profile").getByRole("heading", { name: "@Casey-Cook" }),

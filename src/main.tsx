@@ -10,7 +10,7 @@ import { getLocalDataSession, getPlatform, initPlatform, loadRestOfPlatform } fr
 import { type Effect, Store, setErrorReporter } from "./store";
 import { nextTask, whenIdle } from "./toolkit";
 import { reportViewError } from "./utilities/crashReporting";
-import { afterFirstScreen, noteStartScreen } from "./utilities/firstScreen";
+import { afterFirstScreen, noteNextStartScreen, noteStartScreen } from "./utilities/firstScreen";
 
 function installCrashReporting(): void {
   window.addEventListener("error", (event) =>
@@ -70,6 +70,9 @@ export async function main(): Promise<void> {
   // cut into slices it drew later.
   const signedIn = getPlatform().auth.currentUser !== null;
   noteStartScreen(signedIn ? "home" : "register");
+  getPlatform().auth.onAuthStateChanged((user) =>
+    noteNextStartScreen(user === null ? "register" : "home"),
+  );
   // Home loads documents through the effects at once; the registration needs neither.
   const loadRest = () => {
     loadRestOfPlatform();

@@ -67,7 +67,10 @@ function probe(target: string): void {
         '[data-tab="Home"] [aria-roledescription="page"] :is(button, [role="button"]), [data-tab="Home"] [role="group"][aria-label] button',
       );
     return (
-      [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Skip") ?? null
+      // Not index.html's drawing of the registration, which takes no input.
+      [...document.querySelectorAll("button")].find(
+        (b) => b.textContent?.trim() === "Skip" && !b.closest("[inert]"),
+      ) ?? null
     );
   };
   window.__benchLongTasks = [];

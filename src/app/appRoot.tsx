@@ -12,12 +12,12 @@ import { afterFirstFrame, useUiContext, whenIdle } from "../toolkit";
 import { TabNavigationRoot, popAllNavigators } from "../utilities/navigationViews";
 import { SlideUpRoute } from "../utilities/transitions";
 import { reportViewError } from "../utilities/crashReporting";
-import { afterFirstScreen, firstScreenIsUsable } from "../utilities/firstScreen";
+import { afterFirstScreen, firstScreenIsUsable, takeStartShell } from "../utilities/firstScreen";
 
 const prefetchDelayMs = 3000;
 
-function registerRoute() {
-  return new SlideUpRoute({ builder: () => <RegisterScreen /> });
+function registerRoute(entrancePlayedMs?: number) {
+  return new SlideUpRoute({ builder: () => <RegisterScreen />, entrancePlayedMs });
 }
 
 // The account service opens registration and resets the tabs without importing the screens.
@@ -32,6 +32,8 @@ export function AppRoot() {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
+    // index.html may have slid up a drawing of the registration, which this build replaced.
+    const shellMs = takeStartShell();
     afterFirstFrame(() => store.dispatch(new InitPreferencesAction()));
     // The other screens' code, once the first screen is usable and the hidden tabs are built.
     afterFirstScreen(() => setTimeout(prefetchScreens, prefetchDelayMs));
@@ -57,12 +59,12 @@ export function AppRoot() {
     // Before the first paint: the registration slides up from the first frame on, before the
     // tabs beneath have anything to show.
     if (user === null) {
-      const route = registerRoute();
+      // It goes on from where the drawing got to.
+      const route = registerRoute(shellMs);
       void context.rootNavigator?.push(route);
       // Usable once it has slid up; what waits for it starts in the next idle moment.
-      afterFirstFrame(() =>
-        setTimeout(() => whenIdle(firstScreenIsUsable), route.transition.durationMs),
-      );
+      const slideLeftMs = Math.max(0, route.transition.durationMs - route.entrancePlayedMs);
+      afterFirstFrame(() => setTimeout(() => whenIdle(firstScreenIsUsable), slideLeftMs));
     } else store.dispatch(new LoginAction(user.uid, context));
   }, [store, context]);
 

@@ -74,6 +74,8 @@ export interface RouteOptions {
   readonly settings?: RouteSettings;
   readonly opaque?: boolean;
   readonly transition?: RouteTransition;
+  /** How much of the entrance, in ms, was already played by a drawing shown in the page's place. */
+  readonly entrancePlayedMs?: number;
 }
 
 /**
@@ -86,6 +88,7 @@ export class Route<T = unknown> {
   readonly opaque: boolean;
   readonly transition: RouteTransition;
   readonly builder: RouteBuilder;
+  readonly entrancePlayedMs: number;
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
   private settled = false;
@@ -97,6 +100,7 @@ export class Route<T = unknown> {
     this.settings = options.settings ?? {};
     this.opaque = options.opaque ?? true;
     this.transition = options.transition ?? defaultPageTransition;
+    this.entrancePlayedMs = options.entrancePlayedMs ?? 0;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve;
     });
@@ -115,7 +119,9 @@ export class Route<T = unknown> {
 
   /** Draws the route's page; subclasses that animate themselves override this. */
   renderFrame(props: RouteFrameProps): ReactNode {
-    return <KeyframeFrame transition={this.transition} {...props} />;
+    return (
+      <KeyframeFrame transition={this.transition} playedMs={this.entrancePlayedMs} {...props} />
+    );
   }
 }
 
@@ -133,6 +139,8 @@ const frameStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "h
 
 interface KeyframeFrameProps extends RouteFrameProps {
   readonly transition: RouteTransition;
+  /** Where the entrance starts, in ms into it. */
+  readonly playedMs?: number;
 }
 
 // How long past its duration a closing animation may take before the page goes anyway.
@@ -141,6 +149,7 @@ const exitGraceMs = 1000;
 /** Plays a route's keyframes with the Web Animations API, or by timer where it is missing. */
 function KeyframeFrame({
   transition,
+  playedMs = 0,
   phase,
   animateIn,
   children,
@@ -162,7 +171,7 @@ function KeyframeFrame({
     if (phase === "entered") return;
     const done = () => (entering ? callbacks.current.onEntered() : callbacks.current.onExited());
     const duration = entering ? durationMs : reverseDurationMs;
-    if (entering && !animateIn) {
+    if (entering && (!animateIn || playedMs >= durationMs)) {
       done();
       return;
     }
@@ -182,6 +191,7 @@ function KeyframeFrame({
         easing: easing ?? "linear",
         fill: "both",
       });
+      if (entering && playedMs > 0) anim.currentTime = playedMs;
       animation.current = anim;
     }
     if (!entering) {
@@ -210,7 +220,7 @@ function KeyframeFrame({
       clearTimeout(guard);
       clearTimeout(arrival);
     };
-  }, [phase, animateIn, transition]);
+  }, [phase, animateIn, transition, playedMs]);
 
   return (
     <div ref={ref} style={frameStyle}>

@@ -7,6 +7,25 @@ export const startScreenKey = "pravlo.startScreen";
 
 export type StartScreen = "register" | "home";
 
+/**
+ * Set on <html> by index.html when it draws the registration sliding up before the code has
+ * loaded (build/startShell): the page time the drawing began.
+ */
+export const startShellAttribute = "data-start-shell";
+
+/**
+ * How long ago index.html began sliding up its drawing of the registration, which the app's
+ * first build replaces; undefined when it drew none. Read once: later registrations slide in full.
+ */
+export function takeStartShell(): number | undefined {
+  const root = typeof document === "undefined" ? undefined : document.documentElement;
+  const began = root?.getAttribute(startShellAttribute);
+  if (began === null || began === undefined) return undefined;
+  root!.removeAttribute(startShellAttribute);
+  const at = Number(began);
+  return Number.isFinite(at) ? Math.max(0, performance.now() - at) : undefined;
+}
+
 let usable = false;
 let covered = false;
 const waiting: (() => void)[] = [];
@@ -14,10 +33,18 @@ const waiting: (() => void)[] = [];
 /** Notes the first screen of this start, for the next one; the registration covers the tabs. */
 export function noteStartScreen(screen: StartScreen): void {
   covered = screen === "register";
+  noteNextStartScreen(screen);
+}
+
+/**
+ * Notes what the next start shows first, as signing in or out changes it: index.html preloads
+ * its code, and draws the registration only for a start that will show it.
+ */
+export function noteNextStartScreen(screen: StartScreen): void {
   try {
     localStorage.setItem(startScreenKey, screen);
   } catch {
-    // Without storage the next start preloads the first start's code: slower, never wrong.
+    // Without storage the next start takes the first start's path: slower, never wrong.
   }
 }
 

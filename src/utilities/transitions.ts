@@ -20,6 +20,7 @@ const fadeIn = keyframeTransition(
 export interface TransitionRouteOptions {
   readonly builder: RouteBuilder;
   readonly settings?: RouteSettings;
+  readonly entrancePlayedMs?: number;
 }
 
 /** A full-screen flow sliding up from below; the pages beneath are hidden once it has arrived. */

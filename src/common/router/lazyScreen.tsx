@@ -7,7 +7,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from "react";
-import { whenIdle } from "../../toolkit";
+import { useRoute, whenIdle } from "../../toolkit";
 
 /** What a screen shows while its code loads: the page's own background. */
 export function ScreenPlaceholder() {
@@ -83,8 +83,14 @@ export function lazyScreen<P extends object>(
   const Screen = (props: P) => {
     // Chosen once per mount: a screen already loaded draws at once, without a blank frame, and
     // a page never changes component type under its state.
-    const [{ Component }] = useState(() => ({ Component: loaded }));
-    const build = useDeferredValue(true, !deferred);
+    // A page whose entrance was played before the app ran (index.html's drawing of it) is in
+    // its place already: no slide hides the placeholder, so it builds at once.
+    const route = useRoute()?.route;
+    const [{ Component, defer }] = useState(() => ({
+      Component: loaded,
+      defer: deferred && !(route !== undefined && route.entrancePlayedMs > 0),
+    }));
+    const build = useDeferredValue(true, !defer);
     if (!build) return <ScreenPlaceholder />;
     return Component ? (
       <Component {...props} />
