@@ -6,6 +6,7 @@ import { serverFunctionsPlugin } from "./server/functionsPlugin.ts";
 import { preloadChunks } from "./scripts/preloadChunks.ts";
 import { startChunkGroups } from "./scripts/startChunks.ts";
 import { startShell } from "./scripts/startShell/startShell.ts";
+import { noCssVariablesThemes } from "./scripts/noCssVariablesThemes.ts";
 
 const startBackend = "src/platform/embedded/backend.ts";
 // What a signed-in start needs with Home, and the others fetch later: the back end's data side
@@ -19,6 +20,7 @@ const startScreens = {
 
 export default defineConfig({
   plugins: [
+    noCssVariablesThemes(),
     react(),
     serverFunctionsPlugin(),
     // What a start waits for besides the entry: the back end and its first screen (a first

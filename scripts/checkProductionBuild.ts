@@ -43,7 +43,7 @@ if (!/rel="apple-touch-icon"/.test(page)) {
 // signed out over a slow link (a first start too: its sample world loads once the registration
 // is usable), or signed in with the service worker holding the code.
 const budgets: Record<string, { kb: number; files: number }> = {
-  register: { kb: 169.5, files: 8 },
+  register: { kb: 165.5, files: 8 },
   home: { kb: 245, files: 8 },
 };
 let over = false;

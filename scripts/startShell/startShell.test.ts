@@ -4,19 +4,22 @@ import { shellParts, splitStyles } from "./startShell";
 
 describe("the start's drawing of the registration", () => {
   it("lifts the style elements out of the markup, each rule set once", () => {
-    const { markup, css } = splitStyles(
-      '<style data-emotion="css a">.a{color:red}</style><div class="a">' +
+    const { markup, css, names, globalCss } = splitStyles(
+      '<style data-emotion="css-global x">@font-face{font-family:F}</style>' +
+        '<style data-emotion="css a">.a{color:red}</style><div class="a">' +
         '<style data-emotion="css a">.a{color:red}</style><span class="a">x</span>' +
-        '<style data-emotion="css b">.b{margin:0}</style><i class="b"></i></div>',
+        '<style data-emotion="css b c">.b{margin:0}.c{top:0}</style><i class="b c"></i></div>',
     );
-    expect(markup).toBe('<div class="a"><span class="a">x</span><i class="b"></i></div>');
-    expect(css).toBe(".a{color:red}.b{margin:0}");
+    expect(markup).toBe('<div class="a"><span class="a">x</span><i class="b c"></i></div>');
+    expect(css).toBe(".a{color:red}.b{margin:0}.c{top:0}");
+    expect(names).toEqual(["a", "b", "c"]);
+    expect(globalCss).toBe("@font-face{font-family:F}");
   });
 
   it("holds both themes' drawings, hidden from input and from assistive technology", () => {
     const { root, head } = shellParts(
-      '<style>.l{color:#000}</style><p class="l">light</p>',
-      '<style>.d{color:#fff}</style><p class="d">dark</p>',
+      '<style data-emotion="css l">.l{color:#000}</style><p class="l">light</p>',
+      '<style data-emotion="css d">.d{color:#fff}</style><p class="d">dark</p>',
     );
     document.body.innerHTML = root;
     const drawing = document.querySelector(".start-shell")!;
@@ -24,8 +27,8 @@ describe("the start's drawing of the registration", () => {
     expect(drawing.hasAttribute("inert")).toBe(true);
     expect(drawing.querySelector(".start-shell-light")!.innerHTML).toBe('<p class="l">light</p>');
     expect(drawing.querySelector(".start-shell-dark")!.innerHTML).toBe('<p class="d">dark</p>');
-    expect(head).toContain(".l{color:#000}");
-    expect(head).toContain(".d{color:#fff}");
+    // Marked as the styling library's own, so the app doesn't write them again.
+    expect(head).toContain('<style data-emotion="css l d">.l{color:#000}.d{color:#fff}</style>');
   });
 
   it.each([

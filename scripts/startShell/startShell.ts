@@ -8,23 +8,44 @@ export const startShellMarker = "<!-- start shell -->";
 // The registration's slide, as the app plays it (utilities/transitions).
 const slideMs = 300;
 
-/**
- * Pulls out the style elements that server rendering puts before each element. Left in place
- * they would count as siblings for selectors such as :first-child, and the app's styling would
- * take up those marked as its own; loose, they go when the app replaces the drawing.
- */
-export function splitStyles(html: string): { markup: string; css: string } {
-  const css: string[] = [];
-  const seen = new Set<string>();
-  const markup = html.replace(/<style[^>]*>([^<]*)<\/style>/g, (_all, rules: string) => {
-    if (!seen.has(rules)) css.push(rules);
-    seen.add(rules);
-    return "";
-  });
-  return { markup, css: css.join("") };
+/** A server rendering's markup without its style elements, and what they held. */
+export interface SplitStyles {
+  readonly markup: string;
+  /** The rules of the elements' own classes, and those classes' names. */
+  readonly css: string;
+  readonly names: readonly string[];
+  /** Global rules (the logo's face). */
+  readonly globalCss: string;
 }
 
-/** The parts index.html gains: a script and style for its head, the drawing for its root. */
+/**
+ * Pulls out the style elements that server rendering puts before each element: left in place
+ * they would count as siblings for selectors such as :first-child.
+ */
+export function splitStyles(html: string): SplitStyles {
+  const css: string[] = [];
+  const globalCss: string[] = [];
+  const names = new Set<string>();
+  const seen = new Set<string>();
+  const markup = html.replace(
+    /<style(?: data-emotion="([^"]*)")?>([^<]*)<\/style>/g,
+    (_all, tag: string | undefined, rules: string) => {
+      const [key, ...ids] = (tag ?? "").split(" ");
+      if (!seen.has(rules)) (key === "css" ? css : globalCss).push(rules);
+      seen.add(rules);
+      if (key === "css") for (const id of ids) names.add(id);
+      return "";
+    },
+  );
+  return { markup, css: css.join(""), names: [...names], globalCss: globalCss.join("") };
+}
+
+/**
+ * The parts index.html gains: a script and styles for its head, the drawing for its root. The
+ * class rules go in a style element marked as the styling library marks its own, so that the
+ * app's first build finds them in place rather than writing them again; they stay after the
+ * drawing has gone, as the app's own would.
+ */
 export function shellParts(light: string, dark: string): { head: string; root: string } {
   const l = splitStyles(light);
   const d = splitStyles(dark);
@@ -38,10 +59,12 @@ export function shellParts(light: string, dark: string): { head: string; root: s
     `animation:start-shell-in ${slideMs}ms linear both}` +
     `@keyframes start-shell-in{from{transform:translateY(100%)}to{transform:none}}` +
     `@media (prefers-color-scheme: dark){.start-shell-light{display:none}.start-shell-dark{display:block}}` +
-    l.css +
-    d.css;
+    l.globalCss;
+  const names = [...new Set([...l.names, ...d.names])];
   return {
-    head: `<script>${script}</script><style>${style}</style>`,
+    head:
+      `<script>${script}</script><style>${style}</style>` +
+      `<style data-emotion="css ${names.join(" ")}">${l.css}${d.css}</style>`,
     root:
       `<div class="start-shell" aria-hidden="true" inert>` +
       `<div class="start-shell-light">${l.markup}</div><div class="start-shell-dark">${d.markup}</div></div>`,
@@ -80,16 +103,19 @@ export function startShell(): Plugin {
           const { renderRegistration } = (await server.ssrLoadModule(
             "/scripts/startShell/registrationShell.tsx",
           )) as typeof import("./registrationShell.tsx");
-          const logoFace = Object.values(context.bundle).find(
-            (item) =>
-              item.type === "asset" &&
-              item.originalFileNames.some((name) => name.endsWith("logoFace.woff2")),
-          );
+          // Server rendering names the source files of assets (the logo's face): the drawing
+          // takes the build's own, so it shares their fetches with the app.
+          const assets = Object.values(context.bundle).filter((item) => item.type === "asset");
+          const built = (text: string) =>
+            text.replace(/\/src\/(assets\/[\w.-]+)(\?[\w&=-]*)?/g, (_all, file: string) => {
+              const asset = assets.find((a) => a.originalFileNames.some((n) => n.endsWith(file)));
+              if (!asset) throw new Error(`The registration's drawing names ${file}, not built`);
+              return base + asset.fileName;
+            });
           const parts = shellParts(renderRegistration(false), renderRegistration(true));
-          const head = logoFace
-            ? parts.head.replace(/\/src\/assets\/logoFace\.woff2/g, base + logoFace.fileName)
-            : parts.head;
-          return html.replace("</head>", `${head}</head>`).replace(startShellMarker, parts.root);
+          const head = built(parts.head);
+          const drawing = built(parts.root);
+          return html.replace("</head>", `${head}</head>`).replace(startShellMarker, drawing);
         } finally {
           await server.close();
         }
