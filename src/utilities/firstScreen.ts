@@ -9,7 +9,7 @@ export type StartScreen = "register" | "home";
 
 /**
  * Set on <html> by index.html when it draws the registration sliding up before the code has
- * loaded (build/startShell): the page time the drawing began.
+ * loaded (scripts/startShell): the page time the drawing began.
  */
 export const startShellAttribute = "data-start-shell";
 
