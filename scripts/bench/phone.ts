@@ -217,6 +217,9 @@ export interface WheelFigures {
   /** Within the long frames: script time, and the part of it spent on style and layout it forced. */
   readonly scriptMs: number;
   readonly forcedLayoutMs: number;
+  /** How far it scrolled, and whether it reached the end: a short list's last frames are idle. */
+  readonly scrolledPx: number;
+  readonly reachedEnd: boolean;
 }
 
 /**
@@ -236,7 +239,7 @@ export async function wheelThrough(
   const box = (await scroller.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const counted = scroller.evaluate(
-    (_, frames) =>
+    (el, frames) =>
       new Promise<WheelFigures>((resolve) => {
         let scriptMs = 0;
         let forcedLayoutMs = 0;
@@ -262,7 +265,14 @@ export async function wheelThrough(
           // The observer reports the last frames a moment later.
           setTimeout(() => {
             observer.disconnect();
-            resolve({ frames: seen, slowFrames, scriptMs, forcedLayoutMs });
+            resolve({
+              frames: seen,
+              slowFrames,
+              scriptMs,
+              forcedLayoutMs,
+              scrolledPx: Math.round(el.scrollTop),
+              reachedEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+            });
           }, 200);
         };
         requestAnimationFrame(tick);
@@ -286,5 +296,8 @@ export async function wheelThrough(
 }
 
 export function describeWheel(figures: WheelFigures): string {
-  return `${figures.slowFrames} of ${figures.frames} frames over 50 ms (in them ${figures.scriptMs.toFixed(0)} ms of script, ${figures.forcedLayoutMs.toFixed(0)} ms of it forced style and layout)`;
+  return (
+    `${figures.slowFrames} of ${figures.frames} frames over 50 ms (in them ${figures.scriptMs.toFixed(0)} ms of script, ${figures.forcedLayoutMs.toFixed(0)} ms of it forced style and layout); ` +
+    `scrolled ${figures.scrolledPx} px${figures.reachedEnd ? ", to the end of the list" : ""}`
+  );
 }
