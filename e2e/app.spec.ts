@@ -166,6 +166,14 @@ test("the dark theme applies at once, is stored and holds after a reload", async
 
   await page.evaluate(() => window.__pravloApp!.saveTheme("AppTheme.dark"));
   await expect.poll(background).toBe("rgb(33, 33, 33)");
+  // The browser's bars follow the choice, whichever of the page's two colours the device picks.
+  const barColours = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('meta[name="theme-color"]')].map((m) =>
+        m.getAttribute("content")!.toLowerCase(),
+      ),
+    );
+  await expect.poll(barColours).toEqual(["#212121", "#212121"]);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("pravlo.pref.theme")))
     .toBe("AppTheme.dark");

@@ -2,7 +2,15 @@ import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 // Our themes use no CSS variables; this provider leaves their support out of the first load.
 import { ThemeProvider } from "@mui/system";
-import { Suspense, lazy, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { AppState } from "../common/models/appState";
 import type { AppTheme } from "../common/models/userPreferences";
 import { PravloRouter } from "./router";
@@ -17,6 +25,7 @@ import {
   createNavigatorKey,
   type NavigatorObserver,
 } from "../toolkit";
+import { takeStartShell } from "../utilities/firstScreen";
 import { LogoFontFace } from "../utilities/fonts";
 import { themeFor } from "../utilities/themes";
 import { AppRoot } from "./appRoot";
@@ -81,8 +90,10 @@ export function PravloMaterialApp({
   const theme = themeFor(choice, dark);
   const surface = theme.palette.background.default;
   useEffect(() => {
-    // The browser's own bars take the app bar's colour.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", surface);
+    // The browser's own bars take the app bar's colour, whichever of index.html's two (light
+    // and dark, for the splash) the device's setting picks.
+    for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+      meta.setAttribute("content", surface);
   }, [surface]);
   return (
     <ThemeProvider theme={theme}>
@@ -157,6 +168,10 @@ function LocalDataNoticeSlot({ session }: { session: LocalDataSession | undefine
 /** The root: the store above a connector on the theme choice. */
 export function PravloApp({ store, session }: PravloAppProps) {
   const ready = useStartedHere(session);
+  // The first commit has replaced index.html's drawing of the registration. The root screen,
+  // built in it, has taken the drawing's place; if it wasn't (a tab waiting for the data), a
+  // registration opened later slides up in full.
+  useLayoutEffect(() => void takeStartShell(), []);
   return (
     <ErrorBoundary>
       <StoreProvider store={store}>
