@@ -4,7 +4,7 @@ const stub = "\0pravlo-no-css-variables-themes";
 
 /**
  * The app's themes never ask for CSS variables, but MUI's createTheme imports the builder of
- * such themes (about 6 KB of the entry, with its helpers) to pick it when asked. The build
+ * such themes (about 4 KB of the entry, gzipped, with its helpers) to pick it when asked. The build
  * gives it a stand-in that says so instead.
  */
 export function noCssVariablesThemes(): Plugin {

@@ -9,6 +9,8 @@ import { Store, StoreProvider } from "../../src/store";
 import { LogoFontFace } from "../../src/utilities/fonts";
 import { themeFor } from "../../src/utilities/themes";
 
+export { slideUpMs } from "../../src/utilities/transitions";
+
 /** The registration as a first start draws it, in the device's light or dark theme. */
 export function renderRegistration(dark: boolean): string {
   const store = new Store([], initialAppState(), appReducer);

@@ -20,6 +20,7 @@ describe("the start's drawing of the registration", () => {
     const { root, head } = shellParts(
       '<style data-emotion="css l">.l{color:#000}</style><p class="l">light</p>',
       '<style data-emotion="css d">.d{color:#fff}</style><p class="d">dark</p>',
+      300,
     );
     document.body.innerHTML = root;
     const drawing = document.querySelector(".start-shell")!;
@@ -36,7 +37,7 @@ describe("the start's drawing of the registration", () => {
     ["a start whose last one showed the registration", "register", true],
     ["a start signed in", "home", false],
   ])("is drawn for %s", (_name, noted, drawn) => {
-    const script = /<script>(.*)<\/script>/.exec(shellParts("", "").head)![1];
+    const script = /<script>(.*)<\/script>/.exec(shellParts("", "", 300).head)![1];
     localStorage.clear();
     if (noted !== null) localStorage.setItem(startScreenKey, noted);
     document.documentElement.removeAttribute(startShellAttribute);

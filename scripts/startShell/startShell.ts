@@ -5,9 +5,6 @@ import { startScreenKey, startShellAttribute } from "../../src/utilities/firstSc
 /** Where index.html takes the registration's drawing, inside the root the app replaces. */
 export const startShellMarker = "<!-- start shell -->";
 
-// The registration's slide, as the app plays it (utilities/transitions).
-const slideMs = 300;
-
 /** A server rendering's markup without its style elements, and what they held. */
 export interface SplitStyles {
   readonly markup: string;
@@ -46,7 +43,11 @@ export function splitStyles(html: string): SplitStyles {
  * app's first build finds them in place rather than writing them again; they stay after the
  * drawing has gone, as the app's own would.
  */
-export function shellParts(light: string, dark: string): { head: string; root: string } {
+export function shellParts(
+  light: string,
+  dark: string,
+  slideMs: number,
+): { head: string; root: string } {
   const l = splitStyles(light);
   const d = splitStyles(dark);
   const script =
@@ -100,7 +101,7 @@ export function startShell(): Plugin {
           appType: "custom",
         });
         try {
-          const { renderRegistration } = (await server.ssrLoadModule(
+          const { renderRegistration, slideUpMs } = (await server.ssrLoadModule(
             "/scripts/startShell/registrationShell.tsx",
           )) as typeof import("./registrationShell.tsx");
           // Server rendering names the source files of assets (the logo's face): the drawing
@@ -112,7 +113,8 @@ export function startShell(): Plugin {
               if (!asset) throw new Error(`The registration's drawing names ${file}, not built`);
               return base + asset.fileName;
             });
-          const parts = shellParts(renderRegistration(false), renderRegistration(true));
+          // It slides as the app's own slide-up does, which goes on from where it got to.
+          const parts = shellParts(renderRegistration(false), renderRegistration(true), slideUpMs);
           const head = built(parts.head);
           const drawing = built(parts.root);
           return html.replace("</head>", `${head}</head>`).replace(startShellMarker, drawing);

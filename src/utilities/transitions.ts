@@ -2,6 +2,9 @@ import { PageRoute, keyframeTransition, type RouteBuilder, type RouteSettings } 
 
 const durationMs = 300;
 
+/** How long a full-screen flow takes to slide up; index.html's drawing of the registration too. */
+export const slideUpMs = durationMs;
+
 // Linear, so the page follows the route's progress exactly, both ways.
 const slideUp = keyframeTransition(
   [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }],
