@@ -8,7 +8,10 @@ import { useOpenRecipe } from "./openRecipe";
 import { ellipsis } from "./recipeCard";
 import { ShareButton } from "./shareButton";
 
-export const maxCardWidth = 600;
+const maxCardWidth = 600;
+
+/** The card's height as CSS, for its style and for what holds its place. */
+export const browseRecipeCardCssHeight = `calc(1.4 * min(100vw, ${maxCardWidth}px))`;
 
 /** The card's height on a screen `screenWidth` wide, as its style works it out. */
 export function browseRecipeCardHeight(screenWidth: number): number {
@@ -28,7 +31,7 @@ export function BrowseRecipeCard({ recipe }: { readonly recipe: Recipe }) {
         sx={{
           width: "100%",
           maxWidth: maxCardWidth,
-          height: `calc(1.4 * min(100vw, ${maxCardWidth}px))`,
+          height: browseRecipeCardCssHeight,
           display: "flex",
           flexDirection: "column",
           cursor: "pointer",

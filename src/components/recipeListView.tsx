@@ -4,7 +4,11 @@ import { memo, useCallback, useRef } from "react";
 import type { RecipeRef } from "../common/models/collection";
 import type { Recipe } from "../common/models/recipe";
 import { useScreenSize } from "../utilities/useScreenSize";
-import { BrowseRecipeCard, browseRecipeCardHeight, maxCardWidth } from "./browseRecipeCard";
+import {
+  BrowseRecipeCard,
+  browseRecipeCardCssHeight,
+  browseRecipeCardHeight,
+} from "./browseRecipeCard";
 import { pravloAppBarBuilder } from "./pravloAppBar";
 import { ShownRecipe, useReadAhead } from "./shownRecipe";
 
@@ -21,7 +25,7 @@ const rowStyle = {
 } as const;
 
 // Until a bookmark's copy is read: its card's space, so nothing moves when it comes.
-const cardPlaceholder = <div style={{ height: `calc(1.4 * min(100vw, ${maxCardWidth}px))` }} />;
+const cardPlaceholder = <div style={{ height: browseRecipeCardCssHeight }} />;
 
 const RecipeListRow = memo(function RecipeListRow({
   recipe,
